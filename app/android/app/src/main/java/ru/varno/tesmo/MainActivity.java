@@ -1,0 +1,14 @@
+package ru.varno.tesmo;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be registered before the bridge starts.
+        registerPlugin(SystemLauncherPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStateHolder } from '../Provider';
+import { TechnicalWorksState } from '../Provider/technical_works_state';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeSecureStore } from '../platform/secureStore/fake';
+import { setLogSink } from '../net/log';
+import * as constans from '../constans';
+import {
+  AuthPageState,
+  signOutDeletionOrder,
+  type AuthDeps,
+  type SessionClient,
+} from './auth_state';
+
+const b64 = (value: unknown) =>
+  btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+const jwtWith = (claims: Record<string, unknown>) => `${b64({ alg: 'RS256' })}.${b64(claims)}.sig`;
+
+interface Harness {
+  state: AuthPageState;
+  secure: FakeSecureStore;
+  prefs: FakePreferences;
+  session: SessionClient;
+  appState: AppStateHolder;
+  logs: string[];
+}
+
+function harness(
+  options: {
+    config?: unknown;
+    configStatus?: number;
+    installed?: string;
+    now?: Date;
+    prefs?: Record<string, boolean | number | string>;
+    secure?: Record<string, string>;
+    probe?: () => Promise<{ addresses: string[] }>;
+  } = {},
+): Harness {
+  const secure = new FakeSecureStore(options.secure);
+  const prefs = new FakePreferences(options.prefs);
+  const appState = new AppStateHolder();
+  const logs: string[] = [];
+  setLogSink((line) => logs.push(line));
+  const session: SessionClient = {
+    authorize: vi.fn(async () => ({ accessToken: 'a1', refreshToken: 'r1', idToken: jwtWith({}) })),
+    pendingCallback: () => null,
+    completeSignIn: vi.fn(),
+    refresh: vi.fn(async () => ({ accessToken: 'a2', refreshToken: 'r2', idToken: 'new-id' })),
+    endSession: vi.fn(async () => undefined),
+  };
+  const deps: AuthDeps = {
+    appState,
+    secure,
+    preferences: () => prefs.instance(),
+    probe: options.probe ?? (async () => ({ addresses: ['127.0.0.1'] })),
+    isSocketError: (e) => e instanceof Error && e.name === 'SocketException',
+    installedVersion: async () => options.installed ?? '1.0.0',
+    session,
+    deviceToken: () => new Promise(() => undefined),
+    now: () => options.now ?? new Date(2024, 2, 16, 10, 0),
+  };
+  const config = options.config ?? {
+    MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
+    latest_mobile_version: '1.0.0',
+    force_mobile_version: '1.0.0',
+  };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      if (url.endsWith('//tesmo-public/config.json')) {
+        return new Response(JSON.stringify(config), { status: options.configStatus ?? 200 });
+      }
+      if (url.endsWith('/account')) {
+        return new Response(JSON.stringify({ email: 'e@x', firstName: 'A', lastName: 'B' }));
+      }
+      return new Response('{}');
+    }),
+  );
+  return { state: new AuthPageState(deps), secure, prefs, session, appState, logs };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('start-up checks', () => {
+  it('writes the six tutorial keys as true on first start and sets the module flags', async () => {
+    const { state, prefs } = harness({ prefs: { showHints: false } });
+    constans.setTutorialFlag('showTutorialMain', false);
+    await state.initStorage();
+    expect(Object.fromEntries(prefs.texts)).toEqual({
+      showTutorialMain: 'true',
+      showTutorialDrawer: 'true',
+      showTutorialLayers: 'true',
+      showTutorialAddToCart: 'true',
+      showTutorialCart: 'true',
+      showHints: 'false',
+    });
+    expect(constans.showTutorialMain).toBe(true);
+    expect(constans.showHints).toBe(false);
+  });
+
+  it.each([
+    // installed, forced, latest, forceUpdate, optionalUpdate
+    ['1.2.10', '1.2.9', '1.2.10', false, false],
+    ['1.2.9', '1.2.10', '1.2.10', true, true],
+    ['2.0.0', '1.0.0', '1.9.9', false, false],
+    ['1.0.0', '1.0.0', '1.1.0', false, true],
+  ])('installed %s, forced %s, latest %s', async (installed, force, latest, forced, optional) => {
+    const { state } = harness({
+      installed,
+      config: {
+        MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
+        latest_mobile_version: latest,
+        force_mobile_version: force,
+      },
+    });
+    await state.checkParametrs();
+    expect([state.forceUpdate, state.optionalUpdate]).toEqual([forced, optional]);
+  });
+
+  it.each([
+    ['2024-03-16 09:59:00.000', false],
+    ['2024-03-16 10:01:00.000', true],
+  ])('"Later" chosen at 10:00 the day before, start at %s → dialog %s', async (now, shown) => {
+    const at = new Date(now.replace(' ', 'T'));
+    const { state } = harness({
+      installed: '1.0.0',
+      now: at,
+      prefs: { updateNotification: '2024-03-15 10:00:00.000' },
+      config: {
+        MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
+        latest_mobile_version: '1.1.0',
+        force_mobile_version: '1.0.0',
+      },
+    });
+    await state.checkParametrs();
+    expect(state.optionalUpdate).toBe(shown);
+  });
+
+  it('forgets the reminder once the latest version is installed', async () => {
+    const { state, prefs } = harness({
+      installed: '1.1.0',
+      prefs: { updateNotification: '2024-03-15 10:00:00.000' },
+      config: {
+        MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
+        latest_mobile_version: '1.1.0',
+        force_mobile_version: '1.0.0',
+      },
+    });
+    await state.checkParametrs();
+    expect(prefs.texts.has('updateNotification')).toBe(false);
+  });
+
+  it('turns the maintenance card on, and a bad version text skips both checks', async () => {
+    const on = harness({
+      config: {
+        MAINTENANCE_MODE: { ACTIVE: true, TEXT: 'x' },
+        latest_mobile_version: '1.0.0',
+        force_mobile_version: '1.0.0',
+      },
+    });
+    await on.state.checkParametrs();
+    expect(on.appState.get(TechnicalWorksState).state).toBe(true);
+
+    const bad = harness({
+      config: {
+        MAINTENANCE_MODE: { ACTIVE: true, TEXT: 'x' },
+        latest_mobile_version: '1.0',
+        force_mobile_version: '1.0.0',
+      },
+    });
+    await bad.state.checkParametrs();
+    expect(bad.appState.get(TechnicalWorksState).state).toBe(false);
+    expect(bad.logs.some((l) => l.startsWith('Error: FormatException'))).toBe(true);
+  });
+
+  it('logs another status of the configuration file and goes on', async () => {
+    const { state, logs } = harness({ configStatus: 503 });
+    await state.checkParametrs();
+    expect(logs).toContain('Error user info: 503');
+    expect(state.forceUpdate).toBe(false);
+  });
+
+  it('offline at start: the sign-in screen at once, no renewal', async () => {
+    const socket = Object.assign(new Error('no route'), { name: 'SocketException' });
+    const { state, session } = harness({
+      secure: { refresh_token: 'r0' },
+      probe: async () => Promise.reject(socket),
+    });
+    await state.initAction();
+    expect([state.isConnected, state.isLoading, state.isLoggedIn]).toEqual([false, false, false]);
+    expect(session.refresh).not.toHaveBeenCalled();
+  });
+
+  it('a forced update blocks the renewal', async () => {
+    const { state, session } = harness({
+      secure: { refresh_token: 'r0' },
+      installed: '1.0.0',
+      config: {
+        MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
+        latest_mobile_version: '2.0.0',
+        force_mobile_version: '2.0.0',
+      },
+    });
+    await state.initAction();
+    expect(state.dialog).toEqual({ kind: 'update', force: true });
+    expect(session.refresh).not.toHaveBeenCalled();
+    expect(state.isLoading).toBe(false);
+  });
+});
+
+describe('session', () => {
+  beforeEach(() => constans.setTutorialFlag('showTutorialMain', true));
+
+  it.each([
+    ['claim absent', {}, 'false'],
+    ['claim false', { is_free: false }, 'false'],
+    ['claim "false" as text', { is_free: 'false' }, 'true'],
+    ['claim true', { is_free: true }, 'true'],
+  ])('checkFree: %s', async (_name, claims, stored) => {
+    const { state, secure } = harness({ secure: { id_token: jwtWith(claims) } });
+    await state.checkFree();
+    expect(secure.values.get('is_free')).toBe(stored);
+  });
+
+  it('renewal replaces the refresh token, keeps the ID token and opens the main screen', async () => {
+    const { state, secure } = harness({ secure: { refresh_token: 'r0', id_token: 'old-id' } });
+    await state.initAction();
+    expect(secure.values.get('refresh_token')).toBe('r2');
+    expect(secure.values.get('access_token')).toBe('a2');
+    expect(secure.values.get('id_token')).toBe('old-id');
+    expect([state.isLoading, state.isLoggedIn]).toEqual([false, true]);
+  });
+
+  it('a failed renewal wipes the store and shows the sign-in screen', async () => {
+    const { state, secure, session, logs } = harness({
+      secure: { refresh_token: 'r0', is_free: 'true' },
+    });
+    vi.mocked(session.refresh).mockRejectedValueOnce(new Error('invalid_grant'));
+    await state.initAction();
+    expect(secure.values.size).toBe(0);
+    expect(state.isLoggedIn).toBe(false);
+    expect(logs.find((l) => l.startsWith('error on refresh'))).toMatch(
+      /^error on refresh token: Error: invalid_grant - stack: /,
+    );
+  });
+
+  it('signing out deletes is_free first and id_token last', async () => {
+    const { state, secure } = harness({
+      secure: {
+        is_free: 'f',
+        refresh_token: 'r',
+        access_token: 'a',
+        device_token: 'd',
+        id_token: 'i',
+      },
+    });
+    const order: string[] = [];
+    const del = secure.delete.bind(secure);
+    secure.delete = async (key) => {
+      order.push(key);
+      await del(key);
+    };
+    await state.logoutAction();
+    expect(order).toEqual([...signOutDeletionOrder]);
+    expect(order[0]).toBe('is_free');
+    expect(order.at(-1)).toBe('id_token');
+    expect([state.isLoading, state.isLoggedIn]).toEqual([false, false]);
+  });
+
+  it('a failed end of session keeps the keys and the main screen', async () => {
+    const { state, secure, session } = harness({ secure: { id_token: 'i', refresh_token: 'r' } });
+    vi.mocked(session.endSession).mockRejectedValueOnce(new TypeError('offline'));
+    await state.logoutAction();
+    expect(secure.values.size).toBe(2);
+    expect([state.isLoading, state.isLoggedIn]).toEqual([false, true]);
+  });
+
+  it('logoutAction1 sets isConnected even after a failed probe', async () => {
+    const { state } = harness();
+    state.isConnected = false;
+    await state.logoutAction1();
+    expect(state.isConnected).toBe(true);
+  });
+
+  it('sign-in stores the three tokens, reads the account and the free flag', async () => {
+    const { state, secure } = harness();
+    await state.loginAction();
+    expect(secure.values.get('refresh_token')).toBe('r1');
+    expect(secure.values.get('access_token')).toBe('a1');
+    expect(secure.values.get('is_free')).toBe('false');
+    expect(state.isLoggedIn).toBe(true);
+    const { accountEmail, accountFirstName } = await import('./auth_state');
+    expect([accountEmail, accountFirstName]).toEqual(['e@x', 'A']);
+  });
+
+  it('sign-in offline shows the no-connection dialog without starting', async () => {
+    const socket = Object.assign(new Error('down'), { name: 'SocketException' });
+    const { state, session } = harness({ probe: async () => Promise.reject(socket) });
+    await state.loginAction();
+    expect(state.dialog).toEqual({ kind: 'noConnection' });
+    expect(session.authorize).not.toHaveBeenCalled();
+    state.dismissNoConnection();
+    expect([state.dialog, state.isConnected]).toEqual([null, true]);
+  });
+});

@@ -1,0 +1,408 @@
+import { ChangeNotifier } from '../Provider/change_notifier';
+import type { AppStateHolder } from '../Provider';
+import { TechnicalWorksState } from '../Provider/technical_works_state';
+import { setTutorialFlag, type TutorialFlag } from '../constans';
+import { debugLog } from '../net/log';
+import { request } from '../net/http';
+import { compareVersions, localDateTimeText, parseLocalDateTime, parseVersion } from './versions';
+import type { Tokens } from './oidc';
+import type { PreferenceStore } from '../platform/preferences/types';
+
+/** Secure-store keys of the session. */
+export const secureKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  idToken: 'id_token',
+  isFree: 'is_free',
+  deviceToken: 'device_token',
+} as const;
+
+/** Deleted in this order at sign-out. */
+export const signOutDeletionOrder = [
+  secureKeys.isFree,
+  secureKeys.refreshToken,
+  secureKeys.accessToken,
+  secureKeys.deviceToken,
+  secureKeys.idToken,
+] as const;
+
+/** The boolean preference keys written true at first start; the last has no module flag. */
+export const tutorialPreferenceKeys = [
+  'showTutorialMain',
+  'showTutorialDrawer',
+  'showTutorialLayers',
+  'showTutorialAddToCart',
+  'showTutorialCart',
+  'showHints',
+] as const;
+
+export const updateNotificationKey = 'updateNotification';
+
+/** Account values, filled at sign-in and renewal. */
+export let accountEmail: string | null = null;
+export let accountFirstName: string | null = null;
+export let accountLastName: string | null = null;
+
+export interface SecureStoreLike {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Addresses the probe host resolved to. */
+export interface ProbeResult {
+  addresses: string[];
+}
+
+export interface SessionClient {
+  /**
+   * Runs the interactive sign-in and resolves with the tokens. In a browser the page is
+   * left for the provider's page; the sign-in then completes when the app is opened
+   * at its callback address (`completeSignIn`), so this resolves with null.
+   */
+  authorize(): Promise<Tokens | null>;
+  /** The callback address of a sign-in that left the page, if the app was opened with one. */
+  pendingCallback(): string | null;
+  completeSignIn(callbackUrl: string): Promise<Tokens>;
+  refresh(refreshToken: string): Promise<Tokens>;
+  endSession(idToken: string | null, refreshToken: string | null): Promise<void>;
+}
+
+export interface AuthDeps {
+  appState: AppStateHolder;
+  secure: SecureStoreLike;
+  preferences: () => Promise<PreferenceStore>;
+  /** Looks the probe host up; throws `isSocketError` errors when it cannot. */
+  probe: () => Promise<ProbeResult>;
+  isSocketError: (error: unknown) => boolean;
+  installedVersion: () => Promise<string>;
+  session: SessionClient;
+  deviceToken: () => Promise<string>;
+  now: () => Date;
+}
+
+export type AuthDialog = { kind: 'update'; force: boolean } | { kind: 'noConnection' } | null;
+
+/** State of the sign-in page: the start-up checks, the session and the switch of its views. */
+export class AuthPageState extends ChangeNotifier {
+  isConnected = true;
+  isLoading = false;
+  isLoggedIn = false;
+  maintenanceActive = false;
+  maintenanceText = '';
+  forceUpdate = false;
+  optionalUpdate = false;
+  nowVersion: string | undefined;
+  latestVersion: string | undefined;
+  forceVersion: string | undefined;
+  readonly backgroundImage = 'assets/images/back.jpg';
+  /** The dialog shown over the page, if any. */
+  dialog: AuthDialog = null;
+
+  private started = false;
+
+  constructor(readonly deps: AuthDeps) {
+    super();
+  }
+
+  private setState(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- start-up checks
+
+  /** The start-up sequence; runs once when the page starts. */
+  async initAction(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.setState(() => (this.isLoading = true));
+    void this.initStorage();
+    const callback = this.deps.session.pendingCallback();
+    await this.checkConnection();
+    if (!this.isConnected) {
+      this.setState(() => (this.isLoading = false));
+      return;
+    }
+    await this.checkParametrs();
+    if (this.forceUpdate) {
+      this.setState(() => (this.dialog = { kind: 'update', force: true }));
+      return;
+    }
+    if (this.optionalUpdate) this.setState(() => (this.dialog = { kind: 'update', force: false }));
+    if (callback) {
+      // The app was opened at its callback address by the provider: finish that sign-in.
+      await this.finishSignIn(() => this.deps.session.completeSignIn(callback));
+      return;
+    }
+    await this.renewSession();
+  }
+
+  async initStorage(): Promise<void> {
+    const store = await this.deps.preferences();
+    for (const key of tutorialPreferenceKeys) {
+      const stored = store.getBool(key);
+      if (stored === null) {
+        await store.setBool(key, true);
+        if (key !== 'showTutorialCart') setTutorialFlag(key as TutorialFlag, true);
+      } else if (key !== 'showTutorialCart') {
+        setTutorialFlag(key as TutorialFlag, stored);
+      }
+    }
+  }
+
+  async checkConnection(): Promise<void> {
+    try {
+      const result = await this.deps.probe();
+      if (result.addresses.length > 0 && result.addresses[0] !== '') {
+        this.setState(() => (this.isConnected = true));
+      }
+    } catch (error) {
+      if (!this.deps.isSocketError(error)) throw error;
+      debugLog('Error: ', error);
+      this.setState(() => (this.isConnected = false));
+    }
+  }
+
+  async checkParametrs(): Promise<void> {
+    try {
+      const answer = await request('remoteConfig');
+      if (answer.status !== 200) {
+        debugLog('Error user info: ', answer.status);
+        return;
+      }
+      const config = answer.json() as Record<string, unknown> | null;
+      const mode = (config as { MAINTENANCE_MODE?: Record<string, unknown> }).MAINTENANCE_MODE;
+      const active = mode?.ACTIVE;
+      const text = mode?.TEXT;
+      const latest = config?.latest_mobile_version;
+      const force = config?.force_mobile_version;
+      if (typeof active !== 'boolean')
+        throw new TypeError('MAINTENANCE_MODE.ACTIVE is not a boolean');
+      if (typeof text !== 'string') throw new TypeError('MAINTENANCE_MODE.TEXT is not a text');
+      if (typeof latest !== 'string') throw new TypeError('latest_mobile_version is not a text');
+      if (typeof force !== 'string') throw new TypeError('force_mobile_version is not a text');
+      this.maintenanceActive = active;
+      this.maintenanceText = text;
+      this.latestVersion = latest;
+      this.forceVersion = force;
+      await this.checkAppUpdate();
+      await this.checkTechnicalWorks();
+    } catch (error) {
+      debugLog('Error: ', error);
+    }
+  }
+
+  async checkAppUpdate(): Promise<void> {
+    const store = await this.deps.preferences();
+    const reminder = store.getString(updateNotificationKey);
+    this.nowVersion = await this.deps.installedVersion();
+    if (this.nowVersion === this.latestVersion) await store.remove(updateNotificationKey);
+    const installed = parseVersion(this.nowVersion);
+    const forced = parseVersion(this.forceVersion ?? '');
+    const latest = parseVersion(this.latestVersion ?? '');
+    if (compareVersions(installed, forced) < 0) {
+      this.setState(() => {
+        this.isLoading = false;
+        this.isLoggedIn = false;
+        this.forceUpdate = true;
+      });
+    } else {
+      this.setState(() => (this.forceUpdate = false));
+    }
+    if (compareVersions(installed, latest) < 0) {
+      if (reminder === null) {
+        this.optionalUpdate = true;
+      } else {
+        const at = parseLocalDateTime(reminder);
+        if (at === null || this.deps.now().getTime() > at.getTime() + 86_400_000) {
+          this.optionalUpdate = true;
+        }
+      }
+    }
+  }
+
+  async checkTechnicalWorks(): Promise<void> {
+    const works = this.deps.appState.get(TechnicalWorksState);
+    if (this.maintenanceActive) await works.changeStateTrue();
+    else await works.changeStateFalse();
+  }
+
+  /** "Later" in the optional update dialog. */
+  async remindLater(): Promise<void> {
+    const store = await this.deps.preferences();
+    await store.setString(updateNotificationKey, localDateTimeText(this.deps.now()));
+    this.closeDialog();
+  }
+
+  closeDialog(): void {
+    this.setState(() => (this.dialog = null));
+  }
+
+  // ---------------------------------------------------------------- session
+
+  /** Renewal at start with the stored refresh token. */
+  async renewSession(): Promise<void> {
+    const refreshToken = await this.deps.secure.get(secureKeys.refreshToken);
+    if (refreshToken === null) {
+      await this.logoutAction1();
+      return;
+    }
+    try {
+      const tokens = await this.deps.session.refresh(refreshToken);
+      await this.deps.secure.set(secureKeys.refreshToken, tokens.refreshToken ?? refreshToken);
+      await this.deps.secure.set(secureKeys.accessToken, tokens.accessToken);
+      await this.getAccount(tokens.accessToken);
+      this.setState(() => {
+        this.isLoading = false;
+        this.isLoggedIn = true;
+      });
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog('error on refresh token: ', error, ' - stack: ', stack);
+      await this.logoutAction1();
+    }
+  }
+
+  /** The sign-in button. */
+  async loginAction(): Promise<void> {
+    await this.checkConnection();
+    if (!this.isConnected) {
+      this.setState(() => (this.dialog = { kind: 'noConnection' }));
+      return;
+    }
+    this.setState(() => (this.isLoading = true));
+    await this.finishSignIn(() => this.deps.session.authorize());
+  }
+
+  /** Steps after the browser hand-off: store the tokens, register the device, read the account. */
+  private async finishSignIn(authorize: () => Promise<Tokens | null>): Promise<void> {
+    try {
+      const tokens = await authorize();
+      if (tokens === null) return; // the page is being left for the provider's sign-in page
+      if (tokens.refreshToken !== null) {
+        await this.deps.secure.set(secureKeys.refreshToken, tokens.refreshToken);
+      }
+      await this.deps.secure.set(secureKeys.accessToken, tokens.accessToken);
+      if (tokens.idToken !== null) await this.deps.secure.set(secureKeys.idToken, tokens.idToken);
+      await this.getDeviceToken(tokens.accessToken);
+      await this.getAccount(tokens.accessToken);
+      await this.checkFree();
+      this.setState(() => {
+        this.isLoading = false;
+        this.isLoggedIn = true;
+      });
+    } catch (error) {
+      debugLog('Login error: ', error);
+      await this.logoutAction1();
+    }
+  }
+
+  async getAccount(accessToken: string): Promise<void> {
+    try {
+      const answer = await request('account', { accessToken });
+      if (answer.status === 200) {
+        const body = answer.json() as Record<string, unknown> | null;
+        const text = (v: unknown) => (typeof v === 'string' ? v : null);
+        accountEmail = text(body?.email);
+        accountFirstName = text(body?.firstName);
+        accountLastName = text(body?.lastName);
+      } else {
+        debugLog('Error user info: ', answer.status);
+      }
+    } catch (error) {
+      debugLog('Error: ', error);
+    }
+  }
+
+  /** Derives the free-user flag from the ID token's "is_free" claim. */
+  async checkFree(): Promise<void> {
+    const idToken = await this.deps.secure.get(secureKeys.idToken);
+    const claims = decodeJwtPayload(idToken);
+    const free = claims !== null && 'is_free' in claims && claims.is_free !== false;
+    await this.deps.secure.set(secureKeys.isFree, free ? 'true' : 'false');
+  }
+
+  /** Asks for the push registration token; its arrival is not waited for. */
+  async getDeviceToken(accessToken: string): Promise<void> {
+    void this.deps
+      .deviceToken()
+      .then(async (token) => {
+        await this.deps.secure.set(secureKeys.deviceToken, token);
+        debugLog('Device token obtained');
+        void this.postDeviceToken(accessToken, token);
+      })
+      .catch((error: unknown) => debugLog('Error: ', error));
+  }
+
+  async postDeviceToken(accessToken: string, deviceToken: string): Promise<void> {
+    try {
+      const answer = await request('deviceToken', {
+        accessToken,
+        body: { device_token: deviceToken },
+      });
+      if (answer.status === 200) debugLog('Ok!');
+      else if (answer.status === 400) debugLog(answer.text());
+      else debugLog('Error send device_token: ', answer.status);
+    } catch (error) {
+      debugLog('Error: ', error);
+    }
+  }
+
+  /** Sign-out from the side menu: ends the session at the provider, then wipes the store. */
+  async logoutAction(): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    try {
+      const idToken = await this.deps.secure.get(secureKeys.idToken);
+      const refreshToken = await this.deps.secure.get(secureKeys.refreshToken);
+      await this.deps.session.endSession(idToken, refreshToken);
+      for (const key of signOutDeletionOrder) await this.deps.secure.delete(key);
+      this.setState(() => {
+        this.isLoading = false;
+        this.isLoggedIn = false;
+      });
+    } catch (error) {
+      debugLog('Logout error: ', error);
+      this.setState(() => {
+        this.isLoading = false;
+        this.isLoggedIn = true;
+      });
+    }
+  }
+
+  /** Local sign-out without the provider. */
+  async logoutAction1(): Promise<void> {
+    for (const key of signOutDeletionOrder) await this.deps.secure.delete(key);
+    this.setState(() => {
+      this.isLoggedIn = false;
+      this.isLoading = false;
+      this.isConnected = true;
+    });
+  }
+
+  /** The no-connection dialog's "Ок", or a tap beside it. */
+  dismissNoConnection(): void {
+    this.setState(() => {
+      this.isConnected = true;
+      this.dialog = null;
+    });
+  }
+}
+
+/** The JSON payload of a JWT (the middle part, base64url); null when it cannot be read. */
+export function decodeJwtPayload(token: string | null): Record<string, unknown> | null {
+  if (!token) return null;
+  const part = token.split('.')[1];
+  if (part === undefined) return null;
+  try {
+    const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+    const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
+    const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}

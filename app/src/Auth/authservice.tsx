@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { useAppState } from '../Provider';
+import { useListen } from '../Provider/change_notifier';
+import { SizeConfig, type ScreenMetrics } from '../size_config';
+import { setScreenValues, css, primaryColor } from '../constans';
+import { useL10n } from '../l10n';
+import { LottieAnimation } from '../ui/LottieAnimation';
+import { useScreenMetrics } from '../ui/ScreenSizeAdapter';
+import { SkarvMap } from '../Pages/MainPage/main_page';
+import { Login } from './login_page';
+import { UpdateDialog } from './widgets/update_dialog';
+import { AuthPageState, type AuthDeps } from './auth_state';
+import { defaultAuthDeps, openStorePage } from './auth_deps';
+
+/** Sets the screen values that every other screen reads; run at the start of each build. */
+function applyScreenValues(metrics: ScreenMetrics): void {
+  SizeConfig.init(metrics);
+  setScreenValues({
+    screenSize: SizeConfig.whichScreenSize(metrics),
+    logicalPixel: Math.ceil(SizeConfig.blockSizeHorizontal),
+  });
+}
+
+/**
+ * The sign-in page: runs the start-up checks and the session, and switches between the
+ * loading animation, the sign-in screen and the main screen.
+ */
+export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
+  const appState = useAppState();
+  const [state] = useState(() => new AuthPageState({ ...defaultAuthDeps(appState), ...deps }));
+  useListen(state);
+  const metrics = useScreenMetrics();
+  applyScreenValues(metrics);
+
+  useEffect(() => {
+    // Preload the background before the sign-in screen's first frame.
+    new Image().src = state.backgroundImage;
+    void state.initAction();
+  }, [state]);
+
+  let view;
+  if (state.isLoading) {
+    view = (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'white',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <LottieAnimation src="assets/animations/app_loading.json" size={200} label="Loading" />
+      </div>
+    );
+  } else if (state.isLoggedIn) {
+    view = (
+      <SkarvMap
+        logoutAction={() => void state.logoutAction()}
+        maintenanceText={state.maintenanceText}
+      />
+    );
+  } else {
+    view = (
+      <Login loginAction={() => void state.loginAction()} backgroundImage={state.backgroundImage} />
+    );
+  }
+
+  const dialog = state.dialog;
+  return (
+    <>
+      {view}
+      {dialog?.kind === 'update' && (
+        <UpdateDialog
+          force={dialog.force}
+          installedVersion={state.nowVersion ?? ''}
+          latestVersion={state.latestVersion ?? ''}
+          onLater={() => void state.remindLater()}
+          onUpdate={async () => {
+            state.closeDialog();
+            return openStorePage();
+          }}
+        />
+      )}
+      <NoConnectionDialog
+        open={dialog?.kind === 'noConnection'}
+        onClose={() => state.dismissNoConnection()}
+      />
+    </>
+  );
+}
+
+/** The no-connection dialog; "Ок" or a tap beside it closes it. */
+function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const l10n = useL10n();
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onClose}
+      aria-labelledby="no-connection-title"
+      style={{ '--width': 'min(320px, 86vw)', '--height': 'auto', '--border-radius': '8px' }}
+    >
+      <div style={{ padding: '20px 20px 8px', textAlign: 'center' }}>
+        <h2 id="no-connection-title" style={{ fontSize: 20, margin: '0 0 12px' }}>
+          {l10n.error}
+        </h2>
+        <p style={{ whiteSpace: 'pre-line', margin: '0 0 16px' }}>{l10n.error_connection}</p>
+        <hr style={{ border: 0, borderTop: `1px solid ${css(primaryColor)}`, margin: 0 }} />
+        <button
+          type="button"
+          onClick={onClose}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: css(primaryColor),
+            fontSize: 16,
+            minHeight: 44,
+            width: '100%',
+          }}
+        >
+          Ок
+        </button>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,126 @@
+/**
+ * The text table of the app: one property per text key, one implementing class per
+ * language (`AppLocalizationsRu`, `AppLocalizationsEn`). Texts the table does not hold
+ * are written in the screens as Russian/English pairs (see `useRuEn` in `./index`).
+ */
+export interface AppLocalizations {
+  /** Language of the table. */
+  readonly localeName: 'ru' | 'en';
+
+  readonly add: string;
+  readonly add_area_info1: string;
+  readonly add_area_info2: string;
+  readonly add_area_info3: string;
+  readonly add_sub_info1: string;
+  readonly add_sub_info2: string;
+  readonly add_sub_info3: string;
+  readonly add_to_cart: string;
+  readonly arctic: string;
+  readonly azimuth_scan_angle: string;
+  readonly band: string;
+  readonly bands: string;
+  readonly bundle_package: string;
+  readonly cancel: string;
+  readonly cart: string;
+  readonly circuit: string;
+  readonly cloudiness: string;
+  readonly completed: string;
+  readonly cost: string;
+  readonly coverage_not_less: string;
+  readonly create_order: string;
+  readonly creation_date: string;
+  readonly date: string;
+  readonly days: string;
+  readonly delete: string;
+  readonly delete_area: string;
+  readonly delete_sub: string;
+  readonly deleted: string;
+  readonly digital_elevation_model: string;
+  readonly digital_elevation_model_info: string;
+  readonly draw_region: string;
+  readonly empty_areas: string;
+  readonly empty_requests: string;
+  readonly empty_subs: string;
+  readonly error: string;
+  readonly error_connection: string;
+  readonly final_price: string;
+  readonly finished_products: string;
+  readonly for_delete: string;
+  readonly full_resolution: string;
+  readonly high: string;
+  readonly http_error: string;
+  readonly identifier: string;
+  readonly illumination_azimuth_angle: string;
+  readonly illumination_elevation_angle: string;
+  readonly internet_problems: string;
+  readonly kilometers: string;
+  readonly license_individually: string;
+  readonly license_individually_extra_processing: string;
+  readonly license_limited_group: string;
+  readonly license_limited_group_extra_processing: string;
+  readonly license_network_placement: string;
+  readonly license_unlimited_group: string;
+  readonly license_unlimited_group_extra_processing: string;
+  readonly low: string;
+  readonly map: string;
+  readonly medium: string;
+  readonly meters: string;
+  readonly ms: string;
+  readonly ms_info: string;
+  readonly multispectral_image: string;
+  readonly nadir_tilt_angle: string;
+  readonly notification_area_get: string;
+  readonly notification_create_order: string;
+  readonly notification_delete_all: string;
+  readonly notification_item_cart_add: string;
+  readonly notification_sub_title_error: string;
+  readonly order: string;
+  readonly order_await: string;
+  readonly order_ban: string;
+  readonly order_info_empty: string;
+  readonly order_not_available: string;
+  readonly pan: string;
+  readonly pan_info: string;
+  readonly pan_ms_info: string;
+  readonly pan_sharpened: string;
+  readonly panchromatic_image: string;
+  readonly pansharp_info: string;
+  readonly payment_await: string;
+  readonly payment_done: string;
+  readonly price: string;
+  readonly processing_level_code: string;
+  readonly processing_options: string;
+  readonly product_parameters_add_to_cart: string;
+  readonly region: string;
+  readonly region_add_to_cart: string;
+  readonly region_used_for_search: string;
+  readonly region_used_for_search_info: string;
+  readonly regional: string;
+  readonly regional_pelto: string;
+  readonly requests: string;
+  readonly resolution: string;
+  readonly satellite_name: string;
+  readonly save_disrict: string;
+  readonly sberpay_error1: string;
+  readonly sberpay_error2: string;
+  readonly scan_number: string;
+  readonly select_region: string;
+  readonly sensor_name: string;
+  readonly set_clip_area: string;
+  readonly some_errors: string;
+  readonly status: string;
+  readonly step1: string;
+  readonly subscribe: string;
+  readonly subscribe_arctic: string;
+  readonly terms_of_use: string;
+  readonly title: string;
+  readonly total_area: string;
+  readonly usage_time_five: string;
+  readonly usage_time_ten: string;
+  readonly usage_time_unlimited: string;
+  readonly veryhigh: string;
+  readonly whole_image: string;
+}
+
+/** Name of a text key of the table. */
+export type AppLocalizationKey = Exclude<keyof AppLocalizations, 'localeName'>;

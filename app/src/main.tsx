@@ -1,0 +1,67 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './ui/theme.css';
+import { AppStateProvider } from './Provider';
+import { ScreenSizeAdapter } from './ui/ScreenSizeAdapter';
+import { Splash } from './ui/Splash';
+import { AuthPage } from './Auth/authservice';
+import { LocalizationsProvider, chooseLanguage, deviceLanguages, lookupTable } from './l10n';
+import { platform } from './platform';
+import {
+  _firebaseMessagingBackgroundHandler,
+  initializeNotifications,
+} from './Services/push_notification_service_new';
+import { debugLog } from './net/log';
+
+/** Supported locales, English first. */
+export const supportedLocales = ['en', 'ru'] as const;
+
+/** The root: the app-wide state objects, the screen-size adapter, the shell and the splash. */
+export function VedivuzUdode() {
+  const table = lookupTable(chooseLanguage(deviceLanguages()));
+  return (
+    <AppStateProvider>
+      <ScreenSizeAdapter>
+        <LocalizationsProvider value={table}>
+          <IonApp>
+            <Splash next={<AuthPage />} />
+          </IonApp>
+        </LocalizationsProvider>
+      </ScreenSizeAdapter>
+    </AppStateProvider>
+  );
+}
+
+/** The start-up sequence. */
+export async function main(): Promise<void> {
+  // 1. The user-interface toolkit first.
+  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation });
+  document.documentElement.lang = chooseLanguage(deviceLanguages());
+  // 2. The messaging platform, awaited.
+  try {
+    await platform.push.initialize();
+  } catch (error) {
+    debugLog('Error: ' + String(error));
+  }
+  // 3. The notification channel, not awaited.
+  void initializeNotifications().catch((error) => debugLog('Error: ' + String(error)));
+  // 4. The background message handler.
+  platform.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  // 5. Portrait, then the root.
+  await platform.orientation.lockPortrait().catch(() => undefined);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <VedivuzUdode />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,161 @@
+import { settings as defaultSettings, type Settings } from '../settings';
+import { endpoints, type Endpoint, type EndpointName } from './endpoints';
+import { HostUnreachableError } from './errors';
+
+/** Reads the access token just before a request (the secure store's "access_token"). */
+export type TokenReader = () => Promise<string | null | undefined>;
+
+let readAccessToken: TokenReader = async () => null;
+let activeSettings: Settings = defaultSettings;
+
+/** Wires the token source (the session does this at start). */
+export function setAccessTokenReader(reader: TokenReader): void {
+  readAccessToken = reader;
+}
+
+/** Replaces the settings the client resolves addresses with (tests). */
+export function setHttpSettings(next: Settings): void {
+  activeSettings = next;
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: Headers;
+  /** The raw body. */
+  bytes: Uint8Array;
+  /** The body decoded as UTF-8, whatever charset the answer declares. */
+  text(): string;
+  /** The body decoded as UTF-8 and then as JSON; throws a SyntaxError for bad JSON. */
+  json(): unknown;
+}
+
+export interface RequestOptions {
+  /** Appended to the endpoint's path: an id, or "?" and a query. */
+  suffix?: string;
+  /** Query parameters, each value percent-encoded. */
+  query?: Record<string, string>;
+  /** A JSON text, or a value to write as JSON. */
+  body?: string | object;
+  /** Extra headers (for example "User-Agent" where the platform allows it). */
+  headers?: Record<string, string>;
+  /** A bearer token to use instead of the stored one (the sign-in steps pass the fresh one). */
+  accessToken?: string;
+  signal?: AbortSignal;
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+export function endpointUrl(name: EndpointName, options: RequestOptions = {}): string {
+  const endpoint: Endpoint = endpoints[name];
+  return buildUrl(activeSettings[endpoint.base], endpoint.path, options);
+}
+
+function buildUrl(base: string, path: string, options: RequestOptions): string {
+  let url = base + path + (options.suffix ?? '');
+  if (options.query) {
+    const query = Object.entries(options.query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
+    url += (url.includes('?') ? '&' : '?') + query;
+  }
+  return url;
+}
+
+/** Sends a request to one of the endpoints of the index. No retries, no time-out of its own. */
+export async function request(
+  name: EndpointName,
+  options: RequestOptions = {},
+): Promise<HttpAnswer> {
+  return send(endpoints[name], endpointUrl(name, options), options);
+}
+
+/**
+ * Sends a request to an address that is not in the index (a download link of an order)
+ * with the conventions of the given endpoint kind.
+ */
+export async function requestUrl(
+  url: string,
+  kind: Pick<Endpoint, 'method' | 'auth' | 'contentType' | 'accept'>,
+  options: RequestOptions = {},
+): Promise<HttpAnswer> {
+  return send(kind, buildUrl(url, '', options), options);
+}
+
+async function send(
+  endpoint: Pick<Endpoint, 'method' | 'auth' | 'contentType' | 'accept'>,
+  url: string,
+  options: RequestOptions,
+): Promise<HttpAnswer> {
+  const headers: Record<string, string> = {};
+  if (endpoint.contentType) headers['Content-Type'] = endpoint.contentType;
+  if (endpoint.accept) headers['Accept'] = endpoint.accept;
+  if (endpoint.auth === 'bearer') {
+    const token = options.accessToken ?? (await readAccessToken());
+    headers['Authorization'] = 'Bearer ' + (token ?? '');
+  }
+  Object.assign(headers, options.headers);
+  const body =
+    options.body === undefined
+      ? undefined
+      : typeof options.body === 'string'
+        ? options.body
+        : JSON.stringify(options.body);
+  const response = await reach(url, {
+    method: endpoint.method,
+    headers,
+    body,
+    signal: options.signal,
+    credentials: 'omit',
+    cache: 'no-store',
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return answerOf(response.status, response.headers, bytes);
+}
+
+/**
+ * fetch, with a request that got no answer at all (the host cannot be reached, the
+ * device is offline) turned into a HostUnreachableError.
+ */
+async function reach(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (error instanceof TypeError) throw new HostUnreachableError(url, error);
+    throw error;
+  }
+}
+
+export function answerOf(status: number, headers: Headers, bytes: Uint8Array): HttpAnswer {
+  return {
+    status,
+    headers,
+    bytes,
+    text: () => utf8.decode(bytes),
+    json: () => JSON.parse(utf8.decode(bytes)) as unknown,
+  };
+}
+
+/** A plain request outside the portal conventions (geocoders, tiles): no token, given headers. */
+export async function getPlain(
+  url: string,
+  headers: Record<string, string> = {},
+  signal?: AbortSignal,
+): Promise<HttpAnswer> {
+  const response = await reach(url, { headers, signal, credentials: 'omit' });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return answerOf(response.status, response.headers, bytes);
+}
+
+/**
+ * Calls an end-session address without following its redirect (the page stays). Any
+ * answer, including the redirect itself, means the provider took the request; a
+ * request that gets no answer throws HostUnreachableError.
+ */
+export async function endSessionQuietly(url: string): Promise<void> {
+  await reach(url, {
+    method: 'GET',
+    redirect: 'manual',
+    credentials: 'include',
+    cache: 'no-store',
+  });
+}

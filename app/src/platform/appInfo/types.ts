@@ -1,0 +1,4 @@
+export interface AppInfo {
+  /** The installed version: major, minor and patch numbers joined by dots. */
+  version(): Promise<string>;
+}

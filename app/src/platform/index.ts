@@ -1,0 +1,140 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeAppInfo } from './appInfo/native';
+import { WebAppInfo } from './appInfo/web';
+import { NativeAppUrlOpen } from './appUrlOpen/native';
+import { WebAppUrlOpen } from './appUrlOpen/web';
+import { NativeBackButton } from './backButton/native';
+import { WebBackButton } from './backButton/web';
+import { NativeClipboard } from './clipboard/native';
+import { WebClipboard } from './clipboard/web';
+import { NativeConnectivity } from './connectivity/native';
+import { WebConnectivity } from './connectivity/web';
+import { fakePlatform, type FakePlatform } from './fakes';
+import { NativeGeolocation } from './geolocation/native';
+import { WebGeolocation } from './geolocation/web';
+import { NativeLauncher } from './launcher/native';
+import { WebLauncher } from './launcher/web';
+import { NativeLocalNotifications } from './localNotifications/native';
+import { WebLocalNotifications } from './localNotifications/web';
+import { NativeOrientation } from './orientation/native';
+import { WebOrientation } from './orientation/web';
+import type { OperatingSystem, Platform } from './platform';
+import { NativePreferences } from './preferences/native';
+import { WebPreferences } from './preferences/web';
+import { NativePush } from './push/native';
+import { WebPush } from './push/web';
+import { NativeSecureStore } from './secureStore/native';
+import { WebSecureStore } from './secureStore/web';
+import { NativeVibration } from './vibration/native';
+import { WebVibration } from './vibration/web';
+
+export type { OperatingSystem, Platform } from './platform';
+export type { FakePlatform } from './fakes';
+export { fakePlatform } from './fakes';
+export type { Unsubscribe } from './common';
+export type { AppInfo } from './appInfo/types';
+export type { AppUrlOpen } from './appUrlOpen/types';
+export type { BackButton } from './backButton/types';
+export type { Clipboard } from './clipboard/types';
+export { SocketError, type Connectivity, type LookupResult } from './connectivity/types';
+export {
+  LocationError,
+  type GeoPosition,
+  type Geolocation,
+  type LocationErrorCode,
+  type LocationPermission,
+} from './geolocation/types';
+export { UnsupportedOperationError, type AndroidIntent, type Launcher } from './launcher/types';
+export { channel, launcherIcon } from './localNotifications/channel';
+export type {
+  Importance,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+  NotificationTapHandler,
+} from './localNotifications/types';
+export type { Orientation } from './orientation/types';
+export type { PreferenceStore, Preferences } from './preferences/types';
+export type {
+  BackgroundHandler,
+  Push,
+  PushListener,
+  PushMessage,
+  PushNotificationPart,
+} from './push/types';
+export type { SecureStore } from './secureStore/types';
+export type { Vibration } from './vibration/types';
+
+function operatingSystem(): OperatingSystem {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+function nativePlatform(): Platform {
+  return {
+    os: operatingSystem(),
+    isNative: true,
+    isAndroid: operatingSystem() === 'android',
+    secureStore: new NativeSecureStore(),
+    preferences: new NativePreferences(),
+    push: new NativePush(),
+    localNotifications: new NativeLocalNotifications(),
+    geolocation: new NativeGeolocation(),
+    launcher: new NativeLauncher(),
+    clipboard: new NativeClipboard(),
+    vibration: new NativeVibration(),
+    connectivity: new NativeConnectivity(),
+    appInfo: new NativeAppInfo(),
+    orientation: new NativeOrientation(),
+    backButton: new NativeBackButton(),
+    appUrlOpen: new NativeAppUrlOpen(),
+  };
+}
+
+function webPlatform(): Platform {
+  return {
+    os: 'web',
+    isNative: false,
+    isAndroid: false,
+    secureStore: new WebSecureStore(),
+    preferences: new WebPreferences(),
+    push: new WebPush(),
+    localNotifications: new WebLocalNotifications(),
+    geolocation: new WebGeolocation(),
+    launcher: new WebLauncher(),
+    clipboard: new WebClipboard(),
+    vibration: new WebVibration(),
+    connectivity: new WebConnectivity(),
+    appInfo: new WebAppInfo(),
+    orientation: new WebOrientation(),
+    backButton: new WebBackButton(),
+    appUrlOpen: new WebAppUrlOpen(),
+  };
+}
+
+/** The implementation of this run, chosen once at start. Nothing is touched until used. */
+const chosen: Platform = Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+
+/**
+ * The platform services. Reach them through this object at the time of use
+ * (`platform.secureStore.get(...)`), not by keeping a member, so that tests can swap them.
+ */
+export const platform: Platform = { ...chosen };
+
+/**
+ * Replaces the platform with a fresh in-memory one, with `overrides` on top, and returns
+ * what is installed; `restorePlatform` puts the real one back.
+ */
+export function setPlatformForTests<P extends Partial<Platform> = Record<never, never>>(
+  overrides?: P,
+): Omit<FakePlatform, keyof P> & P {
+  const installed = { ...fakePlatform(), ...overrides } as Omit<FakePlatform, keyof P> & P;
+  Object.assign(platform, installed);
+  return installed;
+}
+
+/** Puts back the implementation chosen at start. */
+export function restorePlatform(): void {
+  Object.assign(platform, chosen);
+}

@@ -1,0 +1,105 @@
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { Listeners, type Unsubscribe } from '../common';
+import { textData } from './message';
+import type { BackgroundHandler, Push, PushListener, PushMessage } from './types';
+
+/** A message as the push plugin reports it, in the shape the app reads. */
+export function fromSchema(schema: PushNotificationSchema): PushMessage {
+  const message: PushMessage = { data: textData(schema.data) };
+  if (schema.id) message.messageId = schema.id;
+  if (schema.title !== undefined || schema.body !== undefined) {
+    // On Android every notification part carries Android details.
+    message.notification = { title: schema.title, body: schema.body, android: {} };
+  }
+  return message;
+}
+
+interface TokenWaiter {
+  resolve: (token: string) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * Firebase Cloud Messaging through the push plugin. The plugin reports a tap on a
+ * notification that started the app as soon as the first listener is attached; as
+ * nothing listens to `onMessageOpenedApp` that early, it becomes the initial message.
+ */
+export class NativePush implements Push {
+  private readonly messages = new Listeners<PushMessage>();
+  private readonly opened = new Listeners<PushMessage>();
+  private initialMessage: PushMessage | null = null;
+  private initialised: Promise<void> | null = null;
+  private waiters: TokenWaiter[] = [];
+  private backgroundHandler: BackgroundHandler | null = null;
+
+  initialize(): Promise<void> {
+    this.initialised ??= (async () => {
+      await Promise.all([
+        PushNotifications.addListener('registration', ({ value }) => {
+          for (const waiter of this.takeWaiters()) waiter.resolve(value);
+        }),
+        PushNotifications.addListener('registrationError', ({ error }) => {
+          for (const waiter of this.takeWaiters()) waiter.reject(new Error(error));
+        }),
+        PushNotifications.addListener('pushNotificationReceived', (schema) => {
+          this.messages.emit(fromSchema(schema));
+        }),
+        PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+          const message = fromSchema(notification);
+          if (this.opened.size > 0) this.opened.emit(message);
+          else this.initialMessage = message;
+        }),
+      ]);
+    })();
+    return this.initialised;
+  }
+
+  async getToken(): Promise<string> {
+    await this.initialize();
+    try {
+      // Android 13 and later: the permission to show the messages' notifications.
+      const { receive } = await PushNotifications.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+        await PushNotifications.requestPermissions();
+      }
+    } catch {
+      // A token can be had without that permission.
+    }
+    return new Promise<string>((resolve, reject) => {
+      this.waiters.push({ resolve, reject });
+      PushNotifications.register().catch((error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        for (const waiter of this.takeWaiters()) waiter.reject(failure);
+      });
+    });
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    await this.initialize();
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
+  }
+
+  onMessage(listener: PushListener): Unsubscribe {
+    return this.messages.add(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): Unsubscribe {
+    return this.opened.add(listener);
+  }
+
+  /**
+   * Kept for the contract only: the app's script does not run while the app is in the
+   * background, and the system shows the notification part of such messages itself.
+   */
+  registerBackgroundHandler(handler: BackgroundHandler): void {
+    this.backgroundHandler = handler;
+  }
+
+  private takeWaiters(): TokenWaiter[] {
+    const waiters = this.waiters;
+    this.waiters = [];
+    return waiters;
+  }
+}

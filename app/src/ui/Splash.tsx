@@ -1,0 +1,65 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { LottieAnimation } from './LottieAnimation';
+import { w } from '../size_config';
+
+/** Ease-in-circular. */
+export const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)';
+export const splashDurationMs = 1100;
+export const splashFadeMs = 500;
+
+/**
+ * A splash on white that plays the loading animation for 1100 ms and then fades into
+ * the next page; the page below is mounted only once the splash has played.
+ */
+export function Splash({ next }: { next: ReactNode }) {
+  const [phase, setPhase] = useState<'playing' | 'fading' | 'done'>('playing');
+  useEffect(() => {
+    if (phase === 'playing') {
+      const t = setTimeout(() => setPhase('fading'), splashDurationMs);
+      return () => clearTimeout(t);
+    }
+    if (phase === 'fading') {
+      const t = setTimeout(() => setPhase('done'), splashFadeMs);
+      return () => clearTimeout(t);
+    }
+  }, [phase]);
+
+  return (
+    <>
+      {phase !== 'playing' && (
+        <div
+          style={{
+            position: 'fixed',
+            inset: 0,
+            opacity: phase === 'done' ? 1 : 0,
+            animation:
+              phase === 'fading'
+                ? `tesmo-fade-in ${splashFadeMs}ms ${easeInCirc} forwards`
+                : undefined,
+          }}
+        >
+          {next}
+        </div>
+      )}
+      {phase !== 'done' && (
+        <div
+          data-testid="splash"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            background: 'white',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 100000,
+            opacity: phase === 'fading' ? 0 : 1,
+            transition: `opacity ${splashFadeMs}ms ${easeInCirc}`,
+            pointerEvents: phase === 'fading' ? 'none' : 'auto',
+          }}
+        >
+          <LottieAnimation src="assets/animations/app_loading.json" size={w(330)} label="Tesmo" />
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { precompress } from './build/precompress.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const emulator = process.env.EMULATOR_URL ?? 'http://127.0.0.1:8080';
+const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** Every path prefix the emulator serves, proxied by the dev server. */
+const proxied = [
+  '/portal',
+  '/identity',
+  '/s3',
+  '/renderer',
+  '/scene-tiles',
+  '/portal-tiles',
+  '/osm-mirror',
+  '/cecd',
+  '/yandex-tiles',
+  '/yandex-geocoder',
+  '/nominatim',
+  '/push',
+  '/payment',
+  '/agency',
+  '/generate_204',
+  '/__emulator',
+];
+
+export default defineConfig({
+  plugins: [react(), precompress()],
+  envDir: root,
+  envPrefix: ['TESMO_'],
+  base: './',
+  define: {
+    // The installed version is the app package's version.
+    'import.meta.env.TESMO_APP_VERSION': JSON.stringify(appPackage.version),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core declares no sideEffects field; its per-component modules have none.
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/(ion-|p-)[^/]*\.js$/.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: Object.fromEntries(
+      proxied.map((prefix) => [prefix, { target: emulator, changeOrigin: false, xfwd: true }]),
+    ),
+  },
+});

@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+
+/**
+ * Emulator settings, read once from the environment. Every value has a documented
+ * default (see the README); nothing secret is a literal here except the demo
+ * accounts' default passwords, which are settings of a local demo server and are
+ * stored only as hashes once the server starts.
+ */
+export interface DemoAccount {
+  username: string;
+  password: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  isFree: boolean;
+}
+
+export interface EmulatorConfig {
+  host: string;
+  port: number;
+  /** Absolute origin the emulator names in the addresses it hands out (issuer, links). */
+  publicUrl: string;
+  /** SQLite database path, or ":memory:". */
+  dbPath: string;
+  /** Folder for the disk caches (tiles) and the default database. */
+  dataDir: string;
+  /** Folder of the built app served at "/". */
+  appDir: string;
+  /** Allows POST /__emulator/reset and the other test-only admin routes. */
+  testMode: boolean;
+  /** Seed of the deterministic demo data. */
+  seed: number;
+  /** Access-token lifetime in seconds. */
+  accessTokenTtl: number;
+  /** Refresh-token lifetime in seconds. */
+  refreshTokenTtl: number;
+  /** Custom URI scheme of the native app (its redirect address is scheme://login-callback). */
+  appScheme: string;
+  /** Log every request (method, path without query values that look secret, status). */
+  requestLog: boolean;
+  accounts: DemoAccount[];
+}
+
+function intOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) ? n : fallback;
+}
+
+function boolOf(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<EmulatorConfig> = {},
+): EmulatorConfig {
+  const host = env.HOST ?? '127.0.0.1';
+  const port = intOf(env.PORT, 8080);
+  const dataDir = env.EMULATOR_DATA_DIR ?? new URL('../data/', import.meta.url).pathname;
+  const base: EmulatorConfig = {
+    host,
+    port,
+    publicUrl: (env.EMULATOR_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    dbPath: env.EMULATOR_DB ?? `${dataDir.replace(/\/+$/, '')}/emulator.sqlite`,
+    dataDir,
+    appDir: env.EMULATOR_APP_DIR ?? new URL('../../app/dist/', import.meta.url).pathname,
+    testMode: boolOf(env.EMULATOR_TEST_MODE, false),
+    seed: intOf(env.EMULATOR_SEED, 20130702),
+    accessTokenTtl: intOf(env.EMULATOR_ACCESS_TOKEN_TTL, 300),
+    refreshTokenTtl: intOf(env.EMULATOR_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
+    appScheme: env.APP_SCHEME ?? 'tesmo',
+    requestLog: boolOf(env.EMULATOR_REQUEST_LOG, true),
+    accounts: [
+      {
+        username: env.DEMO_USER ?? 'demo',
+        password: env.DEMO_PASSWORD ?? 'demo-pass',
+        email: env.DEMO_EMAIL ?? 'demo@tesmo.example',
+        firstName: 'Анна',
+        lastName: 'Демидова',
+        isFree: false,
+      },
+      {
+        username: env.DEMO_FREE_USER ?? 'free',
+        password: env.DEMO_FREE_PASSWORD ?? 'free-pass',
+        email: env.DEMO_FREE_EMAIL ?? 'free@tesmo.example',
+        firstName: 'Free',
+        lastName: 'User',
+        isFree: true,
+      },
+    ],
+  };
+  return { ...base, ...overrides };
+}
+
+/**
+ * Reads KEY=VALUE lines (blank lines and "#" comments skipped, an optional "export "
+ * prefix, values optionally in single or double quotes).
+ */
+export function parseEnvText(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const match = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
+    if (!match) continue;
+    let value = match[2];
+    const quote = value[0];
+    if ((quote === '"' || quote === "'") && value.length >= 2 && value.endsWith(quote)) {
+      value = value.slice(1, -1);
+    } else {
+      // An unquoted value may carry a trailing comment.
+      value = value.replace(/\s+#.*$/, '');
+    }
+    out[match[1]] = value;
+  }
+  return out;
+}
+
+/**
+ * The environment with the variables of an env file (such as the repository's
+ * `.env.local`) added beneath it: a variable that is really set keeps its value.
+ * A missing file adds nothing.
+ */
+export function loadEnvFile(path: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { ...env };
+    throw error;
+  }
+  return { ...parseEnvText(text), ...env };
+}

@@ -1,0 +1,73 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { EmulatorConfig } from './config.js';
+
+/** Runs after `POST /__emulator/reset` has restored the seed; receives the scenario name. */
+export type ResetListener = (scenario: string) => void | Promise<void>;
+
+/** What every service module of the emulator receives when it registers its routes. */
+export interface ServiceContext {
+  config: EmulatorConfig;
+  db: Database.Database;
+  /** Values that tests may change at run time (remote configuration and the like). */
+  runtime: RuntimeState;
+  /**
+   * Registers work to redo after a reset (always present on the context the server
+   * builds). Tables created through the store's migration list are emptied and
+   * re-seeded by the reset itself; a module that keeps other state (in memory, or in
+   * tables of its own) restores it here.
+   */
+  onReset?: (listener: ResetListener) => void;
+}
+
+export interface RemoteConfigValues {
+  maintenanceActive: boolean;
+  maintenanceText: string;
+  latestVersion: string;
+  forceVersion: string;
+}
+
+export interface RuntimeState {
+  remoteConfig: RemoteConfigValues;
+  /** Optional status override for a path prefix, e.g. to answer 500 from the catalogue. */
+  faults: Map<string, number>;
+  /**
+   * When set, the configuration file answers exactly this text instead of the JSON
+   * built from `remoteConfig` (to exercise the app with a malformed file).
+   */
+  remoteConfigBody?: string | null;
+  /** Name of the seed scenario the store was last filled with. */
+  scenario?: string;
+}
+
+export type ServiceModule = (app: FastifyInstance, ctx: ServiceContext) => Promise<void> | void;
+
+/** The configuration file's values when nothing has changed them. */
+export function defaultRemoteConfig(): RemoteConfigValues {
+  return {
+    maintenanceActive: false,
+    maintenanceText: 'Профилактические работы',
+    latestVersion: '1.0.0',
+    forceVersion: '1.0.0',
+  };
+}
+
+export function createRuntimeState(scenario = 'default'): RuntimeState {
+  return {
+    remoteConfig: defaultRemoteConfig(),
+    faults: new Map(),
+    remoteConfigBody: null,
+    scenario,
+  };
+}
+
+/**
+ * Puts the run-time values back to their defaults in place, so that modules holding a
+ * reference to `runtime` or `runtime.remoteConfig` see the change.
+ */
+export function resetRuntimeState(runtime: RuntimeState, scenario = 'default'): void {
+  Object.assign(runtime.remoteConfig, defaultRemoteConfig());
+  runtime.faults.clear();
+  runtime.remoteConfigBody = null;
+  runtime.scenario = scenario;
+}

@@ -1,0 +1,203 @@
+/**
+ * Test helpers: an emulator holding only the identity server and the device-token
+ * endpoint on a real port, and a minimal browser (cookie jar, redirects by hand) that
+ * signs in the way the app does.
+ */
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadConfig, type EmulatorConfig } from '../config.js';
+import { createRuntimeState, type ResetListener, type ServiceContext } from '../context.js';
+import { registerDeviceToken } from '../portal/device-token.js';
+import { registerIdentity } from './index.js';
+import { CLIENT_ID, MOUNT_PATH, ROUTES } from './provider.js';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  resetListeners: ResetListener[];
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  overrides: Partial<EmulatorConfig> = {},
+): Promise<TestServer> {
+  const http = createServer();
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  const config = loadConfig({}, { host: '127.0.0.1', port, publicUrl: url, ...overrides });
+  const resetListeners: ResetListener[] = [];
+  const ctx: ServiceContext = {
+    config,
+    db: new Database(':memory:'),
+    runtime: createRuntimeState(),
+    onReset: (listener) => resetListeners.push(listener),
+  };
+  const app = Fastify({
+    serverFactory: (handler) => {
+      http.on('request', handler);
+      return http;
+    },
+  });
+  await registerIdentity(app, ctx);
+  await registerDeviceToken(app, ctx);
+  await app.ready();
+  return {
+    url,
+    app,
+    ctx,
+    resetListeners,
+    close: async () => {
+      await app.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      ctx.db.close();
+    },
+  };
+}
+
+/** A browser's cookie jar and redirect handling, enough for the sign-in pages. */
+export class TestBrowser {
+  private readonly cookies = new Map<string, string>();
+
+  constructor(private readonly headers: Record<string, string> = {}) {}
+
+  async fetch(url: string, init: RequestInit = {}): Promise<Response> {
+    const headers = new Headers(init.headers);
+    for (const [name, value] of Object.entries(this.headers)) {
+      if (!headers.has(name)) headers.set(name, value);
+    }
+    if (this.cookies.size > 0) {
+      headers.set(
+        'Cookie',
+        [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; '),
+      );
+    }
+    const response = await fetch(url, { ...init, headers, redirect: 'manual' });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = line.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      const expired = attributes.some((a) => /^\s*expires=Thu, 01 Jan 1970/i.test(a));
+      if (expired || value === '') this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    return response;
+  }
+
+  /** POSTs a form as a browser does. */
+  post(url: string, fields: Record<string, string>): Promise<Response> {
+    return this.fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+}
+
+export function locationOf(response: Response, base: string): string {
+  const location = response.headers.get('location');
+  if (!location) throw new Error(`No redirect from a ${response.status} answer`);
+  return new URL(location, base).href;
+}
+
+export function pkcePair(): { verifier: string; challenge: string } {
+  const verifier = randomBytes(32).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+}
+
+export const SIGN_IN_SCOPES =
+  'profile s3policy offline_access openid groups email access-restricted-data free_user';
+
+export function endpoint(server: TestServer, route: keyof typeof ROUTES): string {
+  return `${server.url}${MOUNT_PATH}${ROUTES[route]}`;
+}
+
+export interface AuthorizeOptions {
+  redirectUri?: string;
+  scope?: string;
+  /** null leaves the prompt out. */
+  prompt?: string | null;
+  challenge?: string | null;
+  state?: string;
+}
+
+export function authorizeUrl(server: TestServer, options: AuthorizeOptions = {}): string {
+  const url = new URL(endpoint(server, 'authorization'));
+  const params: Record<string, string | null | undefined> = {
+    client_id: CLIENT_ID,
+    response_type: 'code',
+    redirect_uri: options.redirectUri ?? `${server.url}/auth/callback`,
+    scope: options.scope ?? SIGN_IN_SCOPES,
+    prompt: options.prompt === undefined ? 'login' : options.prompt,
+    state: options.state ?? 'st-1',
+    nonce: 'n-1',
+    code_challenge: options.challenge,
+    code_challenge_method: options.challenge === null ? null : 'S256',
+  };
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value === 'string') url.searchParams.set(name, value);
+  }
+  return url.href;
+}
+
+export interface TokenSet {
+  access_token: string;
+  refresh_token?: string;
+  id_token?: string;
+  scope?: string;
+  expires_in: number;
+  token_type: string;
+}
+
+export function decodeJwt(jwt: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+export function tokenRequest(server: TestServer, fields: Record<string, string>, origin?: string) {
+  return fetch(endpoint(server, 'token'), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(origin ? { Origin: origin } : {}),
+    },
+    body: new URLSearchParams({ client_id: CLIENT_ID, ...fields }).toString(),
+  });
+}
+
+/**
+ * Runs the whole sign-in: authorisation request, the sign-in form, the redirect back
+ * with the code, and the token exchange.
+ */
+export async function signIn(
+  server: TestServer,
+  credentials: { username: string; password: string },
+  browser = new TestBrowser(),
+  redirectUri = `${server.url}/auth/callback`,
+): Promise<TokenSet> {
+  const { verifier, challenge } = pkcePair();
+  const start = await browser.fetch(authorizeUrl(server, { challenge, redirectUri }));
+  const formUrl = locationOf(start, server.url);
+  const posted = await browser.post(formUrl, credentials);
+  if (posted.status !== 303) throw new Error(`Sign-in answered ${posted.status}`);
+  const resumed = await browser.fetch(locationOf(posted, server.url));
+  const callback = new URL(locationOf(resumed, server.url));
+  const code = callback.searchParams.get('code');
+  if (!code) throw new Error(`No code in the callback: ${callback.search}`);
+  const response = await tokenRequest(server, {
+    grant_type: 'authorization_code',
+    code,
+    redirect_uri: redirectUri,
+    code_verifier: verifier,
+  });
+  if (response.status !== 200) throw new Error(`Token exchange answered ${response.status}`);
+  return (await response.json()) as TokenSet;
+}

@@ -1,0 +1,77 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/** One step of the schema. Steps run in order, once per database (`PRAGMA user_version`). */
+export interface Migration {
+  version: number;
+  name: string;
+  /** Tables this step creates; a reset empties them before the seed refills them. */
+  tables: string[];
+  up: string | ((db: Db) => void);
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'meta',
+    tables: ['meta'],
+    up: `CREATE TABLE meta (
+      key TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    ) STRICT`,
+  },
+];
+
+/** Opens the store (a file, whose folder is created, or ":memory:") and brings its schema up to date. */
+export function openDatabase(path: string, steps: Migration[] = migrations): Db {
+  const inMemory = path === ':memory:' || path === '';
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(inMemory ? ':memory:' : path);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, steps);
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Runs the steps newer than the database's version, each in its own transaction. */
+export function migrate(db: Db, steps: Migration[] = migrations): void {
+  let previous = 0;
+  for (const step of steps) {
+    if (!Number.isInteger(step.version) || step.version <= previous) {
+      throw new Error(`Migration versions must increase: ${step.name} has ${step.version}`);
+    }
+    previous = step.version;
+  }
+  const current = schemaVersion(db);
+  for (const step of steps) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      if (typeof step.up === 'string') db.exec(step.up);
+      else step.up(db);
+      // PRAGMA takes no bound parameters; the version is a checked integer.
+      db.pragma(`user_version = ${step.version}`);
+    })();
+  }
+}
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Empties every table of the migration list (children first, as the list runs parents first). */
+export function clearTables(db: Db, steps: Migration[] = migrations): void {
+  const tables = steps.flatMap((step) => step.tables).reverse();
+  db.transaction(() => {
+    for (const table of tables) {
+      if (!identifier.test(table))
+        throw new Error(`Bad table name in the migration list: ${table}`);
+      db.exec(`DELETE FROM "${table}"`);
+    }
+  })();
+}
