@@ -34,7 +34,7 @@ export default defineConfig({
   plugins: [react(), precompress()],
   envDir: root,
   envPrefix: ['TESMO_'],
-  base: './',
+  base: '/',
   define: {
     // The installed version is the app package's version.
     'import.meta.env.TESMO_APP_VERSION': JSON.stringify(appPackage.version),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RemoteConfigValues, ServiceContext } from './context.js';
 import { httpError } from './errors.js';
 import { isUnder, servicePrefixes } from './prefixes.js';
+import { registerPushAdmin } from './push/admin.js';
 import { isScenario, scenarios, type ScenarioName } from './seed/index.js';
 
 const admin = servicePrefixes.admin;
@@ -134,4 +135,6 @@ export function registerAdmin(app: FastifyInstance, ctx: ServiceContext, reset: 
     else ctx.runtime.faults.set(prefix, status);
     return { faults: faultList(ctx.runtime.faults) };
   });
+
+  registerPushAdmin(app, ctx);
 }

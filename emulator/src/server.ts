@@ -16,6 +16,7 @@ import { registerIdentity } from './identity/index.js';
 import { addRequestLog, stdoutSink, type LogSink } from './log.js';
 import { registerDeviceToken } from './portal/device-token.js';
 import { registerProbe } from './probe.js';
+import { registerPush } from './push/index.js';
 import { readMeta, SEED_DATA_VERSION, seedDatabase, type ScenarioName } from './seed/index.js';
 import { registerRemoteConfig } from './static/remote-config.js';
 import { clearTables, openDatabase, type Db } from './store/db.js';
@@ -34,6 +35,7 @@ export interface EmulatorServer {
 const serviceModules: ServiceModule[] = [
   registerIdentity,
   registerDeviceToken,
+  registerPush,
   registerRemoteConfig,
   registerProbe,
 ];

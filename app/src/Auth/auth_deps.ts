@@ -21,7 +21,7 @@ export function webSession(): SessionClient {
       if (here.pathname !== callback.pathname) return null;
       if (!here.searchParams.has('state') && !here.searchParams.has('error')) return null;
       // Drop the code and state from the address bar and the history.
-      window.history.replaceState(null, '', new URL('.', document.baseURI).pathname);
+      window.history.replaceState(null, '', import.meta.env.BASE_URL);
       return here.href;
     },
     completeSignIn: (url) => oidc.completeSignIn(url),

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonToast } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useAppState } from '../Provider';
 import { useListen } from '../Provider/change_notifier';
 import { SizeConfig, type ScreenMetrics } from '../size_config';
@@ -12,6 +13,8 @@ import { Login } from './login_page';
 import { UpdateDialog } from './widgets/update_dialog';
 import { AuthPageState, type AuthDeps } from './auth_state';
 import { defaultAuthDeps, openStorePage } from './auth_deps';
+import { assetUrl } from '../ui/assets';
+import { Dialog } from '../ui/Dialog';
 
 /** Sets the screen values that every other screen reads; run at the start of each build. */
 function applyScreenValues(metrics: ScreenMetrics): void {
@@ -30,12 +33,13 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
   const appState = useAppState();
   const [state] = useState(() => new AuthPageState({ ...defaultAuthDeps(appState), ...deps }));
   useListen(state);
+  const [notAndroid, setNotAndroid] = useState(false);
   const metrics = useScreenMetrics();
   applyScreenValues(metrics);
 
   useEffect(() => {
     // Preload the background before the sign-in screen's first frame.
-    new Image().src = state.backgroundImage;
+    new Image().src = assetUrl(state.backgroundImage);
     void state.initAction();
   }, [state]);
 
@@ -78,12 +82,21 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
           installedVersion={state.nowVersion ?? ''}
           latestVersion={state.latestVersion ?? ''}
           onLater={() => void state.remindLater()}
-          onUpdate={async () => {
+          onUpdate={() => {
             state.closeDialog();
-            return openStorePage();
+            void openStorePage().then((opened) => setNotAndroid(!opened));
           }}
         />
       )}
+      <IonToast
+        isOpen={notAndroid}
+        duration={2000}
+        color="danger"
+        icon={alertCircleOutline}
+        message="Обойдёшься! Это не Android!"
+        position="bottom"
+        onDidDismiss={() => setNotAndroid(false)}
+      />
       <NoConnectionDialog
         open={dialog?.kind === 'noConnection'}
         onClose={() => state.dismissNoConnection()}
@@ -96,11 +109,12 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
 function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const l10n = useL10n();
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
-      aria-labelledby="no-connection-title"
-      style={{ '--width': 'min(320px, 86vw)', '--height': 'auto', '--border-radius': '8px' }}
+    <Dialog
+      open={open}
+      onDismiss={onClose}
+      labelledBy="no-connection-title"
+      width="min(320px, 86vw)"
+      style={{ background: 'white', borderRadius: 8 }}
     >
       <div style={{ padding: '20px 20px 8px', textAlign: 'center' }}>
         <h2 id="no-connection-title" style={{ fontSize: 20, margin: '0 0 12px' }}>
@@ -123,6 +137,6 @@ function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => v
           Ок
         </button>
       </div>
-    </IonModal>
+    </Dialog>
   );
 }

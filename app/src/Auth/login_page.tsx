@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useRuEn } from '../l10n';
 import { css, primaryColor } from '../constans';
+import { assetUrl } from '../ui/assets';
 
 /** The sign-in screen: the background picture, and a card with the logo and the button. */
 export function Login({
@@ -17,7 +18,7 @@ export function Login({
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `url("${backgroundImage}")`,
+        backgroundImage: `url("${assetUrl(backgroundImage)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         display: 'flex',
@@ -38,7 +39,7 @@ export function Login({
         }}
       >
         <img
-          src="assets/images/logo_login.png"
+          src={assetUrl('assets/images/logo_login.png')}
           alt="Tesmo"
           style={{ height: 40, marginTop: 20, marginBottom: 10 }}
         />

@@ -39,7 +39,7 @@ export function nativeRedirectUri(): string {
 
 /** The browser's redirect address: the app's own callback page on its origin. */
 export function webRedirectUri(): string {
-  return new URL('auth/callback', document.baseURI).href;
+  return new URL(import.meta.env.BASE_URL + 'auth/callback', window.location.origin).href;
 }
 
 export interface Tokens {

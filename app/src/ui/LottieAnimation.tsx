@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
+import { assetUrl } from './assets';
 
 /** Plays a JSON vector animation asset in a square box, looping. */
 export function LottieAnimation({
@@ -19,7 +20,7 @@ export function LottieAnimation({
       renderer: 'svg',
       loop: true,
       autoplay: true,
-      path: src,
+      path: assetUrl(src),
     });
     return () => animation.destroy();
   }, [src]);

@@ -1,6 +1,6 @@
-import { IonIcon, IonModal, IonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Dialog } from '../../ui/Dialog';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useRuEn } from '../../l10n';
 import { css, primaryColor } from '../../constans';
 import { useScreenMetrics } from '../../ui/ScreenSizeAdapter';
@@ -20,144 +20,120 @@ export function UpdateDialog({
   installedVersion: string;
   latestVersion: string;
   onLater: () => void;
-  /** Opens the store page; resolves false when this is not Android. */
-  onUpdate: () => Promise<boolean>;
+  /** "UPDATE": opens the store page (the caller closes the dialog at once). */
+  onUpdate: () => void;
 }) {
   const t = useRuEn();
   const screen = useScreenMetrics();
-  const [notAndroid, setNotAndroid] = useState(false);
-  const [open, setOpen] = useState(true);
   const buttonHeight = screen.height / 17;
 
-  const update = () => {
-    void onUpdate().then((android) => {
-      if (!android) setNotAndroid(true);
-    });
-    setOpen(false);
-  };
-
   return (
-    <>
-      <IonModal
-        isOpen={open}
-        backdropDismiss={false}
-        aria-labelledby="update-title"
-        style={{
-          '--width': `${screen.width / 1.5}px`,
-          '--height': 'auto',
-          '--border-radius': '20px',
-          '--background': 'transparent',
-          '--backdrop-opacity': '0.7',
-          '--box-shadow': 'none',
-        }}
-      >
-        <div style={{ borderRadius: 20, overflow: 'hidden' }}>
-          <header
-            style={{
-              background: css(primaryColor),
-              color: 'white',
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              padding: '10px 16px',
-            }}
-          >
-            <IonIcon icon={alertCircleOutline} style={{ fontSize: 30 }} aria-hidden="true" />
-            <h2 id="update-title" style={{ fontWeight: 'bold', fontSize: 18, margin: 0 }}>
-              {t('ОБНОВЛЕНИЕ', 'UPDATE')}
-            </h2>
-          </header>
+    <Dialog
+      open
+      labelledBy="update-title"
+      scrim="rgba(0, 0, 0, 0.706)"
+      width={screen.width / 1.5}
+      enterMs={500}
+      enterEasing="cubic-bezier(0.18, 1, 0.04, 1)"
+      style={{ borderRadius: 20 }}
+    >
+      <div style={{ borderRadius: 20, overflow: 'hidden' }}>
+        <header
+          style={{
+            background: css(primaryColor),
+            color: 'white',
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            padding: '10px 16px',
+          }}
+        >
+          <IonIcon icon={alertCircleOutline} style={{ fontSize: 30 }} aria-hidden="true" />
+          <h2 id="update-title" style={{ fontWeight: 'bold', fontSize: 18, margin: 0 }}>
+            {t('ОБНОВЛЕНИЕ', 'UPDATE')}
+          </h2>
+        </header>
+        <div
+          style={{
+            background: 'white',
+            minHeight: screen.height / 3,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            padding: '8px 16px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <p style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center', margin: 0 }}>
+            {t('Доступно новое обновление!', 'New version available!')}
+          </p>
+          <p style={{ fontSize: 15, margin: 0 }}>
+            {force
+              ? t(
+                  'Для корректной работы мобильного приложения необходимо установить актуальную версию',
+                  'You must install the latest version for the application correct operation.',
+                )
+              : t(
+                  'Для корректной работы мобильного приложения рекомендуется установить актуальную версию',
+                  'It is recommended to install the latest version.',
+                )}
+          </p>
+          <dl style={{ margin: 0 }}>
+            {[
+              [t('Установленная', 'Installed'), installedVersion],
+              [t('Доступна', 'Latest'), latestVersion],
+            ].map(([label, value]) => (
+              <div key={label} style={{ display: 'flex', justifyContent: 'space-between' }}>
+                <dt style={{ fontWeight: 'bold', color: 'grey' }}>{label}</dt>
+                <dd style={{ margin: 0 }}>{value}</dd>
+              </div>
+            ))}
+          </dl>
           <div
             style={{
-              background: 'white',
-              minHeight: screen.height / 3,
               display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-evenly',
-              padding: '8px 16px',
-              boxSizing: 'border-box',
+              justifyContent: force ? 'center' : 'space-evenly',
+              alignItems: 'center',
             }}
           >
-            <p style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center', margin: 0 }}>
-              {t('Доступно новое обновление!', 'New version available!')}
-            </p>
-            <p style={{ fontSize: 15, margin: 0 }}>
-              {force
-                ? t(
-                    'Для корректной работы мобильного приложения необходимо установить актуальную версию',
-                    'You must install the latest version for the application correct operation.',
-                  )
-                : t(
-                    'Для корректной работы мобильного приложения рекомендуется установить актуальную версию',
-                    'It is recommended to install the latest version.',
-                  )}
-            </p>
-            <dl style={{ margin: 0 }}>
-              {[
-                [t('Установленная', 'Installed'), installedVersion],
-                [t('Доступна', 'Latest'), latestVersion],
-              ].map(([label, value]) => (
-                <div key={label} style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <dt style={{ fontWeight: 'bold', color: 'grey' }}>{label}</dt>
-                  <dd style={{ margin: 0 }}>{value}</dd>
-                </div>
-              ))}
-            </dl>
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: force ? 'center' : 'space-evenly',
-                alignItems: 'center',
-              }}
-            >
-              {!force && (
-                <button
-                  type="button"
-                  onClick={onLater}
-                  style={{
-                    width: screen.width / 4.5,
-                    height: buttonHeight,
-                    minHeight: 44,
-                    background: 'none',
-                    border: 'none',
-                    color: css(primaryColor),
-                    fontWeight: 'bold',
-                    fontSize: 15,
-                  }}
-                >
-                  {t('Позже', 'Later')}
-                </button>
-              )}
+            {!force && (
               <button
                 type="button"
-                onClick={update}
+                onClick={onLater}
                 style={{
-                  width: screen.width / 3.5,
+                  width: screen.width / 4.5,
                   height: buttonHeight,
                   minHeight: 44,
-                  borderRadius: 50,
+                  background: 'none',
                   border: 'none',
-                  background: css(primaryColor),
-                  color: 'white',
+                  color: css(primaryColor),
                   fontWeight: 'bold',
                   fontSize: 15,
                 }}
               >
-                {t('ОБНОВИТЬ', 'UPDATE')}
+                {t('Позже', 'Later')}
               </button>
-            </div>
+            )}
+            <button
+              type="button"
+              onClick={onUpdate}
+              style={{
+                width: screen.width / 3.5,
+                height: buttonHeight,
+                minHeight: 44,
+                borderRadius: 50,
+                border: 'none',
+                background: css(primaryColor),
+                color: 'white',
+                fontWeight: 'bold',
+                fontSize: 15,
+              }}
+            >
+              {t('ОБНОВИТЬ', 'UPDATE')}
+            </button>
           </div>
         </div>
-      </IonModal>
-      <IonToast
-        isOpen={notAndroid}
-        duration={2000}
-        color="danger"
-        icon={alertCircleOutline}
-        message="Обойдёшься! Это не Android!"
-        position="bottom"
-        onDidDismiss={() => setNotAndroid(false)}
-      />
-    </>
+      </div>
+    </Dialog>
   );
 }

@@ -4,6 +4,7 @@ import { useRuEn } from '../../../l10n';
 import { css, primaryColor } from '../../../constans';
 import { useProvider } from '../../../Provider';
 import { TechnicalWorksState } from '../../../Provider/technical_works_state';
+import { assetUrl } from '../../../ui/assets';
 
 /**
  * The maintenance card. The configuration's text is handed in, but the card shows its
@@ -41,7 +42,7 @@ export function TechnicalWorks({ text: _text }: { text: string }) {
           pointerEvents: 'auto',
         }}
       >
-        <img src="assets/images/technical_works.png" alt="" width={120} />
+        <img src={assetUrl('assets/images/technical_works.png')} alt="" width={120} />
         <p
           id="technical-works-text"
           style={{
