@@ -1,7 +1,13 @@
 /** Runs every benchmark in turn; each prints its figures and none fails the run. */
 import { bundleSize } from './bundle-size.ts';
+import { mapFrames } from './map-frames.ts';
+import { tilesBench } from './tiles.ts';
 
-const benches: [string, () => void | Promise<void>][] = [['bundle size', () => bundleSize()]];
+const benches: [string, () => void | Promise<void>][] = [
+  ['bundle size', () => bundleSize()],
+  ['base-map tiles', () => tilesBench()],
+  ['map frames', () => mapFrames()],
+];
 
 for (const [name, run] of benches) {
   try {

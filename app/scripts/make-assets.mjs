@@ -208,3 +208,17 @@ const loading = {
 };
 writeFileSync(out + 'animations/app_loading.json', JSON.stringify(loading));
 console.log('assets written to', out);
+
+// The agency's logo of the logo button, and the base map's attribution mark.
+const agency = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<circle cx="60" cy="60" r="56" fill="#14306a"/>
+<path d="M20 70 Q60 20 100 50" fill="none" stroke="#4baeeb" stroke-width="8" stroke-linecap="round"/>
+<circle cx="96" cy="48" r="9" fill="#fff"/>
+<text x="60" y="96" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="26" fill="#fff">VARNO</text>
+</svg>`;
+const mapMark = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="16" viewBox="0 0 48 16">
+<rect width="48" height="16" rx="3" fill="#fff" fill-opacity="0.85"/>
+<text x="24" y="12" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="11" fill="#222">Яндекс</text>
+</svg>`;
+await sharp(Buffer.from(agency)).png({ compressionLevel: 9 }).toFile(out + 'images/logo.png');
+await sharp(Buffer.from(mapMark), { density: 360 }).resize(120, 40).png({ compressionLevel: 9 }).toFile(out + 'images/yndex_logo_ru.png');

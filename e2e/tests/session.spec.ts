@@ -1,7 +1,12 @@
 import { test, expect, ruEn } from '../fixtures';
-import { demo, secureStoreKeys, signIn, signInButtonName } from '../fixtures/session';
-
-const signOutName = /Сменить пользователя|Change User/;
+import {
+  demo,
+  expectMainScreen,
+  secureStoreKeys,
+  signIn,
+  signInButtonName,
+  signOut,
+} from '../fixtures/session';
 
 test.describe('sign-in and session', () => {
   test('sign in, stay signed in over a reload, sign out', async ({ page, emulator: _ }) => {
@@ -19,12 +24,12 @@ test.describe('sign-in and session', () => {
         tokenRequests.push(r.postData() ?? '');
     });
     await page.reload();
-    await expect(page.getByRole('button', { name: signOutName })).toBeVisible({ timeout: 15_000 });
+    await expectMainScreen(page);
     expect(tokenRequests).toHaveLength(1);
     expect(tokenRequests[0]).toContain('grant_type=refresh_token');
     await expect(page.getByRole('button', { name: signInButtonName })).toHaveCount(0);
 
-    await page.getByRole('button', { name: signOutName }).click();
+    await signOut(page);
     await expect(page.getByRole('button', { name: signInButtonName })).toBeVisible();
     expect(await secureStoreKeys(page)).toEqual([]);
 
@@ -167,11 +172,7 @@ test.describe('no token leaks', () => {
     await page.goto('/');
     await signIn(page);
     await page.reload();
-    await expect(
-      page.getByRole('button', { name: /Сменить пользователя|Change User/ }),
-    ).toBeVisible({
-      timeout: 15_000,
-    });
+    await expectMainScreen(page);
     expect(tokens.size).toBeGreaterThanOrEqual(3);
 
     const storage = await page.evaluate(() =>

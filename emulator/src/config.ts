@@ -39,6 +39,15 @@ export interface EmulatorConfig {
   /** Log every request (method, path without query values that look secret, status). */
   requestLog: boolean;
   accounts: DemoAccount[];
+  /** Number of scenes in the generated catalogue. */
+  scenes: number;
+  /** Instrument identifiers of each resolution class, joined by "," without spaces. */
+  instruments: { low: string; medium: string; high: string; ultra_high: string };
+  /**
+   * The key the Yandex geocoder accepts (shared with the app build); empty: no key is
+   * accepted and every geocoder request is refused.
+   */
+  yandexGeocoderApiKey: string;
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -90,6 +99,14 @@ export function loadConfig(
         isFree: true,
       },
     ],
+    scenes: intOf(env.EMULATOR_SCENES, 20_000),
+    instruments: {
+      low: env.EMULATOR_INSTRUMENTS_LOW ?? 'PELTO_MSU',
+      medium: env.EMULATOR_INSTRUMENTS_MEDIUM ?? 'HALVO_KMSS,SEVRA_KMSS,ZERKA_MSS',
+      high: env.EMULATOR_INSTRUMENTS_HIGH ?? 'KANOP_PSS',
+      ultra_high: env.EMULATOR_INSTRUMENTS_ULTRA_HIGH ?? 'TRV2_PAN,TRV2_MS',
+    },
+    yandexGeocoderApiKey: (env.TESMO_YANDEX_GEOCODER_API_KEY ?? '').trim(),
   };
   return { ...base, ...overrides };
 }

@@ -12,6 +12,7 @@ import {
 import { addCors } from './cors.js';
 import { installErrorHandler, installJsonParser } from './errors.js';
 import { addFaults } from './faults.js';
+import { registerGeocoders } from './geocoders/index.js';
 import { registerIdentity } from './identity/index.js';
 import { addRequestLog, stdoutSink, type LogSink } from './log.js';
 import { registerDeviceToken } from './portal/device-token.js';
@@ -20,6 +21,7 @@ import { registerPush } from './push/index.js';
 import { readMeta, SEED_DATA_VERSION, seedDatabase, type ScenarioName } from './seed/index.js';
 import { registerRemoteConfig } from './static/remote-config.js';
 import { clearTables, openDatabase, type Db } from './store/db.js';
+import { registerTiles } from './tiles/index.js';
 
 export interface BuildOptions {
   /** Receives the request log and error lines (default: standard output). */
@@ -38,6 +40,8 @@ const serviceModules: ServiceModule[] = [
   registerPush,
   registerRemoteConfig,
   registerProbe,
+  registerTiles,
+  registerGeocoders,
 ];
 
 /** Seeds a new store, or one filled by another seed or an older data layout; keeps it otherwise. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonToast } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useAppState } from '../Provider';
@@ -8,13 +8,17 @@ import { setScreenValues, css, primaryColor } from '../constans';
 import { useL10n } from '../l10n';
 import { LottieAnimation } from '../ui/LottieAnimation';
 import { useScreenMetrics } from '../ui/ScreenSizeAdapter';
-import { SkarvMap } from '../Pages/MainPage/main_page';
 import { Login } from './login_page';
 import { UpdateDialog } from './widgets/update_dialog';
 import { AuthPageState, type AuthDeps } from './auth_state';
 import { defaultAuthDeps, openStorePage } from './auth_deps';
 import { assetUrl } from '../ui/assets';
 import { Dialog } from '../ui/Dialog';
+
+/** The main screen and the map load only once a session opens. */
+const SkarvMap = lazy(() =>
+  import('../Pages/MainPage/main_page').then((module) => ({ default: module.SkarvMap })),
+);
 
 /** Sets the screen values that every other screen reads; run at the start of each build. */
 function applyScreenValues(metrics: ScreenMetrics): void {
@@ -41,30 +45,35 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
     // Preload the background before the sign-in screen's first frame.
     new Image().src = assetUrl(state.backgroundImage);
     void state.initAction();
+    // Fetch the main screen's code while the start-up checks run.
+    void import('../Pages/MainPage/main_page').catch(() => undefined);
   }, [state]);
 
+  const loading = (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'white',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LottieAnimation src="assets/animations/app_loading.json" size={200} label="Loading" />
+    </div>
+  );
   let view;
   if (state.isLoading) {
-    view = (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'white',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <LottieAnimation src="assets/animations/app_loading.json" size={200} label="Loading" />
-      </div>
-    );
+    view = loading;
   } else if (state.isLoggedIn) {
     view = (
-      <SkarvMap
-        logoutAction={() => void state.logoutAction()}
-        maintenanceText={state.maintenanceText}
-      />
+      <Suspense fallback={loading}>
+        <SkarvMap
+          logoutAction={() => void state.logoutAction()}
+          maintenanceText={state.maintenanceText}
+        />
+      </Suspense>
     );
   } else {
     view = (

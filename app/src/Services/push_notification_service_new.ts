@@ -16,3 +16,16 @@ export async function initializeNotifications(): Promise<void> {
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await platform.push.initialize();
 }
+
+/** What the push entry points need of the main screen. */
+export interface PushHost {
+  forceSearchTab(): void;
+}
+
+/**
+ * Installs the push entry points of the main screen (launch message, foreground
+ * messages, opened notifications, local-notification taps).
+ */
+export function setupInteractedMessage(_host: PushHost): void {
+  // The entry points arrive with the push notifications module.
+}

@@ -1,12 +1,188 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useId, useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { format } from 'date-fns';
 import { useRuEn } from '../../l10n';
-import { accountEmail, accountFirstName, accountLastName } from '../../Auth/auth_state';
+import { ChangeNotifier, useListen } from '../../Provider/change_notifier';
+import { useAppState, useProvider, type AppStateHolder } from '../../Provider';
+import { PageIndexState } from '../../Provider/page_index_state';
+import { TappedIndex } from '../../Provider/tapped_index';
+import { MapLayerState } from '../../Provider/map_layer_state';
+import { SubState } from '../../Provider/sub_state';
+import { TechnicalWorksState } from '../../Provider/technical_works_state';
+import {
+  setTutorialFlag,
+  showTutorialMain,
+  regionKey,
+  geoLocationKey,
+  searchPlaceKey,
+  penKey,
+} from '../../constans';
+import { platform } from '../../platform';
+import { settings } from '../../settings';
+import { debugLog } from '../../net/log';
+import { parsePolygonRings, pointsBounds } from '../../map/geometry';
+import type { MapController } from '../../map/types';
+import { BuildMap } from '../../map/build_map';
+import { assetUrl } from '../../ui/assets';
+import { dateCriteria } from '../Dates/dates_values';
+import { DatePick } from '../Dates/dates_page';
+import { OptionsPicker } from '../Options/options_page';
+import { Search } from '../Search/search';
+import { Area } from '../Area/area_screen';
+import { NewCartScreen } from '../Cart/screens/cart_screen_bloc';
+import { DrawerWidget } from '../SidePanel/drawer/drawer_widget';
+import { searchPolygons, searchQuicklooks, searchTMS } from '../Search/widgets/preview_tables';
+import { setupInteractedMessage } from '../../Services/push_notification_service_new';
+import { ActionsPanel } from './widgets/actions_panel';
+import { LogoButton } from './widgets/logo_button';
+import { AlertWidget } from './widgets/alert_dialog_widget';
+import { BottomNavigation } from './widgets/bottom_navigation';
 import { TechnicalWorks } from './widgets/technical_works';
+import {
+  geom,
+  markers,
+  pushIdentificator,
+  regionWkt,
+  setRegionWkt,
+  subSearch,
+  tappedPoints,
+} from './main_values';
 
-/**
- * The main screen after sign-in. The map, the tabs and the side menu arrive with their
- * own modules; until then this page shows the account and the sign-out action.
- */
+export { geom, markers, pushIdentificator, regionWkt, setRegionWkt, subSearch, tappedPoints };
+
+/** Every session starts with the default date range and no resolution chosen. */
+export async function clearCache(): Promise<void> {
+  const store = await platform.preferences.instance();
+  await store.remove('date_after');
+  await store.remove('resolution');
+  await store.setString('date_before', format(dateCriteria().dateBefore, "yyyy-MM-dd'T'HH:mm:ss'Z'"));
+}
+
+/** State of the main screen. */
+export class SkarvMapState extends ChangeNotifier {
+  mapController: MapController | null = null;
+  /** The main screen part of the main tutorial. */
+  targets: string[] = [];
+  /** Show the Search tab whatever `pageIndex` says (a subscription push). */
+  searchTabForced = false;
+  private started = false;
+
+  constructor(private readonly appState: AppStateHolder) {
+    super();
+  }
+
+  private get pageIndex(): PageIndexState {
+    return this.appState.get(PageIndexState);
+  }
+
+  /** The tab shown: the Search tab when forced, otherwise the selected one. */
+  get shownTab(): number {
+    return this.searchTabForced ? 3 : this.pageIndex.pageIndex;
+  }
+
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void clearCache().catch((error) => debugLog('Error: ', error));
+    setupInteractedMessage(this);
+    if (showTutorialMain) setTimeout(() => this.showTutorialCoachmark(), 1000);
+  }
+
+  setController(controller: MapController): void {
+    this.mapController = controller;
+    this.notifyListeners();
+  }
+
+  /** A tap on tab `index` of the bottom navigation. */
+  onTab(index: number): void {
+    let i = index;
+    const pageIndex = this.pageIndex;
+    if (i === pageIndex.pageIndex && (i === 1 || i === 2)) i = 0;
+    this.searchTabForced = false;
+    if (subSearch.size > 0) {
+      subSearch.clear();
+      tappedPoints.length = 0;
+      setRegionWkt('');
+    }
+    if (i === 3) {
+      void pageIndex.searchPage();
+      this.appState.get(TappedIndex).clear();
+    } else {
+      pageIndex.pageIndex = i;
+      this.searchTabForced = false;
+      pushIdentificator.length = 0;
+      this.notifyListeners();
+      pageIndex.notifyListeners();
+      if (i === 0 && regionWkt !== '') this.fitToRegion();
+    }
+    if (i === 2) {
+      searchPolygons.clear();
+      searchQuicklooks.clear();
+      searchTMS.clear();
+    }
+  }
+
+  private fitToRegion(): void {
+    try {
+      const bounds = pointsBounds(parsePolygonRings(regionWkt).flat());
+      if (bounds && this.mapController) {
+        this.mapController.fitBounds(
+          { south: bounds.minLat, west: bounds.minLng, north: bounds.maxLat, east: bounds.maxLng },
+          { padding: 50, maxZoom: 17 },
+        );
+      }
+    } catch (error) {
+      debugLog('Error: ', error);
+    }
+  }
+
+  /** Shows the Search tab for the scenes of a subscription push. */
+  forceSearchTab(): void {
+    this.searchTabForced = true;
+    this.notifyListeners();
+  }
+
+  private selectTab(index: number): void {
+    this.pageIndex.pageIndex = index;
+    this.notifyListeners();
+    this.pageIndex.notifyListeners();
+  }
+
+  skipTutorial = (): void => {
+    setTutorialFlag('showTutorialMain', false);
+    this.selectTab(0);
+    void platform.preferences
+      .instance()
+      .then((store) => store.setBool('showTutorialMain', false))
+      .catch((error) => debugLog('Error: ', error));
+  };
+
+  changeDateTutorial = (): void => this.selectTab(2);
+
+  changeOptionsTutorial = (): void => this.selectTab(3);
+
+  repeatTutorial = (): void => {
+    setTutorialFlag('showTutorialMain', true);
+    setTutorialFlag('showTutorialDrawer', true);
+    setTutorialFlag('showTutorialLayers', true);
+    setTutorialFlag('showTutorialAddToCart', true);
+    this.selectTab(0);
+    setTimeout(() => this.showTutorialCoachmark(), 300);
+  };
+
+  /** The main screen part of the main tutorial; the tour itself arrives with the tutorials. */
+  showTutorialCoachmark = (): void => {
+    this.targets = [regionKey, geoLocationKey, searchPlaceKey, penKey];
+  };
+}
+
+/** Opens the base map's terms in an outside application. */
+export async function _launchURLYANDEX(): Promise<void> {
+  const url = settings.yandexTermsUrl;
+  if (!(await platform.launcher.open(url))) throw new Error('Could not launch ' + url);
+}
+
+/** The main screen. */
 export function SkarvMap({
   logoutAction,
   maintenanceText,
@@ -15,24 +191,82 @@ export function SkarvMap({
   maintenanceText: string;
 }) {
   const t = useRuEn();
-  const name = [accountFirstName, accountLastName].filter(Boolean).join(' ');
+  const appState = useAppState();
+  const [state] = useState(() => new SkarvMapState(appState));
+  useListen(state);
+  useProvider(PageIndexState);
+  const layer = useProvider(MapLayerState);
+  const subState = useProvider(SubState);
+  useProvider(TechnicalWorksState);
+  const [cartOpen, setCartOpen] = useState(false);
+  const contentId = 'main-content-' + useId().replace(/:/g, '');
+
+  useEffect(() => state.initState(), [state]);
+
+  const shown = state.shownTab;
+  // Outside the tutorial the two cards are created once and kept; during it, per visit.
+  const keepCards = !showTutorialMain;
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tesmo</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <section aria-label={t('Учётная запись', 'Account')}>
-          <p data-testid="account-name">{name}</p>
-          <p data-testid="account-email">{accountEmail ?? ''}</p>
-        </section>
-        <IonButton onClick={logoutAction} color="danger">
-          {t('Сменить пользователя', 'Change User')}
-        </IonButton>
-        <TechnicalWorks text={maintenanceText} />
-      </IonContent>
-    </IonPage>
+    <AlertWidget
+      title={t('Покинуть приложение?', 'Leave the app?')}
+      content={t('Вы точно хотите покинуть приложение?', 'Are you sure you want to leave the app?')}
+      noLabel={t('Нет, остаться в приложении', 'No, stay in app')}
+      yesLabel={t('Да, выйти', 'Yes, exit app')}
+    >
+      <DrawerWidget
+        logoutAction={logoutAction}
+        mapController={state.mapController}
+        repeatTutorial={state.repeatTutorial}
+        contentId={contentId}
+      />
+      <div id={contentId} className="ion-page" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+          <BuildMap onController={(c) => state.setController(c)} subState={subState} />
+          {layer.layer === 'YANDEX' && (
+            <button
+              type="button"
+              aria-label={t('Условия использования Яндекс Карт', 'Yandex Maps terms of use')}
+              onClick={() => void _launchURLYANDEX().catch((e) => debugLog('Error: ', e))}
+              style={{
+                position: 'absolute',
+                right: 8,
+                bottom: 65,
+                background: 'none',
+                border: 'none',
+                padding: 0,
+                zIndex: 550,
+              }}
+            >
+              <img src={assetUrl('assets/images/yndex_logo_ru.png')} alt="" width={48} height={16} />
+            </button>
+          )}
+          <div hidden={shown !== 0}>
+            <Area mapController={state.mapController} />
+          </div>
+          {(keepCards || shown === 1) && (
+            <div hidden={shown !== 1}>
+              <DatePick changeDateTutorial={state.changeDateTutorial} skipTutorial={state.skipTutorial} />
+            </div>
+          )}
+          {(keepCards || shown === 2) && (
+            <div hidden={shown !== 2}>
+              <OptionsPicker
+                changeOptionsTutorial={state.changeOptionsTutorial}
+                skipTutorial={state.skipTutorial}
+              />
+            </div>
+          )}
+          {shown === 3 && <Search mapController={state.mapController} skipTutorial={state.skipTutorial} />}
+          <LogoButton />
+          <ActionsPanel pageIndex={shown} onOpenCart={() => setCartOpen(true)} />
+          <TechnicalWorks text={maintenanceText} />
+        </div>
+        <BottomNavigation selected={shown} onTap={(i) => state.onTab(i)} />
+      </div>
+      <IonModal isOpen={cartOpen} onDidDismiss={() => setCartOpen(false)}>
+        <NewCartScreen mapController={state.mapController} onClose={() => setCartOpen(false)} />
+      </IonModal>
+    </AlertWidget>
   );
 }

@@ -1,0 +1,24 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useRuEn } from '../../../l10n';
+import type { MapController } from '../../../map/types';
+
+/** The cart screen, pushed over the main screen. */
+export function NewCartScreen({ onClose }: { mapController: MapController | null; onClose: () => void }) {
+  const t = useRuEn();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onClose} aria-label={t('Назад', 'Back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('Корзина', 'Cart')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" />
+    </>
+  );
+}

@@ -1,0 +1,87 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, locationOutline, optionsOutline, searchOutline } from 'ionicons/icons';
+import { useRuEn } from '../../../l10n';
+import { datesKey, optionsKey, regionKey, searchKey, screenSize } from '../../../constans';
+import { platform } from '../../../platform';
+
+export const selectedTabColor = '#1976d2';
+export const unselectedTabColor = '#607d8b';
+
+/** Bar height, icon size and label sizes of the bottom navigation by screen class. */
+export function bottomNavigationSizes(size = screenSize, os = platform.os) {
+  const small = size === 'small';
+  const extraLarge = size === 'extraLarge';
+  return {
+    height: os === 'ios' ? 87 : small ? 50 : extraLarge ? 60 : 55,
+    icon: small ? 20 : extraLarge ? 27 : 24,
+    selectedLabel: small ? 12 : 13,
+    label: small ? 11 : 12,
+  };
+}
+
+/** The four tabs of the main screen. */
+export function BottomNavigation({
+  selected,
+  onTap,
+}: {
+  selected: number;
+  onTap: (index: number) => void;
+}) {
+  const t = useRuEn();
+  const sizes = bottomNavigationSizes();
+  const items = [
+    { icon: locationOutline, label: t('Район', 'Region'), key: undefined },
+    { icon: calendarOutline, label: t('Даты', 'Dates'), key: datesKey },
+    { icon: optionsOutline, label: t('Параметры', 'Options'), key: optionsKey },
+    { icon: searchOutline, label: t('Найти', 'Search'), key: searchKey },
+  ];
+  return (
+    <nav
+      data-key={regionKey}
+      role="tablist"
+      aria-label={t('Разделы', 'Sections')}
+      style={{
+        height: sizes.height,
+        flexShrink: 0,
+        display: 'flex',
+        background: 'white',
+        boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
+        zIndex: 700,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {items.map((item, index) => {
+        const isSelected = index === selected;
+        const color = isSelected ? selectedTabColor : unselectedTabColor;
+        return (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            data-key={item.key}
+            onClick={() => onTap(index)}
+            style={{
+              flex: 1,
+              border: 'none',
+              background: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              color,
+              minHeight: 44,
+              padding: 0,
+            }}
+          >
+            <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: sizes.icon }} />
+            <span style={{ fontSize: isSelected ? sizes.selectedLabel : sizes.label }}>
+              {item.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

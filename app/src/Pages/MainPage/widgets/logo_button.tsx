@@ -1,0 +1,48 @@
+import { platform } from '../../../platform';
+import { settings } from '../../../settings';
+import { debugLog } from '../../../net/log';
+import { useRuEn } from '../../../l10n';
+import { adaptButtonSize } from '../../../size_config';
+import { screenSize } from '../../../constans';
+import { assetUrl } from '../../../ui/assets';
+
+/** Opens the agency's site when the platform can. */
+export async function openAgencySite(): Promise<void> {
+  const url = settings.agencySiteUrl;
+  try {
+    if (await platform.launcher.canOpen(url)) await platform.launcher.open(url);
+    else debugLog('Could not launch ', url);
+  } catch (error) {
+    debugLog('Error: ', error);
+  }
+}
+
+/** The logo at the top left of the main screen. */
+export function LogoButton() {
+  const t = useRuEn();
+  const size = adaptButtonSize(screenSize);
+  return (
+    <button
+      type="button"
+      aria-label={t('Сайт агентства', "Agency's site")}
+      onClick={() => void openAgencySite()}
+      style={{
+        position: 'absolute',
+        top: 45,
+        left: 10,
+        width: Math.max(size, 48),
+        height: Math.max(size, 48),
+        background: 'white',
+        borderRadius: 10,
+        border: 'none',
+        boxShadow: '0 3px 5px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 600,
+      }}
+    >
+      <img src={assetUrl('assets/images/logo.png')} alt="" width={30} />
+    </button>
+  );
+}

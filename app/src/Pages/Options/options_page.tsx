@@ -1,0 +1,158 @@
+import { forwardRef, useEffect, useReducer, useState } from 'react';
+import { IonCheckbox, IonItem, IonRange } from '@ionic/react';
+import { useL10n, useRuEn } from '../../l10n';
+import { optionsCardKey, optionsKey, searchKey, showTutorialMain } from '../../constans';
+import { debugLog } from '../../net/log';
+import { TabCard } from '../MainPage/widgets/tab_card';
+import { cardTourLabels, showCardTour, type CardTourStep } from '../Dates/card_tour';
+import {
+  cloudinessLabel,
+  cloudinessPin,
+  optionCriteria,
+  resolutionClassList,
+  setResolution,
+  tickResolutionClass,
+  type ResolutionClass,
+} from './options_values';
+
+export {
+  cloudinessLabel,
+  cloudinessPin,
+  optionCriteria,
+  resolutionClassList,
+  setResolution,
+  tickResolutionClass,
+  type OptionCriteria,
+  type ResolutionClass,
+} from './options_values';
+
+/** The options card's part of the main tour. */
+export function optionsTourSteps(t: (ru: string, en: string) => string): CardTourStep[] {
+  return [
+    {
+      key: optionsKey,
+      text: t(
+        'Вкладка для выбора параметров качества снимков',
+        'Tab for selecting product parameters',
+      ),
+      shape: 'circle',
+      card: 'above',
+      buttons: ['skip', 'next'],
+    },
+    {
+      key: optionsCardKey,
+      text: t(
+        'Выберите разрешение снимков (можно указать несколько) и максимально допустимый процент облачности на снимках. Снимки сверхвысокого разрешения доступны с 02.07.2013 до 05.09.2021 и с 07.04.2024 по н.в. (период существования спутников Tarvik-2)',
+        'Select scenes resolution and the maximum cloudiness of the scenes. Ultra-high resolution images are available from 02.Jul.2013 till 05.Sep.2021 and from 07.Apr.2024 (the lifetime of Tarvik-2 satellites)',
+      ),
+      shape: 'roundedRectangle',
+      card: { fromBottom: 10 },
+      buttons: ['skip', 'back', 'next'],
+    },
+    {
+      key: searchKey,
+      text: t(
+        'При нажатии будет осуществлён поиск снимков по указанным Вами параметрам. Список найденных снимков отобразится на экране',
+        'Tap to search for scenes according to the specified parameters. A list of scenes found will be displayed',
+      ),
+      shape: 'circle',
+      card: 'above',
+      buttons: ['skip', 'back', 'next'],
+    },
+  ];
+}
+
+type Ticks = Record<ResolutionClass, boolean>;
+
+function initialTicks(): Ticks {
+  const ticks = {} as Ticks;
+  for (const cls of resolutionClassList) ticks[cls.key] = cls.tickedAtStart;
+  return ticks;
+}
+
+/** The options card over the map: resolution classes and the maximum cloudiness. */
+export const OptionsPicker = forwardRef<
+  HTMLDivElement,
+  { changeOptionsTutorial: () => void; skipTutorial: () => void }
+>(function OptionsPicker({ changeOptionsTutorial, skipTutorial }, ref) {
+  const l10n = useL10n();
+  const t = useRuEn();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The card's own tick flags start again with each card; `resolution` lives on.
+  const [ticks, setTicks] = useState(initialTicks);
+  const [tutorial] = useState(() => showTutorialMain);
+  const criteria = optionCriteria();
+
+  useEffect(() => {
+    if (!tutorial) return;
+    showCardTour({
+      steps: optionsTourSteps(t),
+      focusPadding: 25,
+      focusMs: 500,
+      unfocusMs: 300,
+      onSkip: skipTutorial,
+      onFinish: changeOptionsTutorial,
+      labels: cardTourLabels(t),
+    });
+    // The tour part is shown once, when the card is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const change = async (cls: ResolutionClass, ticked: boolean) => {
+    setTicks((prev) => ({ ...prev, [cls]: ticked }));
+    tickResolutionClass(cls, ticked);
+    redraw();
+    await setResolution();
+  };
+
+  return (
+    <TabCard ref={ref} dataKey={optionsCardKey} title={l10n.resolution}>
+      <hr
+        aria-hidden="true"
+        style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: '8px 0 0' }}
+      />
+      <div role="group" aria-label={l10n.resolution}>
+        {resolutionClassList.map((cls) => (
+          <IonItem
+            key={cls.key}
+            lines="none"
+            style={{ '--padding-start': '0', '--min-height': '44px' }}
+          >
+            <IonCheckbox
+              labelPlacement="end"
+              justify="start"
+              checked={ticks[cls.key]}
+              onIonChange={(e) => {
+                change(cls.key, e.detail.checked).catch((error) => debugLog('Error: ', error));
+              }}
+            >
+              <span style={{ whiteSpace: 'pre' }}>{l10n[cls.label]}</span>
+            </IonCheckbox>
+          </IonItem>
+        ))}
+      </div>
+      <div style={{ marginTop: 8 }}>
+        <div style={{ fontSize: 16 }}>
+          {cloudinessLabel(l10n.cloudiness, criteria.cloudinessMax)}
+        </div>
+        <IonRange
+          aria-label={l10n.cloudiness}
+          min={0}
+          max={80}
+          step={1}
+          pin
+          pinFormatter={cloudinessPin}
+          value={criteria.cloudinessMax}
+          onIonInput={(e) => {
+            const value = e.detail.value;
+            if (typeof value === 'number') {
+              criteria.cloudinessMax = value;
+              redraw();
+            }
+          }}
+          style={{ minHeight: 44, paddingTop: 0 }}
+        />
+      </div>
+    </TabCard>
+  );
+});

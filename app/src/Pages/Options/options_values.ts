@@ -1,0 +1,74 @@
+import { platform } from '../../platform';
+import { resolutionClasses } from '../../settings';
+
+/** A resolution class by its key in the deployment settings. */
+export type ResolutionClass = keyof typeof resolutionClasses;
+
+/** The classes in the order of the options card, low first, with their label keys. */
+export const resolutionClassList: readonly {
+  key: ResolutionClass;
+  label: 'low' | 'medium' | 'high' | 'veryhigh';
+  /** Ticked when the card is created. */
+  tickedAtStart: boolean;
+}[] = [
+  { key: 'low', label: 'low', tickedAtStart: false },
+  { key: 'medium', label: 'medium', tickedAtStart: false },
+  { key: 'high', label: 'high', tickedAtStart: false },
+  { key: 'ultra_high', label: 'veryhigh', tickedAtStart: true },
+];
+
+/** The scene criteria of the options card; they live for the whole process. */
+export interface OptionCriteria {
+  /** One identifier text per ticked class, in the order of ticking. */
+  readonly resolution: string[];
+  /** Maximum cloudiness of a scene in percent. */
+  cloudinessMax: number;
+}
+
+let criteria: OptionCriteria | null = null;
+
+/** The option criteria, set up at the first call. */
+export function optionCriteria(): OptionCriteria {
+  criteria ??= { resolution: [resolutionClasses.ultra_high], cloudinessMax: 60 };
+  return criteria;
+}
+
+/** Forgets the criteria so that the next use sets them up again (tests). */
+export function resetOptionCriteriaForTests(): void {
+  criteria = null;
+}
+
+/**
+ * A class was ticked or unticked: its identifier text is appended to `resolution`, or the
+ * first element equal to it is removed.
+ */
+export function tickResolutionClass(cls: ResolutionClass, ticked: boolean): void {
+  const list = optionCriteria().resolution;
+  const text = resolutionClasses[cls];
+  if (ticked) {
+    list.push(text);
+  } else {
+    const at = list.indexOf(text);
+    if (at >= 0) list.splice(at, 1);
+  }
+}
+
+/**
+ * Stores the preference "resolution": the elements of `resolution` joined with ",". While
+ * `resolution` is empty nothing is stored, so the preference keeps the last list.
+ */
+export async function setResolution(): Promise<void> {
+  const store = await platform.preferences.instance();
+  const list = optionCriteria().resolution;
+  if (list.length > 0) await store.setString('resolution', list.join(','));
+}
+
+/** The slider's bubble: the value rounded to a whole number. */
+export function cloudinessPin(value: number): number {
+  return Math.round(value);
+}
+
+/** The cloudiness label: its text, a space, the whole part of the value and "%". */
+export function cloudinessLabel(text: string, value: number): string {
+  return `${text} ${Math.trunc(value)}%`;
+}

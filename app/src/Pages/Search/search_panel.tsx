@@ -1,0 +1,328 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonModal,
+  IonProgressBar,
+  IonToast,
+} from '@ionic/react';
+import { expandOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useAppState, useProvider } from '../../Provider';
+import { useListen } from '../../Provider/change_notifier';
+import { TappedIndex } from '../../Provider/tapped_index';
+import {
+  css,
+  deleteSceneKey,
+  moveToImageKey,
+  pickedItemColor,
+  showTutorialMain,
+  tesmoSecondaryColor,
+} from '../../constans';
+import { useL10n, useRuEn, type AppLocalizations } from '../../l10n';
+import type { MapController } from '../../map/types';
+import { LottieAnimation } from '../../ui/LottieAnimation';
+import { assetUrl } from '../../ui/assets';
+import type { Results } from './models/search_model';
+import { _SearchPanelState, type SearchErrorType } from './search_panel_state';
+import type { SnappingSheetController } from './sheet_controller';
+import { AddToCartPlaceholder, type AddToCartArgs } from './widgets/add_to_cart_placeholder';
+import { ButtonPolygon } from './widgets/buttons_polygon';
+import { acquisitionTexts, cloudPicture } from './widgets/entry_values';
+import { tapScene } from './widgets/scene_actions';
+import { SearchItemInfo, metadataRows } from './widgets/search_item_info';
+import { TutorialCard } from './widgets/tutorial_card';
+import './search.css';
+
+export { _SearchPanelState } from './search_panel_state';
+export type { SearchErrorType } from './search_panel_state';
+
+/** Distance from the end of the list at which the next page is asked for. */
+const pagingDistance = 300;
+
+/** The message shown in place of the list for an error kind. */
+export function errorText(errorType: SearchErrorType, l10n: AppLocalizations, t: (ru: string, en: string) => string): string {
+  switch (errorType) {
+    case 'http_error':
+      return l10n.http_error;
+    case 'internet_problems':
+      return l10n.internet_problems;
+    case 'empty_push':
+      return t('Не найдено', 'Not found');
+    case 'empty':
+      return t(
+        'По заданным параметрам снимков не найдено',
+        'No images found using the specified parameters',
+      );
+    default:
+      return l10n.some_errors;
+  }
+}
+
+/** Inline styles with Ionic's CSS custom properties. */
+function cssVars(style: Record<string, string | number>): CSSProperties {
+  return style as CSSProperties;
+}
+
+const centred: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: 16,
+  fontSize: 16,
+};
+
+/** One entry of the results list. */
+function SearchRow({
+  index,
+  scene,
+  state,
+  selected,
+  onAddToCart,
+}: {
+  index: number;
+  scene: Results;
+  state: _SearchPanelState;
+  selected: boolean;
+  onAddToCart: (scene: Results) => void;
+}) {
+  const l10n = useL10n();
+  const t = useRuEn();
+  const background = selected ? css(pickedItemColor) : 'white';
+  const { date, time } = acquisitionTexts(scene.acquisitionDateBegin);
+  const cloud = scene.cloudiness === null ? null : Math.trunc(scene.cloudiness);
+  const tap = () => tapScene(state.actions, index, scene);
+  return (
+    <IonItemSliding data-key={deleteSceneKey}>
+      <IonItem
+        lines="none"
+        style={cssVars({
+          '--background': background,
+          '--padding-start': '10px',
+          '--inner-padding-end': '6px',
+        })}
+        ref={(element: HTMLIonItemElement | null) => state.scrollController.register(index, element)}
+        onClick={tap}
+      >
+        <div style={{ width: '100%', padding: '8px 0 0', background }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div
+              role="button"
+              tabIndex={0}
+              data-key={moveToImageKey}
+              aria-label={`${t('Показать снимок на карте', 'Show the scene on the map')}: ${date} ${time}`}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') {
+                  event.preventDefault();
+                  tap();
+                }
+              }}
+              style={{ flex: 1, minWidth: 0 }}
+            >
+              <div style={{ fontWeight: 700, fontSize: 18 }}>{date}</div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
+                <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+                <span>: {time}</span>
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
+                {cloud !== null && (
+                  <img src={assetUrl(cloudPicture(cloud))} alt="" width={20} />
+                )}
+                <span>: {cloud === null ? '-' : `${cloud}%`}</span>
+              </div>
+            </div>
+            <ButtonPolygon index={index} scene={scene} actions={state.actions} onAddToCart={onAddToCart} />
+          </div>
+          <SearchItemInfo rows={metadataRows(scene, l10n)} background={background} />
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          aria-label={l10n.delete}
+          onClick={(event) => {
+            event.stopPropagation();
+            state.deleteScene(index);
+          }}
+          style={cssVars({
+            width: '20vw',
+            '--background': '#fe4a49',
+            '--color': 'white',
+            borderRadius: 10,
+          })}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The list of scenes, with paging near its end and the end and loading rows. */
+function Catalog({
+  state,
+  skipTutorial,
+  onAddToCart,
+}: {
+  state: _SearchPanelState;
+  skipTutorial: () => void;
+  onAddToCart: (scene: Results) => void;
+}) {
+  const tapped = useProvider(TappedIndex);
+  const t = useRuEn();
+  const viewport = useRef<HTMLDivElement>(null);
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    state.scrollController.attach(viewport.current);
+    return () => {
+      state.scrollController.stop();
+      state.scrollController.attach(null);
+      if (rest.current) clearTimeout(rest.current);
+    };
+  }, [state]);
+
+  const atRest = () => {
+    const element = viewport.current;
+    if (!element || state.isLoading || state.isEnd) return;
+    if (element.scrollHeight - (element.scrollTop + element.clientHeight) < pagingDistance) {
+      void state.loadMore();
+    }
+  };
+
+  if (showTutorialMain) return <TutorialCard skipTutorial={skipTutorial} />;
+  return (
+    <div
+      ref={viewport}
+      className="search-results-scroll"
+      onScroll={() => {
+        if (rest.current) clearTimeout(rest.current);
+        rest.current = setTimeout(atRest, 150);
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'scroll', background: 'white' }}
+    >
+      <IonList lines="none" style={{ padding: 0 }}>
+        {state.catalogList.map((scene, index) => (
+          <div key={scene.key}>
+            <SearchRow
+              index={index}
+              scene={scene}
+              state={state}
+              selected={tapped.index === index}
+              onAddToCart={onAddToCart}
+            />
+            <hr style={{ margin: 0, border: 0, borderTop: '1px solid #e0e0e0' }} />
+          </div>
+        ))}
+      </IonList>
+      {state.isLoading && (
+        <>
+          <IonProgressBar
+            type="indeterminate"
+            aria-label={t('Загрузка', 'Loading')}
+            style={cssVars({
+              '--background': css(tesmoSecondaryColor),
+              '--progress-background': 'white',
+            })}
+          />
+          <hr style={{ margin: 0, border: 0, borderTop: '1px solid #e0e0e0' }} />
+        </>
+      )}
+      {state.isEnd && (
+        <p style={{ textAlign: 'center', margin: '16px 0', fontSize: 15 }}>
+          Снимков по вашему запросу больше нет
+        </p>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The search page: runs the catalogue search when shown and lists the scenes, or shows
+ * why there are none.
+ */
+export function SearchPanel({
+  mapController,
+  sheet,
+  skipTutorial,
+}: {
+  mapController: MapController | null;
+  sheet: SnappingSheetController;
+  skipTutorial: () => void;
+}) {
+  const appState = useAppState();
+  const l10n = useL10n();
+  const t = useRuEn();
+  const [state] = useState(() => new _SearchPanelState({ appState, mapController, sheet }));
+  useListen(state);
+  const [snack, setSnack] = useState(0);
+  const [cart, setCart] = useState<AddToCartArgs | null>(null);
+
+  useEffect(() => {
+    state.mapController = mapController;
+  }, [state, mapController]);
+  useEffect(() => {
+    state.onFullResolution = () => setSnack((n) => n + 1);
+    state.initState();
+    return () => {
+      state.onFullResolution = null;
+    };
+  }, [state]);
+
+  const openCart = (scene: Results) => {
+    if (scene.identifier === null || scene.geometry === null || scene.instrumentIdentifier === null) {
+      return;
+    }
+    setCart({
+      identifier: scene.identifier,
+      geometry: scene.geometry,
+      previews: scene.previews,
+      sensors: scene.sensors,
+      coverage: scene.coverage,
+      instrumentIdentifier: scene.instrumentIdentifier,
+      mapController: state.mapController,
+    });
+  };
+
+  let content;
+  if (!state.hasResolution) {
+    content = <div style={centred}>{t('Не задано разрешение!', 'Resolution not set!')}</div>;
+  } else if (state.isLoading && state.catalogList.length === 0) {
+    content = (
+      <div style={centred}>
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('Загрузка', 'Loading')} />
+      </div>
+    );
+  } else if (!state.isError) {
+    content = <Catalog state={state} skipTutorial={skipTutorial} onAddToCart={openCart} />;
+  } else {
+    content = (
+      <div role="status" style={centred}>
+        {errorText(state.errorType, l10n, t)}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {content}
+      <IonToast
+        key={snack}
+        isOpen={snack > 0}
+        duration={800}
+        icon={expandOutline}
+        message={l10n.full_resolution}
+        position="bottom"
+        style={cssVars({ '--background': '#2196f3', '--color': 'white' })}
+        onDidDismiss={() => setSnack(0)}
+      />
+      <IonModal isOpen={cart !== null} onDidDismiss={() => setCart(null)}>
+        {cart && <AddToCartPlaceholder args={cart} onClose={() => setCart(null)} />}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+import { useState, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import type { AppLocalizations } from '../../../l10n';
+import { pick, useRuEn } from '../../../l10n';
+import { css, lightBlueAppColor } from '../../../constans';
+import { numberText } from '../../../map/geometry';
+import type { Results } from '../models/search_model';
+
+/** One row of the metadata list. */
+export interface InfoRow {
+  label: string;
+  value: string;
+  /** The value is drawn like a label (the circuit / acquisition row). */
+  valueAsLabel?: boolean;
+  /** The label is the whole left part ("a / b: "); no colon and spaces are added. */
+  composedLabel?: boolean;
+}
+
+const oneDecimal = (value: number | null, unit = ''): string =>
+  value === null ? '-' : value.toFixed(1) + unit;
+
+/**
+ * The bands of the scene's first sensor, one per line: "min-max μm;", the last without
+ * ";". Limits in the shortest decimal form with a digit after the point. "-" when there
+ * are none.
+ */
+export function bandsText(scene: Results, unit: string): string {
+  const bands = scene.sensors[0]?.bands ?? [];
+  if (bands.length === 0) return '-';
+  return bands.map((b) => `${numberText(b.min)}-${numberText(b.max)} ${unit}`).join(';\n');
+}
+
+/** The eleven rows of a scene's metadata, in their order. */
+export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] {
+  const ru = (r: string, e: string) => pick(l10n, r, e);
+  const circuit =
+    scene.circuitNumber === null || scene.scanNumber === null
+      ? '-'
+      : `${scene.circuitNumber} / ${scene.scanNumber}`;
+  return [
+    { label: l10n.identifier, value: scene.identifier ?? '-' },
+    { label: l10n.satellite_name, value: scene.platformName ?? '-' },
+    { label: l10n.sensor_name, value: scene.instrumentName ?? '-' },
+    { label: l10n.resolution, value: oneDecimal(scene.resolution, ' ' + ru('м', 'm')) },
+    {
+      label: `${l10n.circuit} / ${l10n.scan_number}: `,
+      value: circuit,
+      valueAsLabel: true,
+      composedLabel: true,
+    },
+    { label: l10n.processing_level_code, value: scene.processingLevelCode ?? '-' },
+    { label: l10n.illumination_elevation_angle, value: oneDecimal(scene.illuminationElevationAngle, ' °') },
+    { label: l10n.illumination_azimuth_angle, value: oneDecimal(scene.illuminationAzimuthAngle, ' °') },
+    { label: l10n.nadir_tilt_angle, value: oneDecimal(scene.nadirTiltAngle, ' °') },
+    { label: l10n.azimuth_scan_angle, value: oneDecimal(scene.azimuthScanAngle, ' °') },
+    { label: l10n.bands, value: bandsText(scene, ru('мкм', 'μm')) },
+  ];
+}
+
+const labelStyle: CSSProperties = { color: '#616161', fontSize: 15, whiteSpace: 'pre-wrap' };
+const valueStyle: CSSProperties = {
+  color: 'black',
+  fontSize: 15,
+  textAlign: 'right',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+};
+
+/** The foldable metadata list of a result entry; a tap folds or unfolds it. */
+export function SearchItemInfo({ rows, background }: { rows: InfoRow[]; background: string }) {
+  const t = useRuEn();
+  const [unfolded, setUnfolded] = useState(false);
+  const title = t('Все параметры', 'All Metadata');
+  return (
+    <div style={{ background }} onClick={(event) => event.stopPropagation()}>
+      <button
+        type="button"
+        aria-expanded={unfolded}
+        onClick={() => setUnfolded(!unfolded)}
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: 4,
+          width: '100%',
+          background: 'none',
+          border: 'none',
+          padding: '4px 0',
+          color: css(lightBlueAppColor),
+          fontSize: 15,
+        }}
+      >
+        {title}
+        <IonIcon icon={unfolded ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+      </button>
+      {unfolded && (
+        <dl
+          onClick={() => setUnfolded(false)}
+          style={{ margin: 0, padding: '0 0 6px', display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '4px 8px' }}
+        >
+          {rows.map((row) => (
+            <div key={row.label} style={{ display: 'contents' }}>
+              <dt style={labelStyle}>{row.composedLabel ? row.label : `${row.label}:    `}</dt>
+              <dd style={{ ...(row.valueAsLabel ? { ...labelStyle, textAlign: 'right' } : valueStyle), margin: 0 }}>
+                {row.value}
+              </dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { useRuEn } from '../../l10n';
+
+/** The sign-out card of the side panel. */
+export function LogoutButton({ logoutAction }: { logoutAction: () => void }) {
+  const t = useRuEn();
+  return (
+    <div style={{ background: '#ff7370', borderRadius: 10, margin: 16 }}>
+      <button
+        type="button"
+        onClick={logoutAction}
+        style={{
+          background: 'none',
+          border: 'none',
+          color: 'white',
+          width: '100%',
+          minHeight: 48,
+          fontSize: 16,
+        }}
+      >
+        {t('Сменить пользователя', 'Change User')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef, type RefObject } from 'react';
+import { useRuEn } from '../l10n';
+import { useAppState } from '../Provider';
+import type { SubState } from '../Provider/sub_state';
+import { MapSession } from './map_session';
+import { buildMapState, setBuildMapState } from './map_values';
+import type { MapController } from './types';
+
+export { buildMapState, rebuildMap, tappedPointsCoordinates, BuildMapState } from './map_values';
+
+export interface BuildMapProps {
+  /** Receives the map controller once the map exists (null again when it is gone). */
+  controllerRef?: RefObject<MapController | null>;
+  /** Called with the map controller once the map exists. */
+  onController?: (controller: MapController) => void;
+  /** Its subscribe button appears with the third tap of an outline. */
+  subState: SubState;
+  /** Draw the base maps in retina mode on dense screens (off: readable labels, fewer tiles). */
+  retinaBaseMaps?: boolean;
+}
+
+/**
+ * The slippy map behind every tab of the main screen. It fills its parent, is created
+ * once, and remembers its state in `buildMapState` as soon as it exists; it redraws when
+ * the app-wide state objects it shows change and when `buildMapState.rebuild()` is called.
+ */
+export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps }: BuildMapProps) {
+  const t = useRuEn();
+  const holder = useAppState();
+  const container = useRef<HTMLDivElement>(null);
+  const latest = useRef({ controllerRef, onController, subState });
+  useEffect(() => {
+    latest.current = { controllerRef, onController, subState };
+  });
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const session = new MapSession(element, holder, {
+      subState: () => latest.current.subState,
+      retinaBaseMaps,
+    });
+    setBuildMapState(session.state);
+    const { controllerRef: ref, onController: notify } = latest.current;
+    if (ref) ref.current = session.controller;
+    notify?.(session.controller);
+
+    const resize = new ResizeObserver(() => session.map.invalidateSize());
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      if (buildMapState === session.state) setBuildMapState(null);
+      const current = latest.current.controllerRef;
+      if (current && current.current === session.controller) current.current = null;
+      session.dispose();
+    };
+  }, [holder, retinaBaseMaps]);
+
+  return (
+    <div
+      ref={container}
+      role="application"
+      aria-label={t('Карта', 'Map')}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import type L from 'leaflet';
+import { MAP_MAX_ZOOM } from './layer_stack';
+import type { LatLng, MapController, ScreenPoint, VisibleBounds } from './types';
+
+const plain = (p: { lat: number; lng: number }): LatLng => ({ lat: p.lat, lng: p.lng });
+
+/**
+ * The camera operations of the screens over a Leaflet map. Camera changes are applied at
+ * once (no animation), so that the centre and zoom read right after them are the new
+ * ones.
+ */
+export class LeafletMapController implements MapController {
+  constructor(private readonly map: L.Map) {}
+
+  move(center: LatLng, zoom: number): void {
+    this.map.setView([center.lat, center.lng], Math.min(zoom, MAP_MAX_ZOOM), { animate: false });
+  }
+
+  fitBounds(
+    bounds: { south: number; west: number; north: number; east: number },
+    options: { padding: number; maxZoom: number },
+  ): void {
+    this.map.fitBounds(
+      [
+        [bounds.south, bounds.west],
+        [bounds.north, bounds.east],
+      ],
+      {
+        padding: [options.padding, options.padding],
+        maxZoom: Math.min(options.maxZoom, MAP_MAX_ZOOM),
+        animate: false,
+      },
+    );
+  }
+
+  visibleBounds(): VisibleBounds {
+    const b = this.map.getBounds();
+    return {
+      northWest: plain(b.getNorthWest()),
+      northEast: plain(b.getNorthEast()),
+      southEast: plain(b.getSouthEast()),
+      southWest: plain(b.getSouthWest()),
+    };
+  }
+
+  center(): LatLng {
+    return plain(this.map.getCenter());
+  }
+
+  zoom(): number {
+    return this.map.getZoom();
+  }
+
+  pointAt(offset: ScreenPoint): LatLng {
+    return plain(this.map.containerPointToLatLng([offset.x, offset.y]));
+  }
+
+  offsetOf(point: LatLng): ScreenPoint {
+    const p = this.map.latLngToContainerPoint([point.lat, point.lng]);
+    return { x: p.x, y: p.y };
+  }
+
+  size(): ScreenPoint {
+    const s = this.map.getSize();
+    return { x: s.x, y: s.y };
+  }
+}
+
+/** The map controller over a Leaflet map. */
+export function createMapController(map: L.Map): MapController {
+  return new LeafletMapController(map);
+}

@@ -1,0 +1,397 @@
+import { pointsBounds, type GeoBounds } from './geometry';
+import type { LatLng, MapMarker } from './types';
+import type { AppStateHolder } from '../Provider';
+import { MapLayerState, type BaseLayer } from '../Provider/map_layer_state';
+import { MapNamesState, type MapNames } from '../Provider/map_names_state';
+import { ShowMosaicsLayerProvider, type Mosaics } from '../Provider/mosaics_provider';
+import { ShowArcticState } from '../Provider/show_arctic';
+import { ShowCoverageState } from '../Provider/show_coverage_state';
+import { QuicklookButtonState } from '../Provider/SearchButtons/quicklook_button_state';
+import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
+import { PolygonButtonState } from '../Provider/SearchButtons/polygon_button_state';
+import { TappedIndex } from '../Provider/tapped_index';
+import { markers, tappedPoints } from '../Pages/MainPage/main_values';
+import {
+  searchPolygons,
+  searchQuicklooks,
+  searchTMS,
+  searchTMSMulti,
+  searchTMSPan,
+} from '../Pages/Search/widgets/preview_tables';
+import { showOrderURL } from '../Pages/SidePanel/orders/screens/order_values';
+import { arcticTimeIndex, timeList } from '../Pages/Area/widgets/arctic_values';
+import { settings, type Settings } from '../settings';
+
+/** Highest zoom of the map, and the cap when the camera is fitted to bounds. */
+export const MAP_MAX_ZOOM = 18;
+/** From this zoom on, a scene with both kinds of tiles shows its panchromatic ones. */
+export const PAN_ZOOM = 17;
+/** Highest zoom of the OSM mirror's own tiles; the map enlarges them above. */
+export const OSM_MAX_NATIVE_ZOOM = 17;
+
+export const BASE_BACKGROUND = '#E0E0E0';
+export const FOOTPRINT_SELECTED = '#4CAF50';
+export const FOOTPRINT_OTHER = '#F44336';
+export const REGION_COLOR = '#0D47A1';
+export const MARKER_DOT_COLOR = '#1E88E5';
+
+/** Position of a layer in the stack, bottom (1) to top (13). */
+export type LayerStep = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13;
+
+export interface TileOptions {
+  /** Edge of a tile in logical pixels. */
+  tileSize: number;
+  /** Colour behind the tiles; null for a transparent overlay. */
+  background: string | null;
+  /** Rows of tiles kept around the view. */
+  keepBuffer: number;
+  fadeInMs: number;
+  /** The tile set is updated at most this often while panning. */
+  updateIntervalMs: number;
+  maxZoom: number;
+  /** Highest zoom the tile server has; above it its tiles are enlarged. */
+  maxNativeZoom?: number;
+  /** Failed tiles are fetched again a few times. */
+  retry: boolean;
+  /** Tiles of the next zoom level drawn at half size, for screens with dense pixels. */
+  retina: boolean;
+}
+
+export interface TileLayerSpec {
+  kind: 'tiles';
+  step: LayerStep;
+  /** Stable identity: a layer with the same id and options is kept, not refetched. */
+  id: string;
+  url: string;
+  options: TileOptions;
+}
+
+export interface GeoPicture {
+  url: string;
+  bounds: GeoBounds;
+}
+
+/** Georeferenced pictures, each stretched over its box, fully opaque. */
+export interface PicturesLayerSpec {
+  kind: 'pictures';
+  step: LayerStep;
+  id: string;
+  pictures: GeoPicture[];
+}
+
+/** An outline without fill. */
+export interface OutlineLayerSpec {
+  kind: 'outline';
+  step: LayerStep;
+  id: string;
+  points: readonly LatLng[];
+  color: string;
+  /** Border width in logical pixels; caps and joins are round. */
+  weight: number;
+}
+
+export interface MarkerLayerSpec {
+  kind: 'marker';
+  step: LayerStep;
+  id: string;
+  point: LatLng;
+  /** Edge of the marker's square, centred on the point. */
+  size: number;
+  dotColor: string;
+  dotSize: number;
+}
+
+export type LayerSpec = TileLayerSpec | PicturesLayerSpec | OutlineLayerSpec | MarkerLayerSpec;
+
+type Outlines = readonly (readonly LatLng[])[];
+
+/** Everything the layer stack is decided from. */
+export interface LayerInputs {
+  layer: BaseLayer;
+  names: MapNames;
+  selectedMosaic: Mosaics | null;
+  peltoTimes: readonly Date[];
+  peltoIndex: number;
+  zerkaTimes: readonly Date[];
+  zerkaIndex: number;
+  arcticShown: boolean;
+  timeList: readonly string[];
+  arcticTimeIndex: number;
+  coverageShown: boolean;
+  quicklooksShown: boolean;
+  tmsShown: boolean;
+  polygonsShown: boolean;
+  tappedIndex: number | null;
+  searchPolygons: ReadonlyMap<number, Outlines>;
+  searchQuicklooks: ReadonlyMap<number, readonly [Outlines, readonly string[]]>;
+  searchTMS: ReadonlyMap<number, readonly string[]>;
+  searchTMSPan: ReadonlyMap<number, readonly string[]>;
+  searchTMSMulti: ReadonlyMap<number, readonly string[]>;
+  showOrderURL: readonly (readonly string[])[];
+  tappedPoints: readonly LatLng[];
+  markers: readonly MapMarker[];
+  /** Current zoom of the map. */
+  zoom: number;
+  devicePixelRatio: number;
+  /** Draw the base maps in retina mode too (sharper, smaller labels, four times the tiles). */
+  retinaBaseMaps: boolean;
+  bases: Pick<Settings, 'osmMirrorBase' | 'yandexTilesBase' | 'cecdTilesBase' | 'tileRendererBase'>;
+}
+
+/** The view-dependent part of the inputs. */
+export interface ViewInputs {
+  zoom: number;
+  devicePixelRatio: number;
+  retinaBaseMaps?: boolean;
+}
+
+/** The inputs as they stand now: the app-wide state objects and the drawn lists. */
+export function layerInputs(holder: AppStateHolder, view: ViewInputs): LayerInputs {
+  const mosaics = holder.get(ShowMosaicsLayerProvider);
+  return {
+    layer: holder.get(MapLayerState).layer,
+    names: holder.get(MapNamesState).names,
+    selectedMosaic: mosaics.selectedMosaic,
+    peltoTimes: mosaics.peltoTimes,
+    peltoIndex: mosaics.peltoIndex,
+    zerkaTimes: mosaics.zerkaTimes,
+    zerkaIndex: mosaics.zerkaIndex,
+    arcticShown: holder.get(ShowArcticState).state,
+    timeList,
+    arcticTimeIndex,
+    coverageShown: holder.get(ShowCoverageState).state,
+    quicklooksShown: holder.get(QuicklookButtonState).state,
+    tmsShown: holder.get(TMSButtonState).state,
+    polygonsShown: holder.get(PolygonButtonState).state,
+    tappedIndex: holder.get(TappedIndex).index,
+    searchPolygons,
+    searchQuicklooks,
+    searchTMS,
+    searchTMSPan,
+    searchTMSMulti,
+    showOrderURL,
+    tappedPoints,
+    markers,
+    zoom: view.zoom,
+    devicePixelRatio: view.devicePixelRatio,
+    retinaBaseMaps: view.retinaBaseMaps ?? false,
+    bases: settings,
+  };
+}
+
+/**
+ * Text form of a mosaic acquisition time, in UTC: "2024-03-15 10:30:00.000Z". A Date
+ * holds whole milliseconds, so the microseconds part never appears.
+ */
+export function mosaicTimeText(time: Date): string {
+  return time.toISOString().replace('T', ' ');
+}
+
+const YANDEX_VERSION = 'v=23.07.06-2-b230622151500';
+const STAC_TILES = '/totiler/v1/stac_alpha/tiles/{z}/{x}/{y}.png?catalog=varno-opendata';
+
+const defaultTiles: TileOptions = {
+  tileSize: 256,
+  background: BASE_BACKGROUND,
+  keepBuffer: 2,
+  fadeInMs: 100,
+  updateIntervalMs: 200,
+  maxZoom: MAP_MAX_ZOOM,
+  retry: false,
+  retina: false,
+};
+
+const overlayTiles: TileOptions = { ...defaultTiles, background: null };
+
+const timedImageryTiles: TileOptions = {
+  ...overlayTiles,
+  retry: true,
+  keepBuffer: 100,
+  updateIntervalMs: 100,
+  fadeInMs: 75,
+};
+
+function baseMap(inputs: LayerInputs): TileLayerSpec {
+  const { bases } = inputs;
+  const retina = inputs.retinaBaseMaps && inputs.devicePixelRatio > 1;
+  let url: string;
+  let options: TileOptions = { ...defaultTiles, retina };
+  switch (inputs.layer) {
+    case 'YANDEX':
+      url = `${bases.yandexTilesBase}/tiles?l=map&${YANDEX_VERSION}&x={x}&y={y}&z={z}&scale=1&lang=ru_RU&ads=enabled&projection=web_mercator`;
+      break;
+    case 'CECD':
+      url = `${bases.cecdTilesBase}/tile/56/{z}/{x}/{y}.png`;
+      break;
+    case 'OSM':
+      url = `${bases.osmMirrorBase}/osm/hot/{z}/{x}/{y}.png`;
+      options = { ...options, maxNativeZoom: OSM_MAX_NATIVE_ZOOM };
+      break;
+  }
+  return { kind: 'tiles', step: 1, id: `base:${url}`, url, options };
+}
+
+function mosaicLayer(inputs: LayerInputs): TileLayerSpec | null {
+  const base = inputs.bases.tileRendererBase + STAC_TILES;
+  let query: string;
+  let time: Date | undefined;
+  switch (inputs.selectedMosaic) {
+    case 'PELTO_GLOBAL':
+      query = '&processing_level_code=L3M&platforms=SV_HV&asset_key=image.tif.ms.3857._';
+      time = inputs.peltoTimes[inputs.peltoIndex];
+      break;
+    case 'PELTO_B_TEMP':
+      query = '&processing_level_code=L3BT9&platforms=SV_HV&asset_key=image.tif.bt.3857._';
+      time = inputs.peltoTimes[inputs.peltoIndex];
+      break;
+    case 'ZERKA':
+      query = '&processing_level_code=L3MD&platforms=LM2-4&asset_key=image.tif.ms.3857._';
+      time = inputs.zerkaTimes[inputs.zerkaIndex];
+      break;
+    default:
+      return null;
+  }
+  if (time === undefined) return null;
+  const url = `${base}${query}&datetime=${mosaicTimeText(time)}`;
+  return { kind: 'tiles', step: 2, id: `mosaic:${url}`, url, options: timedImageryTiles };
+}
+
+function arcticLayer(inputs: LayerInputs): TileLayerSpec | null {
+  if (!inputs.arcticShown) return null;
+  const time = inputs.timeList[inputs.arcticTimeIndex];
+  if (time === undefined) return null;
+  const url = `${inputs.bases.tileRendererBase}${STAC_TILES}&datetime=${time}`;
+  return {
+    kind: 'tiles',
+    step: 3,
+    id: `arctic:${url}`,
+    url,
+    options: { ...timedImageryTiles, keepBuffer: 500 },
+  };
+}
+
+function overlay(
+  step: LayerStep,
+  id: string,
+  url: string,
+  options: Partial<TileOptions> = {},
+): TileLayerSpec {
+  return { kind: 'tiles', step, id: `${id}:${url}`, url, options: { ...overlayTiles, ...options } };
+}
+
+function resultTiles(
+  step: LayerStep,
+  name: string,
+  table: ReadonlyMap<number, readonly string[]>,
+  options: Partial<TileOptions> = {},
+): TileLayerSpec[] {
+  const out: TileLayerSpec[] = [];
+  for (const [key, templates] of table) {
+    templates.forEach((url, i) => out.push(overlay(step, `${name}:${key}:${i}`, url, options)));
+  }
+  return out;
+}
+
+function quicklooks(inputs: LayerInputs): PicturesLayerSpec[] {
+  const out: PicturesLayerSpec[] = [];
+  for (const [key, [outlines, urls]] of inputs.searchQuicklooks) {
+    const pictures: GeoPicture[] = [];
+    outlines.forEach((outline, i) => {
+      const bounds = pointsBounds(outline);
+      const url = urls[i];
+      if (bounds && url !== undefined) pictures.push({ url, bounds });
+    });
+    out.push({ kind: 'pictures', step: 5, id: `quicklooks:${key}`, pictures });
+  }
+  return out;
+}
+
+function footprints(inputs: LayerInputs): OutlineLayerSpec[] {
+  const out: OutlineLayerSpec[] = [];
+  for (const [key, outlines] of inputs.searchPolygons) {
+    const color = key === inputs.tappedIndex ? FOOTPRINT_SELECTED : FOOTPRINT_OTHER;
+    outlines.forEach((points, i) =>
+      out.push({
+        kind: 'outline',
+        step: 9,
+        id: `footprint:${key}:${i}`,
+        points,
+        color,
+        weight: 2,
+      }),
+    );
+  }
+  return out;
+}
+
+/**
+ * The layers to draw, bottom to top: base map, mosaic, Arctic imagery, coverage, result
+ * quicklooks, result tiles (one kind, or panchromatic from zoom 17 and multispectral
+ * below), result footprints, an order's imagery, place names, the drawn region and its
+ * markers.
+ */
+export function layerStack(inputs: LayerInputs): LayerSpec[] {
+  const stack: LayerSpec[] = [baseMap(inputs)];
+  const retina = inputs.devicePixelRatio > 1;
+
+  const mosaic = mosaicLayer(inputs);
+  if (mosaic) stack.push(mosaic);
+  const arctic = arcticLayer(inputs);
+  if (arctic) stack.push(arctic);
+  if (inputs.coverageShown) {
+    stack.push(
+      overlay(4, 'coverage', `${inputs.bases.tileRendererBase}/tms?tile={x}+{y}+{z}&LAYERS=cvrgl`),
+    );
+  }
+  if (inputs.quicklooksShown) stack.push(...quicklooks(inputs));
+
+  if (inputs.tmsShown) {
+    if (inputs.searchTMSPan.size === 0 || inputs.searchTMSMulti.size === 0) {
+      stack.push(...resultTiles(6, 'tms', inputs.searchTMS));
+    } else if (inputs.zoom >= PAN_ZOOM) {
+      stack.push(...resultTiles(7, 'pan', inputs.searchTMSPan));
+    } else {
+      stack.push(...resultTiles(8, 'multi', inputs.searchTMSMulti, { retina }));
+    }
+  }
+
+  if (inputs.polygonsShown) stack.push(...footprints(inputs));
+
+  inputs.showOrderURL.forEach((templates, j) =>
+    templates.forEach((url, i) => stack.push(overlay(10, `order:${j}:${i}`, url, { retina }))),
+  );
+
+  if (inputs.names === 'namesYANDEX') {
+    stack.push(
+      overlay(
+        11,
+        'names',
+        `${inputs.bases.yandexTilesBase}/tiles?l=skl&${YANDEX_VERSION}&x={x}&y={y}&z={z}&scale=1&lang=ru_RU&projection=web_mercator`,
+      ),
+    );
+  }
+
+  if (inputs.tappedPoints.length > 0) {
+    stack.push({
+      kind: 'outline',
+      step: 12,
+      id: 'region',
+      points: inputs.tappedPoints,
+      color: REGION_COLOR,
+      weight: 2,
+    });
+  }
+
+  inputs.markers.forEach((marker, i) =>
+    stack.push({
+      kind: 'marker',
+      step: 13,
+      id: `marker:${i}`,
+      point: marker.point,
+      size: marker.size,
+      dotColor: MARKER_DOT_COLOR,
+      dotSize: 8,
+    }),
+  );
+  return stack;
+}

@@ -1,0 +1,140 @@
+import L from 'leaflet';
+import { createMapController } from './controller';
+import { LayerDrawer } from './draw_layers';
+import { handleMapTap, handlePositionChanged, tapHandlerActive, type TapDeps } from './handlers';
+import { MAP_MAX_ZOOM, layerInputs, layerStack } from './layer_stack';
+import { BuildMapState } from './map_values';
+import type { LatLng, MapController } from './types';
+import type { AppStateHolder } from '../Provider';
+import type { ChangeNotifier } from '../Provider/change_notifier';
+import { MapLayerState } from '../Provider/map_layer_state';
+import { MapNamesState } from '../Provider/map_names_state';
+import { ShowMosaicsLayerProvider } from '../Provider/mosaics_provider';
+import { ShowArcticState } from '../Provider/show_arctic';
+import { ShowCoverageState } from '../Provider/show_coverage_state';
+import { QuicklookButtonState } from '../Provider/SearchButtons/quicklook_button_state';
+import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
+import { PolygonButtonState } from '../Provider/SearchButtons/polygon_button_state';
+import { TappedIndex } from '../Provider/tapped_index';
+import { PolygonTapState } from '../Provider/polygon_tap_state';
+import { PageIndexState } from '../Provider/page_index_state';
+
+export const INITIAL_CENTER: LatLng = { lat: 55.751244, lng: 37.618423 };
+export const INITIAL_ZOOM = 6;
+/** The camera never leaves this box. */
+export const CAMERA_LIMITS: L.LatLngBoundsLiteral = [
+  [-85, -180],
+  [85, 180],
+];
+
+export interface MapSessionOptions {
+  /** The subscription state whose button the third tap shows. */
+  subState: () => TapDeps['subState'];
+  retinaBaseMaps?: boolean;
+}
+
+/**
+ * One Leaflet map with everything the map view does: it draws the layer stack from the
+ * app-wide state objects and the drawn lists (again on each change of those objects and
+ * on `state.rebuild()`), turns taps into the outline while outline drawing is on and the
+ * Region tab is shown, and runs the zoom-17 switch on every zoom change.
+ */
+export class MapSession {
+  readonly map: L.Map;
+  readonly controller: MapController;
+  readonly state: BuildMapState;
+  readonly drawer: LayerDrawer;
+  private readonly unsubscribe: (() => void)[] = [];
+  private tapOn = false;
+
+  constructor(
+    container: HTMLElement,
+    private readonly holder: AppStateHolder,
+    private readonly options: MapSessionOptions,
+  ) {
+    this.map = L.map(container, {
+      center: [INITIAL_CENTER.lat, INITIAL_CENTER.lng],
+      zoom: INITIAL_ZOOM,
+      maxZoom: MAP_MAX_ZOOM,
+      minZoom: 0,
+      // The camera stops at the limits instead of springing back.
+      maxBounds: CAMERA_LIMITS,
+      maxBoundsViscosity: 1,
+      zoomControl: false,
+      attributionControl: false,
+      fadeAnimation: true,
+      zoomAnimation: true,
+      worldCopyJump: false,
+    });
+    this.controller = createMapController(this.map);
+    this.drawer = new LayerDrawer(this.map);
+    this.state = new BuildMapState(() => this.redraw());
+
+    const redrawOn: (new () => ChangeNotifier)[] = [
+      MapLayerState,
+      MapNamesState,
+      ShowMosaicsLayerProvider,
+      ShowArcticState,
+      ShowCoverageState,
+      QuicklookButtonState,
+      TMSButtonState,
+      PolygonButtonState,
+      TappedIndex,
+    ];
+    for (const cls of redrawOn) {
+      this.unsubscribe.push(holder.get(cls).addListener(() => this.state.rebuild()));
+    }
+    for (const cls of [PolygonTapState, PageIndexState] as (new () => ChangeNotifier)[]) {
+      this.unsubscribe.push(holder.get(cls).addListener(() => this.syncTapHandler()));
+    }
+    this.map.on('zoom', this.onZoom);
+    this.syncTapHandler();
+    this.redraw();
+  }
+
+  dispose(): void {
+    for (const off of this.unsubscribe) off();
+    this.unsubscribe.length = 0;
+    this.map.off('zoom', this.onZoom);
+    this.map.off('click', this.onTap);
+    this.drawer.dispose();
+    this.map.remove();
+  }
+
+  private redraw(): void {
+    const inputs = layerInputs(this.holder, {
+      zoom: this.map.getZoom(),
+      devicePixelRatio: window.devicePixelRatio || 1,
+      retinaBaseMaps: this.options.retinaBaseMaps,
+    });
+    this.drawer.apply(layerStack(inputs));
+  }
+
+  private readonly onZoom = (): void => {
+    handlePositionChanged(this.map.getZoom(), this.state, this.holder.get(TMSButtonState).state);
+  };
+
+  private readonly onTap = (event: L.LeafletMouseEvent): void => {
+    handleMapTap(event.containerPoint, event.latlng, {
+      subState: this.options.subState(),
+      rebuild: () => this.state.rebuild(),
+    });
+  };
+
+  private syncTapHandler(): void {
+    const active = tapHandlerActive(
+      this.holder.get(PolygonTapState).state,
+      this.holder.get(PageIndexState).pageIndex,
+    );
+    if (active === this.tapOn) return;
+    this.tapOn = active;
+    if (active) {
+      this.map.on('click', this.onTap);
+      // Quick taps of an outline must not zoom the map.
+      this.map.doubleClickZoom.disable();
+    } else {
+      this.map.off('click', this.onTap);
+      this.map.doubleClickZoom.enable();
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import type { ScreenPoint } from './types';
+
+/**
+ * Screen positions of the taps of the outline being drawn, in tap order. The tap handler
+ * appends to it; the region tools empty it.
+ */
+export const tappedPointsCoordinates: ScreenPoint[] = [];
+
+/**
+ * State of the map view: the zoom-17 switch flags and the redraw that other screens ask
+ * for after they change the lists the map draws.
+ */
+export class BuildMapState {
+  /** The multispectral result tiles are the ones shown (below zoom 17). */
+  multiTilesShown = true;
+  /** The panchromatic result tiles are the ones shown (from zoom 17 on). */
+  panTilesShown = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** Redraws the map from the state objects and the current lists. */
+  rebuild(): void {
+    this.redraw();
+  }
+}
+
+/**
+ * The state of the map view, remembered as soon as the map is created; null before.
+ * Screens that change the drawn lists call `buildMapState?.rebuild()`.
+ */
+export let buildMapState: BuildMapState | null = null;
+
+/** Remembers (or, with null, forgets) the state of the map view. */
+export function setBuildMapState(state: BuildMapState | null): void {
+  buildMapState = state;
+}
+
+/** Redraws the map if it exists. */
+export function rebuildMap(): void {
+  buildMapState?.rebuild();
+}

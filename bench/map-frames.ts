@@ -1,0 +1,224 @@
+/**
+ * Frame times of the map on a phone: builds the map-only page (app/bench-map.html: the
+ * map at Moscow with 400 result footprints and 40 quicklook pictures), serves it from the
+ * portal emulator started in this process, opens it in the system Chromium in a
+ * 393 × 851 viewport at device scale 2.75, pans and zooms for a few seconds with drags
+ * and the wheel, and prints the median and 95th percentile of the time between frames
+ * and the JS heap, once at full speed and once with the CPU slowed down four times.
+ * Prints figures only.
+ *
+ * Standalone: `npx tsx bench/map-frames.ts`. Chromium comes from CHROMIUM_PATH or PATH.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appDir = join(root, 'app');
+const outDir = join(root, 'bench', 'out', 'map-app');
+
+const VIEWPORT = { width: 393, height: 851 };
+const SCALE = 2.75;
+
+interface Figures {
+  frames: number;
+  median: number;
+  p95: number;
+  heapMb: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no Chromium on PATH (set CHROMIUM_PATH)');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds the map-only page into the benchmark's folder, with the app's build settings. */
+async function buildBenchPage(): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: { benchMap: join(appDir, 'bench-map.html') } },
+    },
+  });
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return used / (1024 * 1024);
+}
+
+/** Drags and wheel turns over the map for a few seconds while frames are timed. */
+async function interact(page: Page): Promise<number[]> {
+  // A string, not a function: the TypeScript runner would wrap named functions in a
+  // helper that the page does not have.
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchStop = false;
+    let last = 0;
+    const tick = (t) => {
+      if (last) window.benchFrames.push(t - last);
+      last = t;
+      if (!window.benchStop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+
+  const cx = VIEWPORT.width / 2;
+  const cy = VIEWPORT.height / 2;
+  const drags = [
+    [-140, -220],
+    [140, 220],
+    [160, -120],
+    [-160, 120],
+    [0, 300],
+    [0, -300],
+  ];
+  for (const [dx, dy] of drags) {
+    await page.mouse.move(cx - dx / 2, cy - dy / 2);
+    await page.mouse.down();
+    await page.mouse.move(cx + dx / 2, cy + dy / 2, { steps: 25 });
+    await page.mouse.up();
+    await page.waitForTimeout(150);
+  }
+  await page.mouse.move(cx, cy);
+  for (const delta of [-120, -120, -120, 120, 120, 120, -120, 120]) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(350);
+  }
+  for (const [dx, dy] of drags.slice(0, 2)) {
+    await page.mouse.move(cx - dx / 2, cy - dy / 2);
+    await page.mouse.down();
+    await page.mouse.move(cx + dx / 2, cy + dy / 2, { steps: 25 });
+    await page.mouse.up();
+    await page.waitForTimeout(150);
+  }
+
+  return page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchStop: boolean };
+    w.benchStop = true;
+    return w.benchFrames;
+  });
+}
+
+async function measure(page: Page, cdp: CDPSession, throttle: number): Promise<Figures> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      benchMap?: { controller: { move(c: { lat: number; lng: number }, z: number): void } };
+    };
+    w.benchMap?.controller.move({ lat: 55.751244, lng: 37.618423 }, 7);
+  });
+  await page.waitForTimeout(1000);
+  const deltas = await interact(page);
+  const heap = await heapMb(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sorted = [...deltas].sort((a, b) => a - b);
+  return {
+    frames: sorted.length,
+    median: percentile(sorted, 0.5),
+    p95: percentile(sorted, 0.95),
+    heapMb: heap,
+  };
+}
+
+export async function mapFrames(): Promise<void> {
+  console.log('\nMap frames (393 × 851 at 2.75, 400 footprints, 40 quicklooks)');
+  await buildBenchPage();
+  if (!existsSync(join(outDir, 'bench-map.html'))) throw new Error('the bench page was not built');
+
+  const { buildServer } = await import('../emulator/src/server.ts');
+  const { loadConfig } = await import('../emulator/src/config.ts');
+  const { chromium } = await import('playwright-core');
+
+  const port = await freePort();
+  const host = '127.0.0.1';
+  const config = loadConfig(process.env, {
+    host,
+    port,
+    publicUrl: `http://${host}:${port}`,
+    dbPath: ':memory:',
+    testMode: true,
+    appDir: outDir,
+    requestLog: false,
+  });
+  const { app } = await buildServer(config, { log: () => {} });
+  await app.listen({ host, port });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: SCALE,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const row = (name: string, f: Figures) =>
+      console.log(
+        `${name.padEnd(34)} frames ${String(f.frames).padStart(4)}   median ${f.median.toFixed(1).padStart(5)} ms   p95 ${f.p95.toFixed(1).padStart(5)} ms   JS heap ${f.heapMb.toFixed(1)} MB`,
+      );
+    for (const [label, query] of [
+      ['', ''],
+      [', base map in retina mode', '?retina'],
+    ]) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto(`http://${host}:${port}/bench-map.html${query}`, { waitUntil: 'load' });
+      await page.waitForFunction(() => 'benchMap' in window, undefined, { timeout: 15000 });
+      await page.waitForTimeout(1500);
+      row(`unthrottled${label}`, await measure(page, cdp, 1));
+      row(`4× CPU${label}`, await measure(page, cdp, 4));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  mapFrames().catch((error: unknown) => {
+    console.log(
+      `map frames: could not run (${error instanceof Error ? error.message : String(error)})`,
+    );
+  });
+}

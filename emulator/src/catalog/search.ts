@@ -1,0 +1,216 @@
+/**
+ * The catalogue search: reading a request body into a query, and running the query over
+ * the catalogue (matches newest acquisition first, one page of them and their number).
+ */
+import type { Catalog } from './generate.js';
+import { areaMeetsFootprint, parseArea, type Area } from './geometry.js';
+import { splitIdentifiers } from './instruments.js';
+
+export interface CatalogQuery {
+  /** Earliest and latest acquisition start, ms since 1970 (UTC), inclusive. */
+  after?: number;
+  before?: number;
+  cloudinessMax?: number;
+  /** Instrument identifiers; a scene of any of them matches. */
+  instruments?: string[];
+  area?: Area;
+  identifier?: string;
+  limit: number;
+  offset: number;
+}
+
+/** One problem with a request body, located the way the portal's validation reports it. */
+export interface ValidationProblem {
+  loc: (string | number)[];
+  msg: string;
+  type: string;
+}
+
+export const DEFAULT_LIMIT = 40;
+export const MAX_LIMIT = 1000;
+
+const dateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A date or date-time text in milliseconds since 1970; a time without a zone designator
+ * is read as UTC. Null when the text is no such date.
+ */
+export function parseDateTime(text: string): number | null {
+  const m = dateTime.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0));
+  const fraction = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
+  const time = Date.UTC(year, month - 1, day, hour, minute, second);
+  const check = new Date(time);
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return null;
+  }
+  let offset = 0;
+  const zone = m[8];
+  if (zone && zone !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2));
+    if (hours > 23 || minutes > 59) return null;
+    offset = sign * (hours * 60 + minutes) * 60_000;
+  }
+  return time + fraction - offset;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `a ${typeof value}`;
+}
+
+/**
+ * Reads a search body: every key optional, null standing for "not given"; other keys are
+ * ignored. Answers the list of problems instead when a value cannot be used.
+ */
+export function readQuery(body: unknown): CatalogQuery | ValidationProblem[] {
+  if (body === undefined) return [{ loc: ['body'], msg: 'Field required', type: 'missing' }];
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return [
+      {
+        loc: ['body'],
+        msg: `Input should be an object, not ${describe(body)}`,
+        type: 'model_attributes_type',
+      },
+    ];
+  }
+  const fields = body as Record<string, unknown>;
+  const problems: ValidationProblem[] = [];
+  const problem = (key: string, msg: string, type: string) =>
+    problems.push({ loc: ['body', key], msg, type });
+  const query: CatalogQuery = { limit: DEFAULT_LIMIT, offset: 0 };
+
+  const text = (key: string): string | undefined => {
+    const value = fields[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') {
+      problem(key, `Input should be a valid string, not ${describe(value)}`, 'string_type');
+      return undefined;
+    }
+    return value;
+  };
+
+  const integer = (key: string, min: number, max: number): number | undefined => {
+    const value = fields[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      problem(key, `Input should be a valid integer, not ${describe(value)}`, 'int_type');
+      return undefined;
+    }
+    if (value < min || value > max) {
+      problem(key, `Input should be between ${min} and ${max}`, 'range');
+      return undefined;
+    }
+    return value;
+  };
+
+  for (const key of ['acquisition_date_after', 'acquisition_date_before'] as const) {
+    const value = text(key);
+    if (value === undefined) continue;
+    const time = parseDateTime(value);
+    if (time === null) {
+      problem(key, 'Input should be a valid datetime', 'datetime_from_date_parsing');
+    } else if (key === 'acquisition_date_after') query.after = time;
+    else query.before = time;
+  }
+
+  const cloudiness = fields.cloudiness_max;
+  if (cloudiness !== undefined && cloudiness !== null) {
+    if (typeof cloudiness !== 'number') {
+      problem(
+        'cloudiness_max',
+        `Input should be a valid number, not ${describe(cloudiness)}`,
+        'float_type',
+      );
+    } else if (cloudiness < 0 || cloudiness > 100) {
+      problem('cloudiness_max', 'Input should be between 0 and 100', 'range');
+    } else query.cloudinessMax = cloudiness;
+  }
+
+  const instruments = text('instrument_identifiers');
+  if (instruments !== undefined) {
+    const list = splitIdentifiers(instruments);
+    if (list.length > 0) query.instruments = list;
+  }
+
+  const geometry = text('geometry');
+  if (geometry !== undefined) {
+    const area = parseArea(geometry);
+    if (typeof area === 'string') problem('geometry', `Invalid geometry: ${area}`, 'value_error');
+    else query.area = area;
+  }
+
+  const identifier = text('identifier');
+  if (identifier !== undefined) query.identifier = identifier;
+
+  const limit = integer('limit', 0, MAX_LIMIT);
+  if (limit !== undefined) query.limit = limit;
+  const offset = integer('offset', 0, Number.MAX_SAFE_INTEGER);
+  if (offset !== undefined) query.offset = offset;
+
+  return problems.length > 0 ? problems : query;
+}
+
+export interface SearchPage {
+  /** Number of matching scenes. */
+  count: number;
+  /** Catalogue positions of the page's scenes, newest first. */
+  scenes: number[];
+}
+
+/** Runs a query: every given criterion must hold. */
+export function searchCatalog(catalog: Catalog, query: CatalogQuery): SearchPage {
+  const { scenes, times, cloudiness, instrumentOf } = catalog;
+  let candidates: ArrayLike<number>;
+  if (query.identifier !== undefined) {
+    const found = catalog.byIdentifier.get(query.identifier);
+    candidates = found === undefined ? [] : [found];
+  } else if (query.area) {
+    const [west, south, east, north] = query.area.box;
+    candidates = scenes.length === 0 ? [] : catalog.index.search(west, south, east, north);
+  } else {
+    candidates = Uint32Array.from(scenes.keys());
+  }
+
+  let wanted: Uint8Array | null = null;
+  if (query.instruments) {
+    wanted = new Uint8Array(catalog.instruments.length);
+    for (const identifier of query.instruments) {
+      const i = catalog.instrumentByIdentifier.get(identifier);
+      if (i !== undefined) wanted[i] = 1;
+    }
+  }
+  const after = query.after ?? -Infinity;
+  const before = query.before ?? Infinity;
+  const cloudMax = query.cloudinessMax ?? Infinity;
+  const area = query.area;
+
+  const matches = new Uint32Array(candidates.length);
+  let count = 0;
+  for (let k = 0; k < candidates.length; k++) {
+    const i = candidates[k];
+    if (i >= scenes.length) continue;
+    const time = times[i];
+    if (time < after || time > before || cloudiness[i] > cloudMax) continue;
+    if (wanted && wanted[instrumentOf[i]] === 0) continue;
+    if (area && !areaMeetsFootprint(area, scenes[i].parts, scenes[i].box)) continue;
+    matches[count++] = i;
+  }
+  // Positions run from the newest acquisition, so their order is the answer's order.
+  const found = matches.subarray(0, count).sort();
+  const page = Array.from(found.subarray(query.offset, query.offset + query.limit));
+  return { count, scenes: page };
+}

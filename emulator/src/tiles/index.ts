@@ -1,0 +1,173 @@
+/**
+ * The offline base-map servers: an OpenStreetMap-style mirror, the Yandex tile server
+ * (base map and names overlay) and the cadastral basis map, all drawn on this machine
+ * from bundled open data and cached.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { join } from 'node:path';
+import type { ServiceModule } from '../context.js';
+import { httpError } from '../errors.js';
+import { servicePrefixes } from '../prefixes.js';
+import { TileCache, etagOf, type CachedTile } from './cache.js';
+import { parseTileCoord, type TileCoord } from './mercator.js';
+import type { MapLanguage } from './names.js';
+import { renderTilePng } from './render.js';
+import { defaultLanguage, tileStyle, type TileStyleId } from './styles.js';
+
+export interface TileRequest {
+  style: TileStyleId;
+  coord: TileCoord;
+  lang?: MapLanguage;
+  /** 1 for 256-pixel tiles, 2 for 512 and so on. */
+  scale?: number;
+}
+
+export interface TileServiceOptions {
+  /** Disk cache folder; null for none. */
+  cacheDir: string | null;
+  /** Memory cache bound in bytes; 0 for none. */
+  memoryBytes?: number;
+}
+
+export interface TileService {
+  /** The tile's PNG and ETag, from a cache or freshly drawn. */
+  tile(request: TileRequest): Promise<CachedTile>;
+  cache: TileCache;
+}
+
+const DEFAULT_MEMORY_BYTES = 64 * 1024 * 1024;
+
+/** Name of the cache folder of a look in one language and scale. */
+function cacheName(style: TileStyleId, lang: MapLanguage, scale: number): string {
+  let name: string = style;
+  if (lang !== defaultLanguage(style)) name += `-${lang}`;
+  if (scale !== 1) name += `@${scale}x`;
+  return name;
+}
+
+export function createTileService(options: TileServiceOptions): TileService {
+  const cache = new TileCache({
+    dir: options.cacheDir,
+    memoryBytes: options.memoryBytes ?? DEFAULT_MEMORY_BYTES,
+  });
+  const drawing = new Map<string, Promise<CachedTile>>();
+
+  const tile = async ({ style, coord, lang, scale = 1 }: TileRequest): Promise<CachedTile> => {
+    const language = lang ?? defaultLanguage(style);
+    const key = `${cacheName(style, language, scale)}/${coord.z}/${coord.x}/${coord.y}`;
+    const pending = drawing.get(key);
+    if (pending) return pending;
+    const work = (async () => {
+      const cached = await cache.get(key);
+      if (cached) return cached;
+      const body = await renderTilePng({ style: tileStyle(style), coord, lang: language, scale });
+      const fresh = { body, etag: etagOf(body) };
+      await cache.set(key, fresh);
+      return fresh;
+    })();
+    drawing.set(key, work);
+    try {
+      return await work;
+    } finally {
+      drawing.delete(key);
+    }
+  };
+
+  return { tile, cache };
+}
+
+function coordOrFail(z: string | undefined, x: string | undefined, y: string | undefined) {
+  const coord = parseTileCoord(z, x, y);
+  if (typeof coord === 'string') throw httpError(400, coord);
+  return coord;
+}
+
+/** The y of a "{y}.png" path segment. */
+function yOfFile(file: string): string {
+  const match = /^(.*)\.png$/.exec(file);
+  if (!match) throw httpError(400, 'Tile address must end in {y}.png');
+  return match[1];
+}
+
+async function sendTile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  tile: CachedTile,
+): Promise<FastifyReply> {
+  reply
+    .header('Cache-Control', 'public, max-age=86400')
+    .header('ETag', tile.etag)
+    .header('Access-Control-Allow-Origin', '*');
+  const match = request.headers['if-none-match'];
+  if (typeof match === 'string' && match.split(',').some((tag) => tag.trim() === tile.etag)) {
+    return reply.code(304).send();
+  }
+  return reply.type('image/png').send(tile.body);
+}
+
+type YandexQuery = Record<string, string | string[] | undefined>;
+
+function single(query: YandexQuery, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) throw httpError(400, `Parameter ${name} is given more than once`);
+  return value;
+}
+
+/** The Yandex tile server's query: layer, tile, scale, language and projection. */
+export function parseYandexQuery(query: YandexQuery): TileRequest {
+  const layer = single(query, 'l');
+  if (layer === undefined || layer === '') throw httpError(400, 'Missing parameter l');
+  let style: TileStyleId;
+  if (layer === 'map') style = 'yandex-map';
+  else if (layer === 'skl') style = 'yandex-skl';
+  else throw httpError(400, `Unknown layer l=${layer.slice(0, 40)}`);
+  const coord = coordOrFail(single(query, 'z'), single(query, 'x'), single(query, 'y'));
+
+  const scaleText = single(query, 'scale');
+  let scale = 1;
+  if (scaleText !== undefined) {
+    scale = /^\d(\.\d{1,2})?$/.test(scaleText) ? Number(scaleText) : NaN;
+    if (!(scale >= 1 && scale <= 4)) throw httpError(400, 'Parameter scale must be from 1 to 4');
+  }
+  const langText = single(query, 'lang');
+  let lang: MapLanguage = 'ru';
+  if (langText !== undefined) {
+    if (!/^[a-z]{2}_[A-Z]{2}$/.test(langText)) {
+      throw httpError(400, 'Parameter lang must look like ru_RU');
+    }
+    lang = langText.startsWith('ru_') ? 'ru' : 'en';
+  }
+  const projection = single(query, 'projection');
+  if (projection !== undefined && projection !== 'web_mercator') {
+    throw httpError(400, 'Only projection=web_mercator is served');
+  }
+  return { style, coord, lang, scale };
+}
+
+export const registerTiles: ServiceModule = (app, ctx) => {
+  const service = createTileService({ cacheDir: join(ctx.config.dataDir, 'tiles') });
+
+  app.get<{ Params: { z: string; x: string; file: string } }>(
+    `${servicePrefixes.osmMirror}/osm/hot/:z/:x/:file`,
+    async (request, reply) => {
+      const { z, x, file } = request.params;
+      const coord = coordOrFail(z, x, yOfFile(file));
+      return sendTile(request, reply, await service.tile({ style: 'osm', coord }));
+    },
+  );
+
+  app.get<{ Params: { layer: string; z: string; x: string; file: string } }>(
+    `${servicePrefixes.cecd}/tile/:layer/:z/:x/:file`,
+    async (request, reply) => {
+      const { layer, z, x, file } = request.params;
+      if (layer !== '56') throw httpError(404, `Unknown map layer ${layer.slice(0, 40)}`);
+      const coord = coordOrFail(z, x, yOfFile(file));
+      return sendTile(request, reply, await service.tile({ style: 'cecd', coord }));
+    },
+  );
+
+  app.get(`${servicePrefixes.yandexTiles}/tiles`, async (request, reply) => {
+    const tileRequest = parseYandexQuery(request.query as YandexQuery);
+    return sendTile(request, reply, await service.tile(tileRequest));
+  });
+};

@@ -1,0 +1,245 @@
+/**
+ * Which place names a zoom level shows, and where. The choice is made once per language
+ * and zoom for the whole world (larger places first, a name is dropped when its box
+ * would overlap one already placed), so neighbouring tiles agree and a name cut by a
+ * tile edge is drawn on both sides of it.
+ */
+import { labelPlaces, type Place, type PlaceKind } from './geography.js';
+import type { TileCoord } from './mercator.js';
+import { TILE_SIZE } from './mercator.js';
+import type { MapLanguage } from './names.js';
+
+/** Smallest weight (population, capitals and region centres counted more) shown by zoom. */
+const minWeightByZoom = [
+  Infinity,
+  Infinity,
+  8_000_000,
+  2_500_000,
+  1_000_000,
+  400_000,
+  150_000,
+  70_000,
+  30_000,
+  15_000,
+  7_000,
+  3_000,
+  1_000,
+];
+
+/** Country names show from zoom 2 to 6 where the country is wide enough for them. */
+const countryZooms = { min: 2, max: 6 };
+/** The choice made at this zoom also serves every deeper zoom (places only move apart). */
+const deepestChoice = 12;
+/** Without a dot the name sits on the point (places are areas by then). */
+const dotsBelowZoom = 12;
+
+export interface PlacedLabel {
+  kind: PlaceKind;
+  text: string;
+  /** Position of the place in pixels at the label's zoom, whole world. */
+  px: number;
+  py: number;
+  fontSize: number;
+  bold: boolean;
+  dot: boolean;
+}
+
+const advances = new Map<string, number>();
+
+function advance(ch: string): number {
+  let em = advances.get(ch);
+  if (em === undefined) {
+    if (ch === ' ') em = 0.32;
+    else if (/[A-ZА-ЯЁ]/.test(ch)) em = 0.7;
+    else if (/[iljIт’'.,-]/.test(ch)) em = 0.3;
+    else if (/[мшщжюыМШЩЖЮЫmw]/.test(ch)) em = 0.82;
+    else em = 0.58;
+    advances.set(ch, em);
+  }
+  return em;
+}
+
+/** Estimated advance of a text in pixels (DejaVu Sans metrics, roughly). */
+export function textWidth(text: string, fontSize: number, bold: boolean): number {
+  let em = 0;
+  for (const ch of text) em += advance(ch);
+  return em * fontSize * (bold ? 1.08 : 1);
+}
+
+function cityStyle(place: Place, z: number): { fontSize: number; bold: boolean } {
+  const big = z >= 9 ? 1 : 0;
+  if (place.weight >= 5_000_000) return { fontSize: 14 + big, bold: true };
+  if (place.weight >= 1_000_000) return { fontSize: 13 + big, bold: true };
+  if (place.weight >= 250_000) return { fontSize: 12 + big, bold: false };
+  if (place.weight >= 50_000) return { fontSize: 11 + big, bold: false };
+  return { fontSize: 10 + big, bold: false };
+}
+
+type Box = [number, number, number, number];
+
+/** Box taken by a label in world pixels: the name above its dot, or centred on the point. */
+export function labelBox(label: PlacedLabel): Box {
+  const w = textWidth(label.text, label.fontSize, label.bold);
+  const pad = label.kind === 'country' ? 6 : 3;
+  if (label.dot) {
+    return [
+      label.px - w / 2 - pad,
+      label.py - 5 - label.fontSize - pad,
+      label.px + w / 2 + pad,
+      label.py + 4,
+    ];
+  }
+  const h = label.fontSize;
+  return [
+    label.px - w / 2 - pad,
+    label.py - h / 2 - pad,
+    label.px + w / 2 + pad,
+    label.py + h / 2 + pad,
+  ];
+}
+
+/** Accepted boxes hashed on a grid of cells, for the overlap test. */
+class BoxGrid {
+  private readonly cells = new Map<number, Box[]>();
+  private readonly cell = 128;
+  private readonly stride: number;
+
+  constructor(worldSize: number) {
+    this.stride = Math.ceil(worldSize / this.cell) + 2;
+  }
+
+  /** Calls `visit` with each cell key under the box until it answers true. */
+  private some(box: Box, visit: (key: number) => boolean): boolean {
+    const x0 = Math.floor(box[0] / this.cell);
+    const x1 = Math.floor(box[2] / this.cell);
+    const y0 = Math.max(-1, Math.floor(box[1] / this.cell));
+    const y1 = Math.floor(box[3] / this.cell);
+    for (let x = x0; x <= x1; x++) {
+      for (let y = y0; y <= y1; y++) if (visit(x * this.stride + y + 1)) return true;
+    }
+    return false;
+  }
+
+  overlaps(box: Box): boolean {
+    return this.some(box, (key) => {
+      const list = this.cells.get(key);
+      if (!list) return false;
+      for (const other of list) {
+        if (box[0] < other[2] && box[2] > other[0] && box[1] < other[3] && box[3] > other[1]) {
+          return true;
+        }
+      }
+      return false;
+    });
+  }
+
+  add(box: Box): void {
+    this.some(box, (key) => {
+      const list = this.cells.get(key);
+      if (list) list.push(box);
+      else this.cells.set(key, [box]);
+      return false;
+    });
+  }
+}
+
+/** The labels of one zoom, bucketed by the tiles their boxes touch. */
+interface ZoomLabels {
+  z: number;
+  /** Keyed by x · 2^z + y. */
+  byTile: Map<number, PlacedLabel[]>;
+}
+
+function chooseLabels(lang: MapLanguage, z: number): ZoomLabels {
+  const { countries, cities } = labelPlaces();
+  const world = TILE_SIZE * 2 ** z;
+  const grid = new BoxGrid(world);
+  const byTile = new Map<number, PlacedLabel[]>();
+  const n = 2 ** z;
+  const accept = (label: PlacedLabel): void => {
+    const box = labelBox(label);
+    if (box[0] < 0 || box[2] > world || grid.overlaps(box)) return;
+    grid.add(box);
+    const tx0 = Math.max(0, Math.floor(box[0] / TILE_SIZE));
+    const tx1 = Math.min(n - 1, Math.floor(box[2] / TILE_SIZE));
+    const ty0 = Math.max(0, Math.floor(box[1] / TILE_SIZE));
+    const ty1 = Math.min(n - 1, Math.floor(box[3] / TILE_SIZE));
+    for (let tx = tx0; tx <= tx1; tx++) {
+      for (let ty = ty0; ty <= ty1; ty++) {
+        const key = tx * n + ty;
+        const list = byTile.get(key);
+        if (list) list.push(label);
+        else byTile.set(key, [label]);
+      }
+    }
+  };
+
+  if (z >= countryZooms.min && z <= countryZooms.max) {
+    const fontSize = z <= 3 ? 11 : z <= 4 ? 12 : 13;
+    for (const country of countries) {
+      const text = country.name(lang);
+      if (textWidth(text, fontSize, true) > country.span * world * 0.8) continue;
+      accept({
+        kind: 'country',
+        text,
+        px: country.ux * world,
+        py: country.uy * world,
+        fontSize,
+        bold: true,
+        dot: false,
+      });
+    }
+  }
+  const minWeight = minWeightByZoom[Math.min(z, minWeightByZoom.length - 1)];
+  for (const city of cities) {
+    if (city.weight < minWeight) break;
+    accept({
+      kind: city.kind,
+      text: city.name(lang),
+      px: city.ux * world,
+      py: city.uy * world,
+      ...cityStyle(city, z),
+      dot: z < dotsBelowZoom,
+    });
+  }
+  return { z, byTile };
+}
+
+const chosen = new Map<string, ZoomLabels>();
+
+function labelsOfZoom(lang: MapLanguage, z: number): ZoomLabels {
+  const key = `${lang}/${z}`;
+  let labels = chosen.get(key);
+  if (!labels) {
+    labels = chooseLabels(lang, z);
+    chosen.set(key, labels);
+  }
+  return labels;
+}
+
+/** A label placed in the pixel space of one tile (0 … 256 at scale 1). */
+export interface TileLabel extends PlacedLabel {
+  x: number;
+  y: number;
+}
+
+/** The labels drawn on a tile: those whose boxes reach into it. */
+export function labelsForTile({ z, x, y }: TileCoord, lang: MapLanguage): TileLabel[] {
+  const choiceZoom = Math.min(z, deepestChoice);
+  const shift = z - choiceZoom;
+  const labels = labelsOfZoom(lang, choiceZoom);
+  const bucket = labels.byTile.get((x >> shift) * 2 ** choiceZoom + (y >> shift)) ?? [];
+  const factor = 2 ** shift;
+  const left = x * TILE_SIZE;
+  const top = y * TILE_SIZE;
+  const out: TileLabel[] = [];
+  for (const label of bucket) {
+    const placed: PlacedLabel = { ...label, px: label.px * factor, py: label.py * factor };
+    const box = labelBox(placed);
+    if (box[2] < left || box[0] > left + TILE_SIZE || box[3] < top || box[1] > top + TILE_SIZE) {
+      continue;
+    }
+    out.push({ ...placed, x: placed.px - left, y: placed.py - top });
+  }
+  return out;
+}
