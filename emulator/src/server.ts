@@ -9,6 +9,7 @@ import {
   type ServiceContext,
   type ServiceModule,
 } from './context.js';
+import { registerCatalog } from './catalog/index.js';
 import { addCors } from './cors.js';
 import { installErrorHandler, installJsonParser } from './errors.js';
 import { addFaults } from './faults.js';
@@ -41,6 +42,7 @@ const serviceModules: ServiceModule[] = [
   registerRemoteConfig,
   registerProbe,
   registerTiles,
+  registerCatalog,
   registerGeocoders,
 ];
 

@@ -13,4 +13,10 @@ export class ShowMosaicsLayerProvider extends ChangeNotifier {
   currentDate = '';
   zerkaIndex = 0;
   peltoIndex = 0;
+
+  /** No mosaic overlay; called when another imagery overlay is switched on. */
+  pickNone(): void {
+    this.selectedMosaic = null;
+    this.notifyListeners();
+  }
 }

@@ -46,10 +46,21 @@ export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps
     if (ref) ref.current = session.controller;
     notify?.(session.controller);
 
+    // The camera, readable from the page (diagnostics and end-to-end checks).
+    const showCamera = () => {
+      const center = session.map.getCenter();
+      element.dataset.centerLat = center.lat.toFixed(6);
+      element.dataset.centerLng = center.lng.toFixed(6);
+      element.dataset.zoom = String(session.map.getZoom());
+    };
+    showCamera();
+    session.map.on('moveend zoomend', showCamera);
+
     const resize = new ResizeObserver(() => session.map.invalidateSize());
     resize.observe(element);
     return () => {
       resize.disconnect();
+      session.map.off('moveend zoomend', showCamera);
       if (buildMapState === session.state) setBuildMapState(null);
       const current = latest.current.controllerRef;
       if (current && current.current === session.controller) current.current = null;

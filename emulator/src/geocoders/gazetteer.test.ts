@@ -16,6 +16,8 @@ describe('name normalisation', () => {
     ['Санкт-Петербург', 'санкт петербург'],
     ['Tol’yatti', 'tolyatti'],
     ['Kraków', 'krakow'],
+    ['İstanbul', 'istanbul'],
+    ['Łódź', 'lodz'],
     ['  Orël  ', 'orel'],
     ['Йошкар-Ола', 'йошкар ола'],
     ['"<script>"', 'script'],

@@ -68,14 +68,30 @@ const skippedCodes = new Set(['PPLX', 'PPLH', 'PPLQ', 'PPLW', 'PPLCH', 'STLMT'])
  * non-letters a single blank.
  */
 export function normalizeName(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ё/g, 'е')
-    .replace(/[\u00c0-\u024f]/g, (ch) => ch.normalize('NFD').replace(/[\u0300-\u036f]/g, ''))
-    .replace(/[’'`ʹʻʼ”ʺ]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
+  return (
+    text
+      .toLowerCase()
+      // Accents off Latin letters only: "й" and "ё" are letters of their own.
+      .normalize('NFD')
+      .replace(/([a-z])[\u0300-\u036f]+/g, '$1')
+      .normalize('NFC')
+      .replace(/[łøđßæœı]/g, (ch) => latinLetters[ch] ?? ch)
+      .replace(/ё/g, 'е')
+      .replace(/[’'`ʹʻʼ”ʺ]/g, '')
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim()
+  );
 }
+
+const latinLetters: Record<string, string> = {
+  ł: 'l',
+  ø: 'o',
+  đ: 'd',
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ı: 'i',
+};
 
 function keysOf(names: Iterable<string>): string {
   const unique = new Set<string>();

@@ -1,5 +1,5 @@
-import { resolutionClasses } from '../../settings';
 import { dateCriteria } from '../Dates/dates_values';
+import { optionCriteria } from '../Options/options_values';
 
 /** The criteria of the dates and options cards, as the catalogue search reads them. */
 export interface SearchCriteria {
@@ -13,16 +13,14 @@ export interface SearchCriteria {
   resolution: readonly string[];
 }
 
-// TODO(options card): read `cloudinessMax` and `resolution` from the options page.
-const optionDefaults = { cloudinessMax: 60, resolution: [resolutionClasses.ultra_high] };
-
 /** The criteria as they stand now. */
 export function currentCriteria(): SearchCriteria {
   const dates = dateCriteria();
+  const options = optionCriteria();
   return {
     dateAfterString: dates.dateAfterString,
     dateBeforeString: dates.dateBeforeString,
-    cloudinessMax: optionDefaults.cloudinessMax,
-    resolution: optionDefaults.resolution,
+    cloudinessMax: options.cloudinessMax,
+    resolution: options.resolution,
   };
 }

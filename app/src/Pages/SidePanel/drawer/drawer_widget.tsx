@@ -3,6 +3,7 @@ import { useRuEn } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
 import { LogoutButton } from '../logout_button';
+import { LayersExpansionTile } from './layers_expansiontile';
 
 export const drawerMenuId = 'tesmo-drawer';
 
@@ -29,6 +30,7 @@ export function DrawerWidget({
             {accountEmail ?? ''}
           </p>
         </section>
+        <LayersExpansionTile />
         <LogoutButton logoutAction={logoutAction} />
       </IonContent>
     </IonMenu>
