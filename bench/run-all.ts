@@ -1,5 +1,6 @@
 /** Runs every benchmark in turn; each prints its figures and none fails the run. */
 import { bundleSize } from './bundle-size.ts';
+import { catalogBench } from './catalog.ts';
 import { mapFrames } from './map-frames.ts';
 import { tilesBench } from './tiles.ts';
 
@@ -7,6 +8,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['bundle size', () => bundleSize()],
   ['base-map tiles', () => tilesBench()],
   ['map frames', () => mapFrames()],
+  ['catalogue search', () => catalogBench()],
 ];
 
 for (const [name, run] of benches) {

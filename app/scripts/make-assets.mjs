@@ -220,5 +220,10 @@ const mapMark = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="16" 
 <rect width="48" height="16" rx="3" fill="#fff" fill-opacity="0.85"/>
 <text x="24" y="12" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="11" fill="#222">Яндекс</text>
 </svg>`;
-await sharp(Buffer.from(agency)).png({ compressionLevel: 9 }).toFile(out + 'images/logo.png');
-await sharp(Buffer.from(mapMark), { density: 360 }).resize(120, 40).png({ compressionLevel: 9 }).toFile(out + 'images/yndex_logo_ru.png');
+await sharp(Buffer.from(agency))
+  .png({ compressionLevel: 9 })
+  .toFile(out + 'images/logo.png');
+await sharp(Buffer.from(mapMark), { density: 360 })
+  .resize(120, 40)
+  .png({ compressionLevel: 9 })
+  .toFile(out + 'images/yndex_logo_ru.png');

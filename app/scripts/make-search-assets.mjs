@@ -22,7 +22,7 @@ const cloudPath = (dx, dy, s, fill, stroke) => `
 function frame(kind, k) {
   const phase = (2 * Math.PI * k) / FRAMES;
   const drift = Math.sin(phase) * 1.5;
-  let body = '';
+  let body;
   if (kind === 1) {
     const r = 7 + Math.sin(phase) * 0.6;
     const rays = Array.from({ length: 8 }, (_, i) => {
@@ -78,9 +78,27 @@ const dot = (ind, x, start) => ({
     s: {
       a: 1,
       k: [
-        { t: 0, s: [60, 60, 100], e: [60, 60, 100], i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } },
-        { t: start, s: [60, 60, 100], e: [120, 120, 100], i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } },
-        { t: start + 9, s: [120, 120, 100], e: [60, 60, 100], i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } },
+        {
+          t: 0,
+          s: [60, 60, 100],
+          e: [60, 60, 100],
+          i: { x: [0.4], y: [1] },
+          o: { x: [0.6], y: [0] },
+        },
+        {
+          t: start,
+          s: [60, 60, 100],
+          e: [120, 120, 100],
+          i: { x: [0.4], y: [1] },
+          o: { x: [0.6], y: [0] },
+        },
+        {
+          t: start + 9,
+          s: [120, 120, 100],
+          e: [60, 60, 100],
+          i: { x: [0.4], y: [1] },
+          o: { x: [0.6], y: [0] },
+        },
         { t: start + 18, s: [60, 60, 100] },
       ],
     },

@@ -4,6 +4,7 @@ import { tappedPointsCoordinates, type BuildMapState } from './map_values';
 import type { LatLng, ScreenPoint } from './types';
 import { geom, markers, setRegionWkt, tappedPoints } from '../Pages/MainPage/main_values';
 import { searchTMSMulti, searchTMSPan } from '../Pages/Search/widgets/preview_tables';
+import { checkTappedOutline } from '../Pages/Area/outline_check';
 
 /** Edge of a tapped point's marker in logical pixels. */
 export const TAP_MARKER_SIZE = 30;
@@ -37,6 +38,7 @@ export function handleMapTap(screen: ScreenPoint, point: LatLng, deps: TapDeps):
   const thirdPointAdded = earlierTaps < 3 && tappedPoints.length === 3;
   if (earlierTaps >= 3 || tappedPoints.length === 3) setRegionWkt(polygonWktFromTexts(geom));
   if (thirdPointAdded) void deps.subState.changeStateTrue();
+  checkTappedOutline();
 
   deps.rebuild();
 }

@@ -135,6 +135,24 @@ export function answerOf(status: number, headers: Headers, bytes: Uint8Array): H
   };
 }
 
+/**
+ * The body decoded with the charset its content type declares ("text/html; charset=
+ * windows-1251"); UTF-8 when it declares none or one the platform does not know.
+ */
+export function textWithDeclaredCharset(answer: HttpAnswer): string {
+  const declared = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(
+    answer.headers.get('content-type') ?? '',
+  );
+  if (declared) {
+    try {
+      return new TextDecoder(declared[1]).decode(answer.bytes);
+    } catch {
+      // An unknown label: read it as UTF-8 like an answer without one.
+    }
+  }
+  return utf8.decode(answer.bytes);
+}
+
 /** A plain request outside the portal conventions (geocoders, tiles): no token, given headers. */
 export async function getPlain(
   url: string,

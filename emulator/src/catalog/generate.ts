@@ -6,7 +6,7 @@
 import Flatbush from 'flatbush';
 import type { EmulatorConfig } from '../config.js';
 import { createRng } from '../seed/index.js';
-import type { Box, FlatRing } from './geometry.js';
+import type { Box, FlatRing, FootprintStore } from './geometry.js';
 import { instrumentsOf, type InstrumentProfile, type ResolutionClass } from './instruments.js';
 
 /** Processing level of a full-resolution resource: panchromatic or multispectral. */
@@ -44,17 +44,23 @@ export interface Scene {
   imagerySeed: number;
 }
 
-export interface Catalog {
+export interface Catalog extends FootprintStore {
   seed: number;
   instruments: InstrumentProfile[];
   scenes: Scene[];
-  /** Footprint boxes; item i is scene i. */
-  index: Flatbush;
+  /** Footprint boxes of each instrument's scenes, by instrument. */
+  spatial: InstrumentIndex[];
   times: Float64Array;
   cloudiness: Float64Array;
   instrumentOf: Uint8Array;
   byIdentifier: Map<string, number>;
   instrumentByIdentifier: Map<string, number>;
+}
+
+export interface InstrumentIndex {
+  /** Item k is the footprint box of scene `scenes[k]`. */
+  index: Flatbush;
+  scenes: Uint32Array;
 }
 
 export interface CatalogOptions {
@@ -155,7 +161,11 @@ function gaussian(rng: Rng): number {
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * rng());
 }
 
-function pickWeighted<T extends readonly unknown[]>(rng: Rng, items: readonly T[], weightAt: number): T {
+function pickWeighted<T extends readonly unknown[]>(
+  rng: Rng,
+  items: readonly T[],
+  weightAt: number,
+): T {
   let total = 0;
   for (const item of items) total += item[weightAt] as number;
   let r = rng() * total;
@@ -233,8 +243,7 @@ function footprint(
   const [lon, lat0] = centre;
   const lat = Math.max(-80, Math.min(profile.widthKm[0] > 1000 ? 68 : 80, lat0));
   const width = between(rng, profile.widthKm[0], profile.widthKm[1]);
-  const partCount =
-    profile.widthKm[1] <= 40 ? (rng() < 0.85 ? 1 : rng() < 0.65 ? 2 : 3) : 1;
+  const partCount = profile.widthKm[1] <= 40 ? (rng() < 0.85 ? 1 : rng() < 0.65 ? 2 : 3) : 1;
   const length = between(rng, profile.lengthKm[0], profile.lengthKm[1]);
   // A descending sun-synchronous pass runs a little west of south.
   const heading = ((180 + 12 + gaussian(rng) * 3) * Math.PI) / 180;
@@ -386,33 +395,94 @@ export function generateCatalog(options: CatalogOptions): Catalog {
   }
 
   const order = drafts.map((_, i) => i).sort((a, b) => drafts[b].time - drafts[a].time || a - b);
+  let ringCount = 0;
+  let coordCount = 0;
+  for (const draft of drafts) {
+    ringCount += draft.parts.length;
+    for (const ring of draft.parts) coordCount += ring.length;
+  }
+  const coords = new Float64Array(coordCount);
+  const ringStart = new Uint32Array(ringCount + 1);
+  const firstRing = new Uint32Array(order.length + 1);
+  const boxes = new Float64Array(order.length * 4);
   const scenes: Scene[] = [];
   const byIdentifier = new Map<string, number>();
-  const index = new Flatbush(Math.max(1, order.length));
   const times = new Float64Array(order.length);
   const cloudiness = new Float64Array(order.length);
   const instrumentOf = new Uint8Array(order.length);
+  let ring = 0;
+  let at = 0;
   order.forEach((draftIndex, i) => {
     const draft = drafts[draftIndex];
     const id = order.length - i;
     const code = instruments[draft.instrument].identifier.replace(/[^A-Za-z0-9_-]/g, '_');
     const identifier = `${code}_${stamp(draft.time)}_${pad(id, 7)}`;
-    const scene: Scene = { index: i, id, identifier, ...draft };
+    // The rings move into the shared coordinate list; the scene keeps views of them.
+    firstRing[i] = ring;
+    const parts = draft.parts.map((flat) => {
+      ringStart[ring++] = at;
+      coords.set(flat, at);
+      at += flat.length;
+      return coords.subarray(at - flat.length, at);
+    });
+    boxes.set(draft.box, i * 4);
+    // Every scene gets the same literal layout, which keeps property reads fast.
+    const scene: Scene = {
+      index: i,
+      id,
+      identifier,
+      instrument: draft.instrument,
+      satellite: draft.satellite,
+      time: draft.time,
+      durationSeconds: draft.durationSeconds,
+      cloudiness: draft.cloudiness,
+      parts,
+      box: draft.box,
+      circuit: draft.circuit,
+      scan: draft.scan,
+      level: draft.level,
+      sunElevation: draft.sunElevation,
+      sunAzimuth: draft.sunAzimuth,
+      nadirTilt: draft.nadirTilt,
+      azimuthScan: draft.azimuthScan,
+      previews: draft.previews,
+      coverage: draft.coverage,
+      station: draft.station,
+      imagerySeed: draft.imagerySeed,
+    };
     scenes.push(scene);
     byIdentifier.set(identifier, i);
-    index.add(draft.box[0], draft.box[1], draft.box[2], draft.box[3]);
     times[i] = draft.time;
     cloudiness[i] = draft.cloudiness;
     instrumentOf[i] = draft.instrument;
   });
-  if (order.length === 0) index.add(0, 0, 0, 0);
-  index.finish();
+  ringStart[ring] = at;
+  firstRing[order.length] = ring;
+  const spatial = instruments.map((_, instrument): InstrumentIndex => {
+    let n = 0;
+    for (let i = 0; i < order.length; i++) if (instrumentOf[i] === instrument) n++;
+    const members = new Uint32Array(n);
+    const index = new Flatbush(Math.max(1, n));
+    n = 0;
+    for (let i = 0; i < order.length; i++) {
+      if (instrumentOf[i] !== instrument) continue;
+      members[n++] = i;
+      index.add(boxes[i * 4], boxes[i * 4 + 1], boxes[i * 4 + 2], boxes[i * 4 + 3]);
+    }
+    if (n === 0) index.add(0, 0, 0, 0);
+    index.finish();
+    return { index, scenes: members };
+  });
 
   return {
     seed: options.seed,
     instruments,
     scenes,
-    index,
+    spatial,
+    boxes,
+    coords,
+    ringStart,
+    firstRing,
     times,
     cloudiness,
     instrumentOf,

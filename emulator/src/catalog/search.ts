@@ -3,7 +3,7 @@
  * the catalogue (matches newest acquisition first, one page of them and their number).
  */
 import type { Catalog } from './generate.js';
-import { areaMeetsFootprint, parseArea, type Area } from './geometry.js';
+import { areaMeetsScene, parseArea, prepareCells, type Area } from './geometry.js';
 import { splitIdentifiers } from './instruments.js';
 
 export interface CatalogQuery {
@@ -27,6 +27,22 @@ export interface ValidationProblem {
 }
 
 export const DEFAULT_LIMIT = 40;
+/** Regions with a larger box (square degrees) are searched by one pass over the catalogue. */
+const WIDE_AREA = 25;
+
+/**
+ * Room for the matches of one search, kept between searches (they run one at a time and
+ * hand out copies only) so that a wide search does not allocate the whole list anew.
+ */
+let scratch = new Uint32Array(0);
+function scratchOf(length: number): Uint32Array {
+  if (scratch.length < length) scratch = new Uint32Array(length);
+  return scratch.subarray(0, length);
+}
+
+function boxArea([west, south, east, north]: [number, number, number, number]): number {
+  return (east - west) * (north - south);
+}
 export const MAX_LIMIT = 1000;
 
 const dateTime =
@@ -173,44 +189,81 @@ export interface SearchPage {
 
 /** Runs a query: every given criterion must hold. */
 export function searchCatalog(catalog: Catalog, query: CatalogQuery): SearchPage {
-  const { scenes, times, cloudiness, instrumentOf } = catalog;
-  let candidates: ArrayLike<number>;
-  if (query.identifier !== undefined) {
-    const found = catalog.byIdentifier.get(query.identifier);
-    candidates = found === undefined ? [] : [found];
-  } else if (query.area) {
-    const [west, south, east, north] = query.area.box;
-    candidates = scenes.length === 0 ? [] : catalog.index.search(west, south, east, north);
-  } else {
-    candidates = Uint32Array.from(scenes.keys());
-  }
-
-  let wanted: Uint8Array | null = null;
-  if (query.instruments) {
-    wanted = new Uint8Array(catalog.instruments.length);
-    for (const identifier of query.instruments) {
-      const i = catalog.instrumentByIdentifier.get(identifier);
-      if (i !== undefined) wanted[i] = 1;
-    }
-  }
+  const { times, cloudiness, instrumentOf } = catalog;
   const after = query.after ?? -Infinity;
   const before = query.before ?? Infinity;
   const cloudMax = query.cloudinessMax ?? Infinity;
   const area = query.area;
 
-  const matches = new Uint32Array(candidates.length);
-  let count = 0;
-  for (let k = 0; k < candidates.length; k++) {
-    const i = candidates[k];
-    if (i >= scenes.length) continue;
-    const time = times[i];
-    if (time < after || time > before || cloudiness[i] > cloudMax) continue;
-    if (wanted && wanted[instrumentOf[i]] === 0) continue;
-    if (area && !areaMeetsFootprint(area, scenes[i].parts, scenes[i].box)) continue;
-    matches[count++] = i;
+  let instruments = catalog.instruments.map((_, i) => i);
+  if (query.instruments) {
+    const named = new Set(query.instruments);
+    instruments = instruments.filter((i) => named.has(catalog.instruments[i].identifier));
   }
-  // Positions run from the newest acquisition, so their order is the answer's order.
-  const found = matches.subarray(0, count).sort();
+  const keeps = (i: number) => {
+    const time = times[i];
+    return time >= after && time <= before && cloudiness[i] <= cloudMax;
+  };
+
+  let found: Uint32Array;
+  if (query.identifier !== undefined) {
+    const i = catalog.byIdentifier.get(query.identifier);
+    found =
+      i !== undefined && instruments.includes(instrumentOf[i]) && keeps(i)
+        ? Uint32Array.of(i)
+        : new Uint32Array(0);
+  } else if (area && boxArea(area.box) < WIDE_AREA) {
+    // A small region: the boxes under it, instrument by instrument.
+    const [west, south, east, north] = area.box;
+    const parts: number[][] = [];
+    let total = 0;
+    for (const instrument of instruments) {
+      const { index, scenes: members } = catalog.spatial[instrument];
+      if (members.length === 0) continue;
+      const list = index.search(west, south, east, north, (k) => keeps(members[k]));
+      for (let k = 0; k < list.length; k++) list[k] = members[list[k]];
+      parts.push(list);
+      total += list.length;
+    }
+    found = new Uint32Array(total);
+    let at = 0;
+    for (const list of parts) {
+      found.set(list, at);
+      at += list.length;
+    }
+    // Positions run from the newest acquisition, so their order is the answer's order; in
+    // that order the footprints are also read from memory one after the other.
+    found.sort();
+  } else {
+    // A wide region or none: one pass over the whole catalogue, already in order.
+    const wanted = new Uint8Array(catalog.instruments.length);
+    for (const instrument of instruments) wanted[instrument] = 1;
+    const [west, south, east, north] = area ? area.box : [-Infinity, -Infinity, Infinity, Infinity];
+    const { boxes } = catalog;
+    found = scratchOf(times.length);
+    let count = 0;
+    for (let i = 0; i < times.length; i++) {
+      if (wanted[instrumentOf[i]] === 0) continue;
+      const time = times[i];
+      if (time < after || time > before || cloudiness[i] > cloudMax) continue;
+      const b = i * 4;
+      if (boxes[b] > east || boxes[b + 2] < west || boxes[b + 1] > north || boxes[b + 3] < south) {
+        continue;
+      }
+      found[count++] = i;
+    }
+    found = found.subarray(0, count);
+  }
+
+  if (area) {
+    // Sorting many footprints out by cells of the area beats testing each one.
+    if (found.length > 2000) prepareCells(area);
+    let kept = 0;
+    for (let k = 0; k < found.length; k++) {
+      if (areaMeetsScene(area, catalog, found[k])) found[kept++] = found[k];
+    }
+    found = found.subarray(0, kept);
+  }
   const page = Array.from(found.subarray(query.offset, query.offset + query.limit));
-  return { count, scenes: page };
+  return { count: found.length, scenes: page };
 }

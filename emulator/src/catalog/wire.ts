@@ -54,14 +54,12 @@ function sensorWire(
   baseId: number,
 ): Complete<SensorWire> {
   return {
-    bands: profile.bands.map(
-      ([min, max], i): Complete<BandWire> => ({
-        min,
-        max,
-        description: `${number}.${i + 1}`,
-        id: baseId * 10 + i + 1,
-      }),
-    ),
+    bands: profile.bands.map(([min, max], i): Complete<BandWire> => ({
+      min,
+      max,
+      description: `${number}.${i + 1}`,
+      id: baseId * 10 + i + 1,
+    })),
     is_panchromatic: profile.panchromatic,
     number,
     instrument_identifier: instrument,

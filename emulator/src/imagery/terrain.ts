@@ -49,8 +49,8 @@ export interface SceneLook {
 }
 
 /** Octaves coarser than this many pixels are computed on a sparse grid and interpolated. */
-const SMOOTH_PIXELS = 32;
-const GRID = 8;
+const SMOOTH_PIXELS = 16;
+const GRID = 4;
 
 interface Fbm {
   noise: NoiseFunction2D;
@@ -58,6 +58,8 @@ interface Fbm {
   wavelength: number;
   /** No octave shorter than this (projected metres). */
   finest: number;
+  /** Weight of each octave relative to the one before (0.5 unless given). */
+  persistence?: number;
   offsetX?: number;
   offsetY?: number;
   /** Samples the field this many projected metres east and north of each pixel. */
@@ -83,8 +85,11 @@ function fbmField(f: Fbm, raster: Raster, mask: Uint8Array | null): Float32Array
   let grid: Float32Array | null = null;
   const fine: { lambda: number; weight: number; shift: number }[] = [];
 
+  const persistence = f.persistence ?? 0.5;
+  // Keeps the spread of values about the same whatever the persistence.
+  const scale = (1 - persistence) * 2;
   let lambda = f.wavelength;
-  let amplitude = 0.5;
+  let amplitude = 1;
   for (let k = 0; lambda >= f.finest && k < 24; k++) {
     const weight = amplitude * Math.min(1, lambda / f.finest - 1);
     const shift = k * 31.7;
@@ -101,7 +106,7 @@ function fbmField(f: Fbm, raster: Raster, mask: Uint8Array | null): Float32Array
       } else fine.push({ lambda, weight, shift });
     }
     lambda /= 2;
-    amplitude /= 2;
+    amplitude *= persistence;
   }
 
   for (let j = 0; j < height; j++) {
@@ -129,7 +134,7 @@ function fbmField(f: Fbm, raster: Raster, mask: Uint8Array | null): Float32Array
             f.noise(px / octave.lambda + ox + octave.shift, py / octave.lambda + oy + octave.shift);
         }
       }
-      out[p] = value * 2;
+      out[p] = value * scale;
     }
   }
   return out;
@@ -137,7 +142,8 @@ function fbmField(f: Fbm, raster: Raster, mask: Uint8Array | null): Float32Array
 
 /** A number in [0, 1) from integers (a small integer hash). */
 function hash(a: number, b: number, c: number): number {
-  let h = Math.imul(a | 0, 0x27d4eb2d) ^ Math.imul(b | 0, 0x165667b1) ^ Math.imul(c | 0, 0x9e3779b1);
+  let h =
+    Math.imul(a | 0, 0x27d4eb2d) ^ Math.imul(b | 0, 0x165667b1) ^ Math.imul(c | 0, 0x9e3779b1);
   h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
   h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
@@ -246,34 +252,34 @@ export function drawScene(
   const season = seasonOf(look.month, centreLat);
 
   const elevation = fbmField(
-    { noise: world.elevation, wavelength: 90_000, finest: Math.max(finest, 150) },
+    { noise: world.elevation, wavelength: 90_000, finest: Math.max(finest, 400) },
     raster,
     mask,
   );
   const forest = fbmField(
-    { noise: world.forest, wavelength: 30_000, finest: Math.max(finest, 60) },
+    { noise: world.forest, wavelength: 30_000, finest: Math.max(finest, 120) },
     raster,
     mask,
   );
   const farmland = fbmField(
-    { noise: world.farmland, wavelength: 20_000, finest: Math.max(finest, 500) },
+    { noise: world.farmland, wavelength: 20_000, finest: Math.max(finest, 1000) },
     raster,
     mask,
   );
   const villages = fbmField(
-    { noise: world.villages, wavelength: 5_000, finest: Math.max(finest, 100) },
+    { noise: world.villages, wavelength: 5_000, finest: Math.max(finest, 200) },
     raster,
     mask,
   );
-  const detail = fbmField({ noise: world.detail, wavelength: 2_000, finest }, raster, mask);
+  const detail = fbmField(
+    { noise: world.detail, wavelength: 1_000, finest, persistence: 0.72 },
+    raster,
+    mask,
+  );
   const cloudy = threshold !== Infinity;
   const cloudShape = cloudFbm(look.seed);
   const clouds = cloudy
-    ? fbmField(
-        { noise: world.clouds, ...cloudShape, finest: Math.max(finest, 40) },
-        raster,
-        mask,
-      )
+    ? fbmField({ noise: world.clouds, ...cloudShape, finest: Math.max(finest, 80) }, raster, mask)
     : null;
   // Shadows fall away from the sun, further when it stands low.
   const elevationRad = (Math.max(3, look.sunElevation) * Math.PI) / 180;
@@ -284,7 +290,7 @@ export function drawScene(
         {
           noise: world.clouds,
           ...cloudShape,
-          finest: Math.max(finest * 4, 160),
+          finest: Math.max(finest * 8, 400),
           moveX: Math.sin(azimuth) * reach,
           moveY: Math.cos(azimuth) * reach,
         },
@@ -293,9 +299,10 @@ export function drawScene(
       )
     : null;
 
-  const light = 0.55 + 0.45 * Math.sin(elevationRad);
-  const haze = 0.04 + 0.06 * (1 - Math.sin(elevationRad));
+  const light = 0.72 + 0.35 * Math.sin(elevationRad);
+  const haze = 0.03 + 0.04 * (1 - Math.sin(elevationRad));
   const arctic = Math.abs(centreLat) > 66;
+  const crownFade = Math.max(0, Math.min(1, 1 - finest / 6));
   const steppe = Math.abs(centreLat) < 50;
   const c: Rgb = [0, 0, 0];
 
@@ -309,18 +316,22 @@ export function drawScene(
       const d = detail[p];
       const texture = 1 + 0.35 * d;
 
-      if (e < -0.3) {
+      if (e < -0.55) {
         // Water, darker where deeper; frozen in winter.
-        const depth = Math.min(1, (-0.3 - e) * 4);
+        const depth = Math.min(1, (-0.55 - e) * 4);
         if (season === 'winter') set(c, 0.82 + 0.06 * d, 0.85 + 0.06 * d, 0.88 + 0.05 * d);
         else set(c, 0.1 - 0.05 * depth, 0.2 - 0.07 * depth, 0.25 - 0.06 * depth);
       } else {
-        const shore = e < -0.26;
+        const shore = e < -0.51;
         const v = villages[p];
         const f = forest[p] + 0.15 * d;
         if (!shore && v > 0.5 && e > -0.2) village(c, x, y, pixel, d, season);
         else if (f > 0.12) {
           const conifer = arctic || forest[p] > 0.35;
+          // Tree crowns, once a pixel is a metre or two.
+          const crowns =
+            crownFade > 0 ? 1 + 0.5 * crownFade * world.detail(x / 4.5 + 71.3, y / 4.5 - 17.9) : 1;
+          const texture = (1 + 0.35 * d) * crowns;
           if (season === 'winter') set(c, 0.24 * texture, 0.28 * texture, 0.27 * texture);
           else if (season === 'autumn' && !conifer) {
             set(c, 0.42 * texture, 0.33 * texture, 0.13 * texture);
@@ -393,7 +404,8 @@ function field(c: Rgb, x: number, y: number, pixel: number, d: number, season: S
     set(c, 0.9 + 0.04 * d, 0.91 + 0.04 * d, 0.93 + 0.04 * d);
   } else {
     const list = season === 'autumn' ? autumnCrops : cropColours;
-    const base = season === 'spring' && pick < 0.5 ? cropColours[2] : list[Math.floor(pick * list.length)];
+    const base =
+      season === 'spring' && pick < 0.5 ? cropColours[2] : list[Math.floor(pick * list.length)];
     const bright = 0.85 + 0.3 * hash(cu, cv, 9);
     set(c, base[0] * bright * texture, base[1] * bright * texture, base[2] * bright * texture);
     // Furrows along the parcel, visible only when pixels are a few metres.

@@ -1,6 +1,137 @@
+import { useEffect, type CSSProperties } from 'react';
 import type { MapController } from '../../map/types';
+import { useProvider } from '../../Provider';
+import { AreaOfInterestState } from '../../Provider/area_of_interest_state';
+import { FullScreenPolygonState } from '../../Provider/full_screen_polygon_state';
+import { MapLayerState } from '../../Provider/map_layer_state';
+import { PolygonDrawingState } from '../../Provider/polygon_drawing_state';
+import { PolygonIntersecState } from '../../Provider/polygon_intersec_state';
+import { ShowOrderState } from '../../Provider/show_order_state';
+import { ShowSearchState } from '../../Provider/show_search_state';
+import { SubState } from '../../Provider/sub_state';
+import { setOutlineCheckTarget } from './outline_check';
+import { regionResetCount, removeButtonVisible } from './region_tools';
+import { DrawingPolygonArea } from './widgets/drawing_polygon_area';
+import { GeolocationButton } from './widgets/geolocation_button';
+import { MAP_BUTTON_GAP, PenButton } from './widgets/pen_button';
+import { PolygonIntersecCard } from './widgets/polygon_intersec_card';
+import { RemoveButton } from './widgets/remove_button';
+import { SearchAreaButton } from './widgets/search_area_button';
+import { SearchAreaButtonNomimatim } from './widgets/search_area_button_nominatim';
+import { ZoomButtons } from './widgets/zoom_buttons';
 
-/** The region screen over the map (tab 0): its tools float over the map. */
-export function Area(_props: { mapController: MapController | null }) {
-  return null;
+/** Distance of the map buttons from the edges of the map. */
+const EDGE = 10;
+
+/*
+ * Stacking over the map: the map's panes stay below 500; the drawing surface sits just
+ * above them, the buttons above it, and the warning card above the main screen's top
+ * controls (600).
+ */
+const Z_SURFACE = 450;
+const Z_CONTROLS = 500;
+const Z_SEARCH = 520;
+const Z_WARNING = 650;
+
+const layer = (style: CSSProperties): CSSProperties => ({
+  position: 'absolute',
+  pointerEvents: 'none',
+  ...style,
+});
+
+/**
+ * The region screen (tab 0 of the main screen): the region tools over the map. It fills
+ * the map's box and lets every touch through except on its own controls (and on the
+ * drawing surface while rectangle mode is on).
+ */
+export function Area({ mapController }: { mapController: MapController | null }) {
+  const showSearch = useProvider(ShowSearchState);
+  const mapLayer = useProvider(MapLayerState);
+  const rectangleMode = useProvider(PolygonDrawingState);
+  const subState = useProvider(SubState);
+  const intersec = useProvider(PolygonIntersecState);
+  const areaOfInterest = useProvider(AreaOfInterestState);
+  const fullScreenPolygon = useProvider(FullScreenPolygonState);
+  const showOrder = useProvider(ShowOrderState);
+
+  // The map's tap handler checks each new outline point and warns through this state.
+  useEffect(() => {
+    setOutlineCheckTarget(intersec);
+    return () => setOutlineCheckTarget(null);
+  }, [intersec]);
+
+  const removable = removeButtonVisible({
+    areaOfInterest: areaOfInterest.state,
+    fullScreenPolygon: fullScreenPolygon.state,
+    showOrder: showOrder.state,
+  });
+
+  return (
+    <div style={layer({ inset: 0 })}>
+      {/* 1. The mosaic date bar (while a mosaic is selected) comes with the mosaic controls. */}
+      {/* 2. The Arctic date bar (while the Arctic layer is on) comes with the Arctic layer. */}
+
+      {/* 3. The rectangle surface; a reset of the tools gives a fresh one. */}
+      {rectangleMode.state && (
+        <div style={layer({ inset: 0, zIndex: Z_SURFACE })}>
+          <DrawingPolygonArea
+            key={regionResetCount()}
+            mapController={mapController}
+            subState={subState}
+          />
+        </div>
+      )}
+
+      {/* 4. The subscribe button and the subscription cards come with the subscriptions. */}
+
+      {/* 5. The place search at the top centre. */}
+      {showSearch.state && (
+        <div style={layer({ top: 0, left: 0, right: 0, zIndex: Z_SEARCH })}>
+          {mapLayer.layer === 'YANDEX' ? (
+            <SearchAreaButton mapController={mapController} />
+          ) : (
+            <SearchAreaButtonNomimatim mapController={mapController} />
+          )}
+        </div>
+      )}
+
+      {/* 6. The pen tools and the remove button, bottom left. */}
+      <div
+        style={layer({
+          left: EDGE,
+          bottom: EDGE,
+          zIndex: Z_CONTROLS,
+          display: 'flex',
+          gap: MAP_BUTTON_GAP,
+        })}
+      >
+        <PenButton mapController={mapController} />
+        {removable && <RemoveButton />}
+      </div>
+
+      {/* 7. My location, bottom right. */}
+      <div style={layer({ right: EDGE, bottom: EDGE, zIndex: Z_CONTROLS })}>
+        <GeolocationButton mapController={mapController} />
+      </div>
+
+      {/* 8. Zoom, on the right edge, vertically centred. */}
+      <div
+        style={layer({
+          right: EDGE,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          zIndex: Z_CONTROLS,
+        })}
+      >
+        <ZoomButtons mapController={mapController} />
+      </div>
+
+      {/* 9. The self-crossing warning at the top. */}
+      {!intersec.isPolygonSimple && (
+        <div style={layer({ top: EDGE, left: 0, right: 0, zIndex: Z_WARNING })}>
+          <PolygonIntersecCard />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -3,7 +3,12 @@ import { AppStateHolder } from '../../Provider';
 import { PageIndexState } from '../../Provider/page_index_state';
 import { TappedIndex } from '../../Provider/tapped_index';
 import type { MapController } from '../../map/types';
-import { searchPolygons, searchQuicklooks, searchTMS, searchTMSPan } from '../Search/widgets/preview_tables';
+import {
+  searchPolygons,
+  searchQuicklooks,
+  searchTMS,
+  searchTMSPan,
+} from '../Search/widgets/preview_tables';
 import { SkarvMapState } from './main_page';
 
 // The map itself needs a laid-out page; these tests look at the screen's own rules.
@@ -68,7 +73,11 @@ describe('tab taps', () => {
     state.forceSearchTab();
     expect(state.shownTab).toBe(3);
     state.onTab(1);
-    expect([state.shownTab, state.searchTabForced, pushIdentificator.length]).toEqual([1, false, 0]);
+    expect([state.shownTab, state.searchTabForced, pushIdentificator.length]).toEqual([
+      1,
+      false,
+      0,
+    ]);
   });
 
   it("leaving a subscription's search drops its region", () => {
@@ -101,6 +110,8 @@ describe('tab taps', () => {
     searchTMS.set(0, ['t']);
     searchTMSPan.set(0, ['p']);
     state.onTab(2);
-    expect([searchPolygons.size, searchQuicklooks.size, searchTMS.size, searchTMSPan.size]).toEqual([0, 0, 0, 1]);
+    expect([searchPolygons.size, searchQuicklooks.size, searchTMS.size, searchTMSPan.size]).toEqual(
+      [0, 0, 0, 1],
+    );
   });
 });

@@ -55,7 +55,10 @@ export async function clearCache(): Promise<void> {
   const store = await platform.preferences.instance();
   await store.remove('date_after');
   await store.remove('resolution');
-  await store.setString('date_before', format(dateCriteria().dateBefore, "yyyy-MM-dd'T'HH:mm:ss'Z'"));
+  await store.setString(
+    'date_before',
+    format(dateCriteria().dateBefore, "yyyy-MM-dd'T'HH:mm:ss'Z'"),
+  );
 }
 
 /** State of the main screen. */
@@ -238,7 +241,12 @@ export function SkarvMap({
                 zIndex: 550,
               }}
             >
-              <img src={assetUrl('assets/images/yndex_logo_ru.png')} alt="" width={48} height={16} />
+              <img
+                src={assetUrl('assets/images/yndex_logo_ru.png')}
+                alt=""
+                width={48}
+                height={16}
+              />
             </button>
           )}
           <div hidden={shown !== 0}>
@@ -246,7 +254,10 @@ export function SkarvMap({
           </div>
           {(keepCards || shown === 1) && (
             <div hidden={shown !== 1}>
-              <DatePick changeDateTutorial={state.changeDateTutorial} skipTutorial={state.skipTutorial} />
+              <DatePick
+                changeDateTutorial={state.changeDateTutorial}
+                skipTutorial={state.skipTutorial}
+              />
             </div>
           )}
           {(keepCards || shown === 2) && (
@@ -257,7 +268,9 @@ export function SkarvMap({
               />
             </div>
           )}
-          {shown === 3 && <Search mapController={state.mapController} skipTutorial={state.skipTutorial} />}
+          {shown === 3 && (
+            <Search mapController={state.mapController} skipTutorial={state.skipTutorial} />
+          )}
           <LogoButton />
           <ActionsPanel pageIndex={shown} onOpenCart={() => setCartOpen(true)} />
           <TechnicalWorks text={maintenanceText} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   IonIcon,
   IonItem,
@@ -43,8 +43,44 @@ export type { SearchErrorType } from './search_panel_state';
 /** Distance from the end of the list at which the next page is asked for. */
 const pagingDistance = 300;
 
+const scrollbarThickness = 5;
+
+/** Text for assistive technology only (the name of an icon-only control). */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+const divider: CSSProperties = { margin: 0, border: 0, borderTop: '1px solid #e0e0e0' };
+
+/**
+ * Sizes and places the thumb of the list's own scroll track (always shown, unlike the
+ * platform's overlay scrollbars): its length in proportion to the part of the list in
+ * view, its position in proportion to the scroll offset.
+ */
+function placeThumb(viewport: HTMLElement, thumb: HTMLElement | null): void {
+  if (!thumb) return;
+  const { scrollHeight, clientHeight, scrollTop } = viewport;
+  if (scrollHeight <= clientHeight || clientHeight === 0) {
+    thumb.style.height = '0px';
+    return;
+  }
+  const length = Math.max(24, (clientHeight * clientHeight) / scrollHeight);
+  const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - length);
+  thumb.style.height = `${length}px`;
+  thumb.style.transform = `translateY(${top}px)`;
+}
+
 /** The message shown in place of the list for an error kind. */
-export function errorText(errorType: SearchErrorType, l10n: AppLocalizations, t: (ru: string, en: string) => string): string {
+export function errorText(
+  errorType: SearchErrorType,
+  l10n: AppLocalizations,
+  t: (ru: string, en: string) => string,
+): string {
   switch (errorType) {
     case 'http_error':
       return l10n.http_error;
@@ -96,6 +132,7 @@ function SearchRow({
   const background = selected ? css(pickedItemColor) : 'white';
   const { date, time } = acquisitionTexts(scene.acquisitionDateBegin);
   const cloud = scene.cloudiness === null ? null : Math.trunc(scene.cloudiness);
+  const cloudText = cloud === null ? '-' : `${cloud}%`;
   const tap = () => tapScene(state.actions, index, scene);
   return (
     <IonItemSliding data-key={deleteSceneKey}>
@@ -106,7 +143,9 @@ function SearchRow({
           '--padding-start': '10px',
           '--inner-padding-end': '6px',
         })}
-        ref={(element: HTMLIonItemElement | null) => state.scrollController.register(index, element)}
+        ref={(element: HTMLIonItemElement | null) =>
+          state.scrollController.register(index, element)
+        }
         onClick={tap}
       >
         <div style={{ width: '100%', padding: '8px 0 0', background }}>
@@ -115,7 +154,7 @@ function SearchRow({
               role="button"
               tabIndex={0}
               data-key={moveToImageKey}
-              aria-label={`${t('Показать снимок на карте', 'Show the scene on the map')}: ${date} ${time}`}
+              aria-label={`${t('Показать снимок на карте', 'Show the scene on the map')}: ${date} ${time}, ${cloudText}`}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' || event.key === ' ') {
                   event.preventDefault();
@@ -130,20 +169,22 @@ function SearchRow({
                 <span>: {time}</span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
-                {cloud !== null && (
-                  <img src={assetUrl(cloudPicture(cloud))} alt="" width={20} />
-                )}
-                <span>: {cloud === null ? '-' : `${cloud}%`}</span>
+                {cloud !== null && <img src={assetUrl(cloudPicture(cloud))} alt="" width={20} />}
+                <span>: {cloudText}</span>
               </div>
             </div>
-            <ButtonPolygon index={index} scene={scene} actions={state.actions} onAddToCart={onAddToCart} />
+            <ButtonPolygon
+              index={index}
+              scene={scene}
+              actions={state.actions}
+              onAddToCart={onAddToCart}
+            />
           </div>
           <SearchItemInfo rows={metadataRows(scene, l10n)} background={background} />
         </div>
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption
-          aria-label={l10n.delete}
           onClick={(event) => {
             event.stopPropagation();
             state.deleteScene(index);
@@ -156,6 +197,7 @@ function SearchRow({
           })}
         >
           <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          <span style={visuallyHidden}>{l10n.delete}</span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
@@ -175,16 +217,29 @@ function Catalog({
   const tapped = useProvider(TappedIndex);
   const t = useRuEn();
   const viewport = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     state.scrollController.attach(viewport.current);
+    const element = viewport.current;
+    const observer = element ? new ResizeObserver(() => placeThumb(element, thumb.current)) : null;
+    if (element) {
+      observer?.observe(element);
+      if (element.firstElementChild) observer?.observe(element.firstElementChild);
+    }
     return () => {
+      observer?.disconnect();
       state.scrollController.stop();
       state.scrollController.attach(null);
       if (rest.current) clearTimeout(rest.current);
     };
   }, [state]);
+
+  // The list grows with each page: keep the thumb in proportion.
+  useLayoutEffect(() => {
+    if (viewport.current) placeThumb(viewport.current, thumb.current);
+  });
 
   const atRest = () => {
     const element = viewport.current;
@@ -196,47 +251,78 @@ function Catalog({
 
   if (showTutorialMain) return <TutorialCard skipTutorial={skipTutorial} />;
   return (
-    <div
-      ref={viewport}
-      className="search-results-scroll"
-      onScroll={() => {
-        if (rest.current) clearTimeout(rest.current);
-        rest.current = setTimeout(atRest, 150);
-      }}
-      style={{ flex: 1, minHeight: 0, overflowY: 'scroll', background: 'white' }}
-    >
-      <IonList lines="none" style={{ padding: 0 }}>
-        {state.catalogList.map((scene, index) => (
-          <div key={scene.key}>
-            <SearchRow
-              index={index}
-              scene={scene}
-              state={state}
-              selected={tapped.index === index}
-              onAddToCart={onAddToCart}
-            />
-            <hr style={{ margin: 0, border: 0, borderTop: '1px solid #e0e0e0' }} />
-          </div>
-        ))}
-      </IonList>
-      {state.isLoading && (
-        <>
-          <IonProgressBar
-            type="indeterminate"
-            aria-label={t('Загрузка', 'Loading')}
-            style={cssVars({
-              '--background': css(tesmoSecondaryColor),
-              '--progress-background': 'white',
-            })}
-          />
-          <hr style={{ margin: 0, border: 0, borderTop: '1px solid #e0e0e0' }} />
-        </>
-      )}
-      {state.isEnd && (
-        <p style={{ textAlign: 'center', margin: '16px 0', fontSize: 15 }}>
-          Снимков по вашему запросу больше нет
-        </p>
-      )}
+    <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      <div
+        ref={viewport}
+        className="search-results-scroll"
+        onScroll={(event) => {
+          placeThumb(event.currentTarget, thumb.current);
+          if (rest.current) clearTimeout(rest.current);
+          rest.current = setTimeout(atRest, 150);
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', background: 'white' }}
+      >
+        <div>
+          <IonList lines="none" style={{ padding: 0 }}>
+            {state.catalogList.map((scene, index) => (
+              <div key={scene.key}>
+                <SearchRow
+                  index={index}
+                  scene={scene}
+                  state={state}
+                  selected={tapped.index === index}
+                  onAddToCart={onAddToCart}
+                />
+                <hr style={divider} />
+              </div>
+            ))}
+          </IonList>
+          {state.isLoading && (
+            <>
+              <IonProgressBar
+                type="indeterminate"
+                aria-label={t('Загрузка', 'Loading')}
+                style={cssVars({
+                  '--background': css(tesmoSecondaryColor),
+                  '--progress-background': 'white',
+                })}
+              />
+              <hr style={divider} />
+            </>
+          )}
+          {state.isEnd && (
+            <p style={{ textAlign: 'center', margin: '16px 0', fontSize: 15 }}>
+              Снимков по вашему запросу больше нет
+            </p>
+          )}
+        </div>
+      </div>
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          width: scrollbarThickness,
+          borderRadius: scrollbarThickness / 2,
+          background: '#eeeeee',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          ref={thumb}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: 0,
+            borderRadius: scrollbarThickness / 2,
+            background: '#9e9e9e',
+          }}
+        />
+      </div>
     </div>
   );
 }
@@ -262,19 +348,19 @@ export function SearchPanel({
   const [snack, setSnack] = useState(0);
   const [cart, setCart] = useState<AddToCartArgs | null>(null);
 
+  useEffect(() => state.setMapController(mapController), [state, mapController]);
   useEffect(() => {
-    state.mapController = mapController;
-  }, [state, mapController]);
-  useEffect(() => {
-    state.onFullResolution = () => setSnack((n) => n + 1);
+    state.setFullResolutionListener(() => setSnack((n) => n + 1));
     state.initState();
-    return () => {
-      state.onFullResolution = null;
-    };
+    return () => state.setFullResolutionListener(null);
   }, [state]);
 
   const openCart = (scene: Results) => {
-    if (scene.identifier === null || scene.geometry === null || scene.instrumentIdentifier === null) {
+    if (
+      scene.identifier === null ||
+      scene.geometry === null ||
+      scene.instrumentIdentifier === null
+    ) {
       return;
     }
     setCart({
@@ -294,7 +380,11 @@ export function SearchPanel({
   } else if (state.isLoading && state.catalogList.length === 0) {
     content = (
       <div style={centred}>
-        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('Загрузка', 'Loading')} />
+        <LottieAnimation
+          src="assets/animations/loading.json"
+          size={60}
+          label={t('Загрузка', 'Loading')}
+        />
       </div>
     );
   } else if (!state.isError) {

@@ -41,12 +41,7 @@ import type { SceneActionContext } from './widgets/scene_actions';
 
 /** Which message the page shows instead of the list. */
 export type SearchErrorType =
-  | ''
-  | 'empty'
-  | 'empty_push'
-  | 'http_error'
-  | 'internet_problems'
-  | 'some_errors';
+  '' | 'empty' | 'empty_push' | 'http_error' | 'internet_problems' | 'some_errors';
 
 export interface SearchPanelInputs {
   appState: AppStateHolder;
@@ -101,7 +96,15 @@ export class _SearchPanelState extends ChangeNotifier {
   }
 
   /** Set by the view: shows the full-resolution snack bar. */
-  onFullResolution: (() => void) | null = null;
+  private onFullResolution: (() => void) | null = null;
+
+  setFullResolutionListener(listener: (() => void) | null): void {
+    this.onFullResolution = listener;
+  }
+
+  setMapController(controller: MapController | null): void {
+    this.mapController = controller;
+  }
 
   /** Whether any resolution class is ticked; the page asks for one otherwise. */
   get hasResolution(): boolean {

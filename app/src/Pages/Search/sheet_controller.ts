@@ -70,7 +70,11 @@ export function handleBottom(position: SnappingPosition, height: number): number
     position.fraction === 0 && position.align === 'center' ? 140 / height : position.fraction;
   const at = fraction * height;
   const offset =
-    position.align === 'bottom' ? 0 : position.align === 'center' ? grabbingHeight / 2 : grabbingHeight;
+    position.align === 'bottom'
+      ? 0
+      : position.align === 'center'
+        ? grabbingHeight / 2
+        : grabbingHeight;
   return clampHandle(at - offset, height);
 }
 

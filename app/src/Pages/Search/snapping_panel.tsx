@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useRuEn } from '../../l10n';
-import { useListen } from '../../Provider/change_notifier';
 import {
   clampHandle,
   grabbingHeight,
@@ -87,7 +86,6 @@ export function SearchSnappingPanel({
   children: ReactNode;
 }) {
   const t = useRuEn();
-  useListen(controller);
   const root = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(() => availableHeight(null));
   const [motion, setMotion] = useState<Motion>(() => ({
@@ -106,31 +104,39 @@ export function SearchSnappingPanel({
   } | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const moveTo = useCallback(
-    (at: number, durationMs: number, easing: string) => {
-      if (settle.current) clearTimeout(settle.current);
-      setMotion({ at, transition: durationMs > 0 ? `transform ${durationMs}ms ${easing}` : 'none' });
-      setContentHeight((current) => Math.max(current, at));
-      settle.current = setTimeout(() => setContentHeight(at), durationMs);
-    },
-    [],
+  const moveTo = useCallback((at: number, durationMs: number, easing: string) => {
+    if (settle.current) clearTimeout(settle.current);
+    setMotion({ at, transition: durationMs > 0 ? `transform ${durationMs}ms ${easing}` : 'none' });
+    setContentHeight((current) => Math.max(current, at));
+    settle.current = setTimeout(() => setContentHeight(at), durationMs);
+  }, []);
+
+  const heightNow = useRef(height);
+
+  // Follow the controller's requests.
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const target = controller.target;
+        moveTo(handleBottom(target, heightNow.current), target.durationMs, target.easing);
+      }),
+    [controller, moveTo],
   );
 
+  // Keep the height available to the sheet; at a new height it rests at the last target.
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
-    const measure = () => setHeight(availableHeight(element));
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => {
+      const next = availableHeight(element);
+      if (next === heightNow.current) return;
+      heightNow.current = next;
+      setHeight(next);
+      moveTo(handleBottom(controller.target, next), 0, controller.target.easing);
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-
-  // Follow the controller's requests, and stay at the same position when the height changes.
-  useEffect(() => {
-    const target = controller.target;
-    moveTo(handleBottom(target, height), target.durationMs, target.easing);
-  }, [controller, controller.requests, height, moveTo]);
+  }, [controller, moveTo]);
 
   useEffect(
     () => () => {
@@ -185,7 +191,13 @@ export function SearchSnappingPanel({
   return (
     <div
       ref={root}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: 500 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        overflow: 'hidden',
+        zIndex: 500,
+      }}
     >
       <section
         aria-label={t('Найденные снимки', 'Scenes found')}

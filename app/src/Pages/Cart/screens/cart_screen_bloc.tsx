@@ -1,10 +1,23 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRuEn } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 
 /** The cart screen, pushed over the main screen. */
-export function NewCartScreen({ onClose }: { mapController: MapController | null; onClose: () => void }) {
+export function NewCartScreen({
+  onClose,
+}: {
+  mapController: MapController | null;
+  onClose: () => void;
+}) {
   const t = useRuEn();
   return (
     <>

@@ -2,9 +2,9 @@ import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { debugLog } from '../../../net/log';
 import { useRuEn } from '../../../l10n';
-import { adaptButtonSize } from '../../../size_config';
 import { screenSize } from '../../../constans';
 import { assetUrl } from '../../../ui/assets';
+import { mapButtonEdge } from '../../Area/widgets/map_button';
 
 /** Opens the agency's site when the platform can. */
 export async function openAgencySite(): Promise<void> {
@@ -20,7 +20,7 @@ export async function openAgencySite(): Promise<void> {
 /** The logo at the top left of the main screen. */
 export function LogoButton() {
   const t = useRuEn();
-  const size = adaptButtonSize(screenSize);
+  const size = mapButtonEdge(screenSize);
   return (
     <button
       type="button"
@@ -30,8 +30,8 @@ export function LogoButton() {
         position: 'absolute',
         top: 45,
         left: 10,
-        width: Math.max(size, 48),
-        height: Math.max(size, 48),
+        width: size,
+        height: size,
         background: 'white',
         borderRadius: 10,
         border: 'none',

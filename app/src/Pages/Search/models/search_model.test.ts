@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AnswerFormatError,
-  Results,
-  SceneFormatError,
-  readSearchAnswer,
-} from './search_model';
+import { AnswerFormatError, Results, SceneFormatError, readSearchAnswer } from './search_model';
+import type { SceneWire } from './search_wire';
 
-const scene = {
+// Typed as the wire shape, so the fixture and the emulator's answers cannot drift apart.
+const scene: SceneWire = {
   id: 7,
   identifier: 'TRV2-1',
   platform_name: 'Tarvik-2 No. 1',

@@ -38,9 +38,7 @@ export interface CatalogPushRequest {
 }
 
 export type CatalogSearchRequest =
-  | CatalogCriteriaRequest
-  | CatalogSubscriptionRequest
-  | CatalogPushRequest;
+  CatalogCriteriaRequest | CatalogSubscriptionRequest | CatalogPushRequest;
 
 /** Band of a sensor: its wavelength range in micrometres. */
 export interface BandWire {

@@ -1,4 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useL10n, useRuEn } from '../../../l10n';
 import type { MapController } from '../../../map/types';
@@ -16,7 +24,13 @@ export interface AddToCartArgs {
 }
 
 /** Stand-in page of the add-to-cart step: names the scene and goes back. */
-export function AddToCartPlaceholder({ args, onClose }: { args: AddToCartArgs; onClose: () => void }) {
+export function AddToCartPlaceholder({
+  args,
+  onClose,
+}: {
+  args: AddToCartArgs;
+  onClose: () => void;
+}) {
   const l10n = useL10n();
   const t = useRuEn();
   return (

@@ -52,7 +52,9 @@ export function isOrderUnavailable(scene: Results): boolean {
 
 /** Whether the add-to-cart screen has what it needs of the scene. */
 export function canAddToCart(scene: Results): boolean {
-  return scene.identifier !== null && scene.geometry !== null && scene.instrumentIdentifier !== null;
+  return (
+    scene.identifier !== null && scene.geometry !== null && scene.instrumentIdentifier !== null
+  );
 }
 
 const buttonStyle: CSSProperties = {
@@ -199,7 +201,11 @@ export function ButtonPolygon({
           shown={tiles}
           onPress={() => toggleFullResolution(actions, index, scene)}
         >
-          <IonIcon icon={eyeOutline} aria-hidden="true" style={{ fontSize: 26, color: colour(tiles) }} />
+          <IonIcon
+            icon={eyeOutline}
+            aria-hidden="true"
+            style={{ fontSize: 26, color: colour(tiles) }}
+          />
         </Toggle>
       )}
       <Toggle
@@ -208,7 +214,11 @@ export function ButtonPolygon({
         shown={quicklook}
         onPress={() => toggleQuicklook(actions, index, scene)}
       >
-        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 26, color: colour(quicklook) }} />
+        <IonIcon
+          icon={imageOutline}
+          aria-hidden="true"
+          style={{ fontSize: 26, color: colour(quicklook) }}
+        />
       </Toggle>
       {isOrderUnavailable(scene) ? (
         <OrderUnavailable />

@@ -39,7 +39,10 @@ describe('outline conversions', () => {
 
 describe('addresses', () => {
   it('the quicklook address carries the values as they are; the URL parser encodes the blanks', () => {
-    const address = quicklookAddress({ url: 's3://q/a.png', geometry: 'MULTIPOLYGON(((1 2, 3 4)))' });
+    const address = quicklookAddress({
+      url: 's3://q/a.png',
+      geometry: 'MULTIPOLYGON(((1 2, 3 4)))',
+    });
     expect(address).toMatch(
       /\/portal\/transform\/v1\/quicklook\?url=s3:\/\/q\/a\.png&geometry=MULTIPOLYGON\(\(\(1 2, 3 4\)\)\)$/,
     );
@@ -58,7 +61,9 @@ describe('addresses', () => {
     });
     _getTMS(3, scene);
     expect(searchTMS.get(3)).toHaveLength(3);
-    expect(searchTMS.get(3)?.[0]).toMatch(/\/scene-tiles\/tiles\/\{z\}\/\{x\}\/\{y\}\?url=s3:\/\/p\.tif&nodata=0$/);
+    expect(searchTMS.get(3)?.[0]).toMatch(
+      /\/scene-tiles\/tiles\/\{z\}\/\{x\}\/\{y\}\?url=s3:\/\/p\.tif&nodata=0$/,
+    );
     expect(searchTMSPan.get(3)).toEqual([searchTMS.get(3)?.[0]]);
     expect(searchTMSMulti.get(3)).toEqual([searchTMS.get(3)?.[1]]);
   });

@@ -50,8 +50,14 @@ export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] 
       composedLabel: true,
     },
     { label: l10n.processing_level_code, value: scene.processingLevelCode ?? '-' },
-    { label: l10n.illumination_elevation_angle, value: oneDecimal(scene.illuminationElevationAngle, ' °') },
-    { label: l10n.illumination_azimuth_angle, value: oneDecimal(scene.illuminationAzimuthAngle, ' °') },
+    {
+      label: l10n.illumination_elevation_angle,
+      value: oneDecimal(scene.illuminationElevationAngle, ' °'),
+    },
+    {
+      label: l10n.illumination_azimuth_angle,
+      value: oneDecimal(scene.illuminationAzimuthAngle, ' °'),
+    },
     { label: l10n.nadir_tilt_angle, value: oneDecimal(scene.nadirTiltAngle, ' °') },
     { label: l10n.azimuth_scan_angle, value: oneDecimal(scene.azimuthScanAngle, ' °') },
     { label: l10n.bands, value: bandsText(scene, ru('мкм', 'μm')) },
@@ -97,12 +103,23 @@ export function SearchItemInfo({ rows, background }: { rows: InfoRow[]; backgrou
       {unfolded && (
         <dl
           onClick={() => setUnfolded(false)}
-          style={{ margin: 0, padding: '0 0 6px', display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '4px 8px' }}
+          style={{
+            margin: 0,
+            padding: '0 0 6px',
+            display: 'grid',
+            gridTemplateColumns: 'auto 1fr',
+            gap: '4px 8px',
+          }}
         >
           {rows.map((row) => (
             <div key={row.label} style={{ display: 'contents' }}>
               <dt style={labelStyle}>{row.composedLabel ? row.label : `${row.label}:    `}</dt>
-              <dd style={{ ...(row.valueAsLabel ? { ...labelStyle, textAlign: 'right' } : valueStyle), margin: 0 }}>
+              <dd
+                style={{
+                  ...(row.valueAsLabel ? { ...labelStyle, textAlign: 'right' } : valueStyle),
+                  margin: 0,
+                }}
+              >
                 {row.value}
               </dd>
             </div>

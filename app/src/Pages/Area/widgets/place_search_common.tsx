@@ -1,0 +1,256 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { closeOutline, location, searchOutline } from 'ionicons/icons';
+import type { FormEvent } from 'react';
+import { screenSize } from '../../../constans';
+import { useRuEn } from '../../../l10n';
+import type { MapController } from '../../../map/types';
+import { debugLog } from '../../../net/log';
+import { adaptiveButtonTextStyle, w } from '../../../size_config';
+import type { GeoBounds } from '../models/geo_code_model';
+
+/** Matches are asked for from this many typed characters on. */
+export const minSearchLength = 3;
+
+/** How the camera goes onto a match. */
+export const fitOptions = { padding: 5, maxZoom: 17 } as const;
+
+/** Fits the map to a match's box. */
+export function fitToPlace(mapController: MapController | null, bounds: GeoBounds): void {
+  if (!mapController) throw new Error('The map is not ready');
+  mapController.fitBounds(bounds, fitOptions);
+}
+
+/** Text of the snack bar when the map cannot go to a match (Russian in both languages). */
+export const mapSearchFailedText = 'Не удалось выполнить поиск на карте';
+
+/**
+ * Shows the snack bar for a match the map cannot go to: 1.8 seconds, 280 wide, corners
+ * of radius 10. It is presented through the toast controller, so it stays on screen when
+ * the search field closes right after the tap.
+ */
+export async function showMapSearchFailed(): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message: mapSearchFailedText,
+    duration: 1800,
+    position: 'bottom',
+  });
+  toast.style.setProperty('--width', '280px');
+  toast.style.setProperty('--border-radius', '10px');
+  await toast.present();
+}
+
+/** Writes one failure line to the debug log. */
+export function logError(error: unknown): void {
+  debugLog('Error: ', error);
+}
+
+export function logStatus(status: number): void {
+  debugLog('Request failed with status: ' + status);
+}
+
+/** One row of the results list. */
+export interface MatchRow {
+  key: string;
+  label: string;
+  onTap: () => void;
+}
+
+const elevation5 =
+  '0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 5px 8px 0 rgba(0, 0, 0, 0.14), 0 1px 14px 0 rgba(0, 0, 0, 0.12)';
+
+/**
+ * The search card with its field and the results panel under it. Both geocoder variants
+ * draw this; they differ only in what they ask and where the map goes.
+ */
+export function PlaceSearchView({
+  text,
+  loading,
+  rows,
+  onChange,
+  onSubmit,
+  onClear,
+}: {
+  text: string;
+  loading: boolean;
+  rows: MatchRow[];
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}) {
+  const t = useRuEn();
+  const size = screenSize;
+  const textStyle = adaptiveButtonTextStyle(size);
+  const small = size === 'small';
+  const extraLarge = size === 'extraLarge';
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        padding: `${105 + (extraLarge ? 24 : 0)}px 20px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <form
+        role="search"
+        onSubmit={submit}
+        style={{
+          pointerEvents: 'auto',
+          boxSizing: 'border-box',
+          width: `min(${w(extraLarge ? 620 : 840)}px, 100%)`,
+          height: small ? 148 : 160,
+          background: 'white',
+          borderRadius: 10,
+          boxShadow: elevation5,
+          display: 'flex',
+          alignItems: small ? 'flex-end' : 'center',
+          padding: small ? '0 4px 12px 12px' : '0 4px 0 12px',
+          gap: 8,
+        }}
+      >
+        <IonIcon
+          icon={searchOutline}
+          aria-hidden="true"
+          style={{ fontSize: 24, color: '#616161', flexShrink: 0, marginBottom: small ? 10 : 0 }}
+        />
+        <input
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          value={text}
+          placeholder={t('Названия, места, координаты', 'Address, name or coordinates')}
+          aria-label={t('Поиск места', 'Place search')}
+          onChange={(event) => onChange(event.target.value)}
+          style={{
+            ...textStyle,
+            flex: 1,
+            minWidth: 0,
+            minHeight: 44,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: 0,
+          }}
+        />
+        <button
+          type="button"
+          onClick={onClear}
+          aria-label={text !== '' ? t('Очистить', 'Clear') : t('Закрыть поиск', 'Close search')}
+          style={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#616161',
+          }}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+        </button>
+      </form>
+      {text.length >= minSearchLength && (
+        <ResultsPanel loading={loading} rows={rows} textStyle={textStyle} />
+      )}
+    </div>
+  );
+}
+
+function ResultsPanel({
+  loading,
+  rows,
+  textStyle,
+}: {
+  loading: boolean;
+  rows: MatchRow[];
+  textStyle: ReturnType<typeof adaptiveButtonTextStyle>;
+}) {
+  const t = useRuEn();
+  let content;
+  if (loading) {
+    content = (
+      <div
+        role="status"
+        aria-label={t('Поиск…', 'Searching…')}
+        style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+      >
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (rows.length > 0) {
+    content = (
+      <ul
+        aria-label={t('Найденные места', 'Places found')}
+        style={{ listStyle: 'none', margin: `0 0 ${330 / rows.length}px`, padding: 0 }}
+      >
+        {rows.map((row, index) => (
+          <li
+            key={row.key}
+            style={{ borderTop: index > 0 ? '1px solid rgba(0, 0, 0, 0.12)' : undefined }}
+          >
+            <button
+              type="button"
+              onClick={row.onTap}
+              style={{
+                ...textStyle,
+                width: '100%',
+                minHeight: 44,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '8px 16px',
+                border: 'none',
+                background: 'none',
+                textAlign: 'start',
+              }}
+            >
+              <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{row.label}</span>
+              <IonIcon
+                icon={location}
+                aria-hidden="true"
+                style={{ fontSize: 24, color: '#616161', flexShrink: 0 }}
+              />
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  } else {
+    content = (
+      <p style={{ ...textStyle, margin: 0, padding: 16, textAlign: 'center' }}>
+        {t('Результаты не найдены', 'No results found')}
+      </p>
+    );
+  }
+  return (
+    <div
+      style={{
+        pointerEvents: 'auto',
+        boxSizing: 'border-box',
+        width: '100%',
+        maxHeight: '50vh',
+        overflowY: 'auto',
+        marginTop: 8,
+        background: 'rgba(255, 255, 255, 0.7)',
+        borderRadius: 6,
+      }}
+    >
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,235 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { MapController } from '../../../map/types';
+import { getPlain } from '../../../net/http';
+import { useRead } from '../../../Provider';
+import { ShowSearchState } from '../../../Provider/show_search_state';
+import { settings } from '../../../settings';
+import { assetUrl } from '../../../ui/assets';
+import { Dialog } from '../../../ui/Dialog';
+import { NominatimSearch, type NominatimPlace } from '../models/nominatim_model';
+import { PlaceSearchView, fitToPlace, logError, logStatus } from './place_search_common';
+
+/** A search runs this long after the last keystroke. */
+export const searchDelayMs = 1500;
+
+/**
+ * Nominatim asks its clients to name themselves. Browsers do not let a page set this
+ * header and drop it from the request; the native shell sends it.
+ */
+const nominatimHeaders = { 'User-Agent': 'osm_nominatim/1.0' };
+
+/** Address of Nominatim's places for `text`: up to ten, or the single best with its outline. */
+export function nominatimUrl(text: string, kind: 'matches' | 'best'): string {
+  const tail =
+    kind === 'matches' ? '&limit=10&format=json' : '&limit=1&format=json&polygon_geojson=1';
+  return `${settings.nominatimBase}/search?q=${encodeURIComponent(text)}${tail}`;
+}
+
+async function requestPlaces(
+  text: string,
+  kind: 'matches' | 'best',
+  signal: AbortSignal,
+): Promise<NominatimPlace[] | number> {
+  const answer = await getPlain(nominatimUrl(text, kind), nominatimHeaders, signal);
+  if (answer.status !== 200) return answer.status;
+  return NominatimSearch.fromJson(answer.json()).places;
+}
+
+function isPictureCode(text: string): boolean {
+  const code = settings.placeSearchEasterCode;
+  return /^\d{6}$/.test(code) && text === code;
+}
+
+/** The place search over the map with Nominatim (every base map but Yandex). */
+export function SearchAreaButtonNomimatim({
+  mapController,
+}: {
+  mapController: MapController | null;
+}) {
+  const showSearch = useRead(ShowSearchState);
+  const [text, setText] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [matches, setMatches] = useState<NominatimPlace[]>([]);
+  const [picture, setPicture] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lastSubmitted = useRef('');
+  // Only the newest request of each kind is shown or followed.
+  const pendingMatches = useRef<AbortController | null>(null);
+  const pendingSubmit = useRef<AbortController | null>(null);
+
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      pendingMatches.current?.abort();
+      pendingSubmit.current?.abort();
+    },
+    [],
+  );
+
+  const fit = (place: NominatimPlace) => {
+    try {
+      fitToPlace(mapController, place.bounds());
+    } catch (error) {
+      logError(error);
+    }
+  };
+
+  const search = async (value: string) => {
+    pendingMatches.current?.abort();
+    const request = new AbortController();
+    pendingMatches.current = request;
+    try {
+      const places = await requestPlaces(value, 'matches', request.signal);
+      if (request.signal.aborted) return;
+      if (typeof places === 'number') {
+        setMatches([]);
+        setLoading(false);
+        logStatus(places);
+      } else {
+        setMatches(places);
+        setLoading(false);
+      }
+    } catch (error) {
+      if (request.signal.aborted) return;
+      logError(error);
+      if (error instanceof SyntaxError) {
+        // An answer that is not JSON: nothing found.
+        setMatches([]);
+        setLoading(false);
+      }
+    }
+  };
+
+  const onChange = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    if (isPictureCode(value)) setPicture(true);
+    if (value.length >= 3) {
+      setLoading(true);
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        void search(value);
+      }, searchDelayMs);
+    }
+  };
+
+  const onSubmit = async () => {
+    const value = text;
+    lastSubmitted.current = value;
+    if (value.trim() === '') return;
+    pendingSubmit.current?.abort();
+    const request = new AbortController();
+    pendingSubmit.current = request;
+    try {
+      const places = await requestPlaces(value, 'best', request.signal);
+      if (request.signal.aborted) return;
+      if (typeof places === 'number') logStatus(places);
+      else if (places.length > 0) fit(places[0]);
+    } catch (error) {
+      if (!request.signal.aborted) logError(error);
+    }
+  };
+
+  const onClear = () => {
+    if (text !== '') {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      setText('');
+    } else {
+      void showSearch.changeStateFalse();
+    }
+  };
+
+  return (
+    <>
+      <PlaceSearchView
+        text={text}
+        loading={loading}
+        rows={matches.map((place, index) => ({
+          key: String(index),
+          label: place.displayName,
+          onTap: () => {
+            void showSearch.changeStateFalse();
+            fit(place);
+          },
+        }))}
+        onChange={onChange}
+        onSubmit={() => void onSubmit()}
+        onClear={onClear}
+      />
+      <PictureDialog open={picture} onClose={() => setPicture(false)} />
+    </>
+  );
+}
+
+/** Drawn at this scale: each pixel of the picture takes 1 / 0.2 = 5 logical pixels. */
+const pictureScale = 0.2;
+
+function PictureDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const captionId = useId();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  return (
+    <Dialog
+      open={open}
+      onDismiss={onClose}
+      labelledBy={captionId}
+      style={{ background: 'white', borderRadius: 4, padding: '24px 24px 8px' }}
+    >
+      <div
+        style={{
+          width: 150,
+          height: 150,
+          background: 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          margin: '0 auto',
+        }}
+      >
+        <img
+          src={assetUrl('assets/images/answer.gif')}
+          alt=""
+          onLoad={(event) => {
+            const image = event.currentTarget;
+            setSize({
+              width: image.naturalWidth / pictureScale,
+              height: image.naturalHeight / pictureScale,
+            });
+          }}
+          style={{
+            width: size?.width,
+            height: size?.height,
+            maxWidth: 150,
+            maxHeight: 120,
+            objectFit: 'contain',
+            imageRendering: 'pixelated',
+            visibility: size ? 'visible' : 'hidden',
+          }}
+        />
+        <span id={captionId} style={{ fontSize: 16 }}>
+          22
+        </span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+        <button
+          type="button"
+          onClick={onClose}
+          style={{
+            minHeight: 44,
+            minWidth: 64,
+            padding: '0 12px',
+            border: 'none',
+            background: 'none',
+            color: '#14306a',
+            fontSize: 14,
+            fontWeight: 500,
+          }}
+        >
+          закрыть
+        </button>
+      </div>
+    </Dialog>
+  );
+}
