@@ -10,7 +10,7 @@ export function stepPane(step: LayerStep): string {
 }
 
 interface Drawn {
-  /** The spec as drawn, with its points copied (the drawn lists change in place). */
+  /** The layer description as drawn, with its points copied (the drawn lists change in place). */
   spec: LayerSpec;
   layer: L.Layer;
 }
