@@ -3,8 +3,13 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './build/precompress.ts';
+// @ts-expect-error -- a plain script of the repository, without type declarations
+import { ensureLocalEnv } from '../scripts/local-env.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// Machine-local values (the geocoder key) live in the git-ignored .env.local.
+ensureLocalEnv();
+
 const emulator = process.env.EMULATOR_URL ?? 'http://127.0.0.1:8080';
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

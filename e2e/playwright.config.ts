@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './fixtures/chromium';
 
@@ -68,7 +70,8 @@ export default defineConfig({
       EMULATOR_TEST_MODE: '1',
       EMULATOR_REQUEST_LOG: '0',
       EMULATOR_ACCESS_TOKEN_TTL: process.env.EMULATOR_ACCESS_TOKEN_TTL ?? '300',
-      EMULATOR_DATA_DIR: `${root}e2e/test-results/emulator-data`,
+      // Outside the report folder, which each run empties; one folder per port.
+      EMULATOR_DATA_DIR: join(tmpdir(), `tesmo-e2e-${port}`),
     },
   },
 });

@@ -191,13 +191,13 @@ export function DrawingPolygonArea({
   };
 
   const firstTouch = (event: TouchEvent<HTMLDivElement>) => {
-    const touches = Array.from(event.changedTouches);
+    const touches = Array.from(event.changedTouches ?? []);
     return touches.find((touch) => touch.identifier === active.current) ?? touches[0];
   };
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
     if (pointerSeen.current) return;
-    const touch = event.changedTouches[0];
+    const touch = event.changedTouches?.[0];
     if (touch) start(touch.identifier, touch.clientX, touch.clientY);
   };
   const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
