@@ -9,6 +9,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['base-map tiles', () => tilesBench()],
   ['map frames', () => mapFrames()],
   ['catalogue search', () => catalogBench()],
+  ['search latency', async () => (await import('./search-latency.ts')).searchLatency()],
 ];
 
 for (const [name, run] of benches) {
