@@ -1,0 +1,5 @@
+/**
+ * Wire shapes of the portal's services: one schema per answer and request. The app reads
+ * every answer through these; the emulator declares its routes with them.
+ */
+export {};
