@@ -2,4 +2,8 @@
  * Wire shapes of the portal's services: one schema per answer and request. The app reads
  * every answer through these; the emulator declares its routes with them.
  */
-export {};
+export * from './account.ts';
+export * from './catalog.ts';
+export * from './geocoders.ts';
+export * from './read.ts';
+export * from './remote_config.ts';

@@ -4,6 +4,8 @@ import { TechnicalWorksState } from '../Provider/technical_works_state';
 import { setTutorialFlag, type TutorialFlag } from '../constans';
 import { debugLog } from '../net/log';
 import { request } from '../net/http';
+import * as v from 'valibot';
+import { accountAnswer, idTokenClaims, remoteConfig, type IdTokenClaims } from '@tesmo/wire';
 import { compareVersions, localDateTimeText, parseLocalDateTime, parseVersion } from './versions';
 import type { Tokens } from './oidc';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -171,21 +173,12 @@ export class AuthPageState extends ChangeNotifier {
         debugLog('Error user info: ', answer.status);
         return;
       }
-      const config = answer.json() as Record<string, unknown> | null;
-      const mode = (config as { MAINTENANCE_MODE?: Record<string, unknown> }).MAINTENANCE_MODE;
-      const active = mode?.ACTIVE;
-      const text = mode?.TEXT;
-      const latest = config?.latest_mobile_version;
-      const force = config?.force_mobile_version;
-      if (typeof active !== 'boolean')
-        throw new TypeError('MAINTENANCE_MODE.ACTIVE is not a boolean');
-      if (typeof text !== 'string') throw new TypeError('MAINTENANCE_MODE.TEXT is not a text');
-      if (typeof latest !== 'string') throw new TypeError('latest_mobile_version is not a text');
-      if (typeof force !== 'string') throw new TypeError('force_mobile_version is not a text');
-      this.maintenanceActive = active;
-      this.maintenanceText = text;
-      this.latestVersion = latest;
-      this.forceVersion = force;
+      // A value of the wrong type fails the step.
+      const config = v.parse(remoteConfig, answer.json());
+      this.maintenanceActive = config.MAINTENANCE_MODE.ACTIVE;
+      this.maintenanceText = config.MAINTENANCE_MODE.TEXT;
+      this.latestVersion = config.latest_mobile_version;
+      this.forceVersion = config.force_mobile_version;
       await this.checkAppUpdate();
       await this.checkTechnicalWorks();
     } catch (error) {
@@ -302,11 +295,10 @@ export class AuthPageState extends ChangeNotifier {
     try {
       const answer = await request('account', { accessToken });
       if (answer.status === 200) {
-        const body = answer.json() as Record<string, unknown> | null;
-        const text = (v: unknown) => (typeof v === 'string' ? v : null);
-        accountEmail = text(body?.email);
-        accountFirstName = text(body?.firstName);
-        accountLastName = text(body?.lastName);
+        const body = v.parse(accountAnswer, answer.json());
+        accountEmail = body.email;
+        accountFirstName = body.firstName;
+        accountLastName = body.lastName;
       } else {
         debugLog('Error user info: ', answer.status);
       }
@@ -390,7 +382,7 @@ export class AuthPageState extends ChangeNotifier {
 }
 
 /** The JSON payload of a JWT (the middle part, base64url); null when it cannot be read. */
-export function decodeJwtPayload(token: string | null): Record<string, unknown> | null {
+export function decodeJwtPayload(token: string | null): IdTokenClaims | null {
   if (!token) return null;
   const part = token.split('.')[1];
   if (part === undefined) return null;
@@ -398,10 +390,8 @@ export function decodeJwtPayload(token: string | null): Record<string, unknown> 
     const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
     const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
     const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
-    const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    const claims = v.safeParse(idTokenClaims, JSON.parse(new TextDecoder().decode(bytes)));
+    return claims.success ? claims.output : null;
   } catch {
     return null;
   }

@@ -2,13 +2,15 @@
  * The portal's catalogue service: `POST /portal/catalog/v2/search` over the generated
  * catalogue, and the quicklook and scene-tile services that show its pictures.
  */
-import type { CatalogSearchAnswer } from '../../../app/src/Pages/Search/models/search_wire.js';
+import * as v from 'valibot';
+import { catalogSearchBody, type CatalogSearchAnswer } from '@tesmo/wire';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
 import { verifyBearer } from '../identity/index.js';
 import { registerImagery } from '../imagery/index.js';
 import { servicePrefixes } from '../prefixes.js';
 import { catalogFor, type Catalog } from './generate.js';
+import { bodySchema, schemaErrorFormatter, validatorCompiler } from './route_schema.js';
 import { readQuery, searchCatalog } from './search.js';
 import { sceneWire } from './wire.js';
 
@@ -25,6 +27,7 @@ export function catalogOf(ctx: Pick<ServiceContext, 'db'>): Catalog {
   return catalog;
 }
 
+/** The JSON value of a body text; undefined for an empty body. */
 function readJson(text: string): { value: unknown } | { error: string } {
   if (text.trim() === '') return { value: undefined };
   try {
@@ -51,27 +54,45 @@ export const registerCatalog: ServiceModule = async (app, ctx) => {
       done(null, typeof body === 'string' ? body : body.toString('utf8')),
     );
 
-    scope.post(SEARCH_PATH, async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      if (!(await verifyBearer(ctx, request.headers.authorization))) {
-        reply.header('WWW-Authenticate', 'Bearer');
-        return sendDetail(reply, 401, 'Not authenticated');
-      }
-      const json = readJson(typeof request.body === 'string' ? request.body : '');
-      if ('error' in json) {
-        return sendDetail(reply, 422, [
-          { loc: ['body'], msg: `JSON decode error: ${json.error}`, type: 'json_invalid' },
-        ]);
-      }
-      const query = readQuery(json.value);
-      if (Array.isArray(query)) return sendDetail(reply, 422, query);
-      const page = searchCatalog(catalog, query);
-      const answer: CatalogSearchAnswer = {
-        count: page.count,
-        results: page.scenes.map((i) => sceneWire(catalog, catalog.scenes[i], config.publicUrl)),
-      };
-      return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
-    });
+    scope.post(
+      SEARCH_PATH,
+      {
+        schema: { body: bodySchema(catalogSearchBody) },
+        validatorCompiler,
+        schemaErrorFormatter,
+        // The credentials are checked first, then the text is read as JSON, and only
+        // then does the route's declaration check the body.
+        preValidation: async (request, reply) => {
+          reply.header('Cache-Control', 'no-store');
+          if (!(await verifyBearer(ctx, request.headers.authorization))) {
+            reply.header('WWW-Authenticate', 'Bearer');
+            return sendDetail(reply, 401, 'Not authenticated');
+          }
+          const json = readJson(typeof request.body === 'string' ? request.body : '');
+          if ('error' in json) {
+            return sendDetail(reply, 422, [
+              { loc: ['body'], msg: `JSON decode error: ${json.error}`, type: 'json_invalid' },
+            ]);
+          }
+          if (json.value === undefined) {
+            return sendDetail(reply, 422, [
+              { loc: ['body'], msg: 'Field required', type: 'missing' },
+            ]);
+          }
+          request.body = json.value;
+        },
+      },
+      async (request, reply) => {
+        const query = readQuery(v.parse(catalogSearchBody, request.body));
+        if (Array.isArray(query)) return sendDetail(reply, 422, query);
+        const page = searchCatalog(catalog, query);
+        const answer: CatalogSearchAnswer = {
+          count: page.count,
+          results: page.scenes.map((i) => sceneWire(catalog, catalog.scenes[i], config.publicUrl)),
+        };
+        return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+      },
+    );
   });
 
   await registerImagery(app, ctx, catalog);

@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  CatalogSearchAnswer,
-  SceneWire,
-} from '../../../app/src/Pages/Search/models/search_wire.js';
+import type { CatalogSearchAnswer, SceneWire } from '@tesmo/wire';
 import { SEARCH_PATH } from './index.js';
 import { startSignedIn, type SignedInServer } from './testing.js';
 
@@ -243,6 +240,49 @@ describe('POST /portal/catalog/v2/search', () => {
     expect(res.json().detail).toEqual([
       { loc: ['body', key], msg: expect.any(String), type: expect.any(String) },
     ]);
+  });
+
+  it.each<
+    [string, Record<string, unknown>, { loc: (string | number)[]; msg: string; type: string }[]]
+  >([
+    [
+      'a text for a number, not coerced',
+      { cloudiness_max: '60' },
+      [
+        {
+          loc: ['body', 'cloudiness_max'],
+          msg: 'Input should be a valid number',
+          type: 'float_type',
+        },
+      ],
+    ],
+    [
+      'a value above its bound',
+      { limit: 1001 },
+      [
+        {
+          loc: ['body', 'limit'],
+          msg: 'Input should be less than or equal to 1000',
+          type: 'less_than_equal',
+        },
+      ],
+    ],
+    [
+      'two wrong values, one entry each',
+      { offset: -1, geometry: ['x'] },
+      [
+        { loc: ['body', 'geometry'], msg: 'Input should be a valid string', type: 'string_type' },
+        {
+          loc: ['body', 'offset'],
+          msg: 'Input should be greater than or equal to 0',
+          type: 'greater_than_equal',
+        },
+      ],
+    ],
+  ])('declares the body: %s gets the portal detail', async (_case, change, detail) => {
+    const res = await post({ ...criteria, ...change });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ detail });
   });
 
   it.each([

@@ -2,6 +2,8 @@
  * The catalogue search: reading a request body into a query, and running the query over
  * the catalogue (matches newest acquisition first, one page of them and their number).
  */
+import * as v from 'valibot';
+import { catalogSearchBody, maxPageLimit } from '@tesmo/wire';
 import type { Catalog } from './generate.js';
 import { areaMeetsScene, parseArea, prepareCells, type Area } from './geometry.js';
 import { splitIdentifiers } from './instruments.js';
@@ -43,7 +45,8 @@ function scratchOf(length: number): Uint32Array {
 function boxArea([west, south, east, north]: [number, number, number, number]): number {
   return (east - west) * (north - south);
 }
-export const MAX_LIMIT = 1000;
+/** Most scenes one request may ask for (the body's declared bound). */
+export const MAX_LIMIT = maxPageLimit;
 
 const dateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -82,60 +85,36 @@ export function parseDateTime(text: string): number | null {
   return time + fraction - offset;
 }
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return `a ${typeof value}`;
-}
-
 /**
  * Reads a search body: every key optional, null standing for "not given"; other keys are
- * ignored. Answers the list of problems instead when a value cannot be used.
+ * ignored. The route declares the body's shape (`catalogSearchBody`), so its types and
+ * ranges are checked before this runs; here the texts are read (dates, the region).
+ * Answers the list of problems instead when a value cannot be used.
  */
 export function readQuery(body: unknown): CatalogQuery | ValidationProblem[] {
-  if (body === undefined) return [{ loc: ['body'], msg: 'Field required', type: 'missing' }];
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return [
-      {
-        loc: ['body'],
-        msg: `Input should be an object, not ${describe(body)}`,
-        type: 'model_attributes_type',
-      },
-    ];
+  const read = v.safeParse(catalogSearchBody, body);
+  if (!read.success) {
+    // Callers that skip the route's declaration (tests, benchmarks) still get the problems.
+    return read.issues.map((issue) => ({
+      loc: [
+        'body',
+        ...(issue.path ?? []).map((item) =>
+          typeof item.key === 'number' ? item.key : String(item.key),
+        ),
+      ],
+      msg: issue.message,
+      type: issue.type,
+    }));
   }
-  const fields = body as Record<string, unknown>;
+  const fields = read.output;
   const problems: ValidationProblem[] = [];
   const problem = (key: string, msg: string, type: string) =>
     problems.push({ loc: ['body', key], msg, type });
-  const query: CatalogQuery = { limit: DEFAULT_LIMIT, offset: 0 };
-
-  const text = (key: string): string | undefined => {
-    const value = fields[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') {
-      problem(key, `Input should be a valid string, not ${describe(value)}`, 'string_type');
-      return undefined;
-    }
-    return value;
-  };
-
-  const integer = (key: string, min: number, max: number): number | undefined => {
-    const value = fields[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      problem(key, `Input should be a valid integer, not ${describe(value)}`, 'int_type');
-      return undefined;
-    }
-    if (value < min || value > max) {
-      problem(key, `Input should be between ${min} and ${max}`, 'range');
-      return undefined;
-    }
-    return value;
-  };
+  const query: CatalogQuery = { limit: fields.limit ?? DEFAULT_LIMIT, offset: fields.offset ?? 0 };
 
   for (const key of ['acquisition_date_after', 'acquisition_date_before'] as const) {
-    const value = text(key);
-    if (value === undefined) continue;
+    const value = fields[key];
+    if (value === undefined || value === null) continue;
     const time = parseDateTime(value);
     if (time === null) {
       problem(key, 'Input should be a valid datetime', 'datetime_from_date_parsing');
@@ -143,39 +122,24 @@ export function readQuery(body: unknown): CatalogQuery | ValidationProblem[] {
     else query.before = time;
   }
 
-  const cloudiness = fields.cloudiness_max;
-  if (cloudiness !== undefined && cloudiness !== null) {
-    if (typeof cloudiness !== 'number') {
-      problem(
-        'cloudiness_max',
-        `Input should be a valid number, not ${describe(cloudiness)}`,
-        'float_type',
-      );
-    } else if (cloudiness < 0 || cloudiness > 100) {
-      problem('cloudiness_max', 'Input should be between 0 and 100', 'range');
-    } else query.cloudinessMax = cloudiness;
+  if (fields.cloudiness_max !== undefined && fields.cloudiness_max !== null) {
+    query.cloudinessMax = fields.cloudiness_max;
   }
 
-  const instruments = text('instrument_identifiers');
-  if (instruments !== undefined) {
-    const list = splitIdentifiers(instruments);
+  if (fields.instrument_identifiers !== undefined && fields.instrument_identifiers !== null) {
+    const list = splitIdentifiers(fields.instrument_identifiers);
     if (list.length > 0) query.instruments = list;
   }
 
-  const geometry = text('geometry');
-  if (geometry !== undefined) {
-    const area = parseArea(geometry);
+  if (fields.geometry !== undefined && fields.geometry !== null) {
+    const area = parseArea(fields.geometry);
     if (typeof area === 'string') problem('geometry', `Invalid geometry: ${area}`, 'value_error');
     else query.area = area;
   }
 
-  const identifier = text('identifier');
-  if (identifier !== undefined) query.identifier = identifier;
-
-  const limit = integer('limit', 0, MAX_LIMIT);
-  if (limit !== undefined) query.limit = limit;
-  const offset = integer('offset', 0, Number.MAX_SAFE_INTEGER);
-  if (offset !== undefined) query.offset = offset;
+  if (fields.identifier !== undefined && fields.identifier !== null) {
+    query.identifier = fields.identifier;
+  }
 
   return problems.length > 0 ? problems : query;
 }

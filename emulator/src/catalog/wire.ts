@@ -1,11 +1,5 @@
 /** Catalogue scenes in the JSON form of the search answer. */
-import type {
-  BandWire,
-  CoverageWire,
-  PreviewWire,
-  SceneWire,
-  SensorWire,
-} from '../../../app/src/Pages/Search/models/search_wire.js';
+import type { BandWire, CoverageWire, PreviewWire, SceneWire, SensorWire } from '@tesmo/wire';
 import type { Catalog, CoverageLevel, Scene } from './generate.js';
 import { stationOf } from './generate.js';
 import { multiPolygonText } from './geometry.js';

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, type EmulatorConfig } from '../config.js';
 import { buildServer } from '../server.js';
+import * as v from 'valibot';
+import { nominatimAnswer, yandexGeocodeAnswer } from '@tesmo/wire';
 import type { NominatimPlace } from './nominatim.js';
 
 const key = randomUUID();
@@ -301,6 +303,40 @@ describe('Yandex geocoder', () => {
     const withKey = lines.filter((line) => line.includes('apikey='));
     expect(withKey).toHaveLength(3);
     expect(withKey.every((line) => line.includes('apikey=[redacted]'))).toBe(true);
+  });
+});
+
+describe('answers as the app reads them', () => {
+  // The app's schemas read leniently: a value of another kind would be dropped without
+  // a word, so both answers must come through them with every value the app uses.
+  it.each(['Москва', 'Paris', '55.75, 37.62'])('%s: every label and box survives', async (text) => {
+    const yandexRaw = JSON.parse((await yandex(shared, { geocode: text })).body);
+    const yandexRead = v.parse(yandexGeocodeAnswer, yandexRaw);
+    const members = yandexRead.response?.GeoObjectCollection?.featureMember ?? [];
+    expect(members.length).toBeGreaterThan(0);
+    expect(
+      members.map(({ GeoObject: o }) => [
+        o?.metaDataProperty?.GeocoderMetaData?.text,
+        o?.boundedBy?.Envelope?.lowerCorner,
+        o?.boundedBy?.Envelope?.upperCorner,
+      ]),
+    ).toEqual(
+      objects(JSON.stringify(yandexRaw)).map((o) => [
+        o.metaDataProperty.GeocoderMetaData.text,
+        o.boundedBy.Envelope.lowerCorner,
+        o.boundedBy.Envelope.upperCorner,
+      ]),
+    );
+
+    const nominatimRaw: NominatimPlace[] = JSON.parse((await nominatim(shared, { q: text })).body);
+    expect(nominatimRaw.length).toBeGreaterThan(0);
+    expect(v.parse(nominatimAnswer, nominatimRaw)).toEqual(
+      nominatimRaw.map((place) => ({
+        display_name: place.display_name,
+        name: place.name,
+        boundingbox: place.boundingbox.map(Number),
+      })),
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import type { RemoteConfig } from '@tesmo/wire';
 import type { RemoteConfigValues, ServiceModule } from '../context.js';
 import { servicePrefixes } from '../prefixes.js';
 
@@ -9,7 +10,7 @@ export const remoteConfigPath = `${servicePrefixes.objectStore}//tesmo-public/co
 const singleSlashPath = `${servicePrefixes.objectStore}/tesmo-public/config.json`;
 
 /** The file's JSON form. */
-export function remoteConfigDocument(values: RemoteConfigValues): Record<string, unknown> {
+export function remoteConfigDocument(values: RemoteConfigValues): RemoteConfig {
   return {
     MAINTENANCE_MODE: { ACTIVE: values.maintenanceActive, TEXT: values.maintenanceText },
     latest_mobile_version: values.latestVersion,

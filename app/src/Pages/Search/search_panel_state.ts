@@ -14,7 +14,7 @@ import { buildRegionWkt } from '../../map/geometry';
 import { rebuildMap } from '../../map/map_values';
 import type { MapController } from '../../map/types';
 import { classifyFailure } from '../../net/errors';
-import { request, type HttpAnswer } from '../../net/http';
+import * as catalog from '../../net/resources/catalog';
 import { debugLog } from '../../net/log';
 import { platform } from '../../platform';
 import {
@@ -25,7 +25,7 @@ import {
   tappedPoints,
 } from '../MainPage/main_values';
 import { ListScrollController } from './list_scroll_controller';
-import { Results, readSearchAnswer } from './models/search_model';
+import { Results } from './models/search_model';
 import { currentCriteria, type SearchCriteria } from './search_criteria';
 import {
   criteriaRequest,
@@ -148,8 +148,8 @@ export class _SearchPanelState extends ChangeNotifier {
     try {
       const body = requestText(search);
       debugLog('Search request: ', body);
-      const answer = await request('catalogSearch', { body });
-      if (answer.status === 200 || answer.status === 422) {
+      const answer = await catalog.getCatalog(body, offset);
+      if (answer.kind === 'page') {
         this.takePage(answer, offset, 'empty');
         this.isLoading = false;
         this.notifyListeners();
@@ -170,8 +170,8 @@ export class _SearchPanelState extends ChangeNotifier {
       for (const identifier of [...pushIdentificator]) {
         const body = requestText(pushRequest(identifier, offset));
         debugLog('Search request: ', body);
-        const answer = await request('catalogSearch', { body });
-        if (answer.status !== 200 && answer.status !== 422) {
+        const answer = await catalog.getCatalog(body, offset);
+        if (answer.kind === 'status') {
           this.isLoading = false;
           this.isError = true;
           this.errorType = 'http_error';
@@ -233,10 +233,13 @@ export class _SearchPanelState extends ChangeNotifier {
     rebuildMap();
   }
 
-  /** Appends a page of status 200 or 422; throws for an answer that is not a search page. */
-  private takePage(answer: HttpAnswer, offset: number, emptyType: 'empty' | 'empty_push'): void {
-    const page = readSearchAnswer(answer.json());
-    if (page.results.length === 0) {
+  /** Appends a page of status 200 or 422 (its unusable scenes are already skipped). */
+  private takePage(
+    page: catalog.CatalogPage,
+    offset: number,
+    emptyType: 'empty' | 'empty_push',
+  ): void {
+    if (page.received === 0) {
       if (offset === 0) {
         this.isError = true;
         this.errorType = emptyType;
@@ -245,17 +248,9 @@ export class _SearchPanelState extends ChangeNotifier {
       }
       return;
     }
-    let usable = 0;
-    page.results.forEach((item, k) => {
-      try {
-        this.catalogList.push(Results.fromJson(item, `results[${offset + k}]`));
-        usable += 1;
-      } catch (error) {
-        debugLog('Error search: scene skipped: ', error);
-      }
-    });
+    for (const scene of page.scenes) this.catalogList.push(Results.fromWire(scene));
     if ((page.count ?? 0) < pageSize) this.isEnd = true;
-    if (usable === 0 && offset === 0 && this.catalogList.length === 0) {
+    if (page.scenes.length === 0 && offset === 0 && this.catalogList.length === 0) {
       this.isError = true;
       this.errorType = emptyType;
     }

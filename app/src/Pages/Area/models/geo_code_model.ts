@@ -1,34 +1,17 @@
 /**
- * The Yandex geocoder's JSON answer, read leniently: every level is optional, and a key
- * that is missing or holds a value of another kind reads as absent instead of failing
- * the whole answer. Numbers where texts are expected are kept as their text form.
+ * The Yandex geocoder's JSON answer, built from its lenient schema: every level is
+ * optional, and a key that is missing or holds a value of another kind reads as absent
+ * instead of failing the whole answer. Numbers where texts are expected are kept as
+ * their text form.
  */
+import * as v from 'valibot';
+import { yandexEnvelope, yandexGeocodeAnswer, type YandexLevels } from '@tesmo/wire';
 
-type Json = Record<string, unknown>;
+/** A level of the answer as its schema reads it. */
+type Wire<K extends keyof YandexLevels> = YandexLevels[K];
 
-function objectOf(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Json)
-    : undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-function read<T>(value: unknown, from: (json: Json) => T): T | undefined {
-  const json = objectOf(value);
-  return json ? from(json) : undefined;
-}
-
-function listOf<T>(value: unknown, from: (json: Json) => T): T[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.flatMap((item) => {
-    const json = objectOf(item);
-    return json ? [from(json)] : [];
-  });
+function opt<W, T>(value: W | undefined, from: (w: W) => T): T | undefined {
+  return value === undefined ? undefined : from(value);
 }
 
 /** A point of the answer: the longitude and the latitude as two numbers. */
@@ -64,22 +47,16 @@ export class GeocoderResponseMetaData {
     readonly found?: string,
   ) {}
 
-  static fromJson(json: Json): GeocoderResponseMetaData {
-    return new GeocoderResponseMetaData(
-      textOf(json['request']),
-      textOf(json['results']),
-      textOf(json['found']),
-    );
+  static fromWire(w: Wire<'GeocoderResponseMetaData'>): GeocoderResponseMetaData {
+    return new GeocoderResponseMetaData(w.request, w.results, w.found);
   }
 }
 
 export class MetaDataProperty {
   constructor(readonly geocoderResponseMetaData?: GeocoderResponseMetaData) {}
 
-  static fromJson(json: Json): MetaDataProperty {
-    return new MetaDataProperty(
-      read(json['GeocoderResponseMetaData'], GeocoderResponseMetaData.fromJson),
-    );
+  static fromWire(w: Wire<'MetaDataProperty'>): MetaDataProperty {
+    return new MetaDataProperty(opt(w.GeocoderResponseMetaData, GeocoderResponseMetaData.fromWire));
   }
 }
 
@@ -89,8 +66,8 @@ export class Component {
     readonly name?: string,
   ) {}
 
-  static fromJson(json: Json): Component {
-    return new Component(textOf(json['kind']), textOf(json['name']));
+  static fromWire(w: Wire<'Component'>): Component {
+    return new Component(w.kind, w.name);
   }
 }
 
@@ -101,20 +78,16 @@ export class Address {
     readonly components?: Component[],
   ) {}
 
-  static fromJson(json: Json): Address {
-    return new Address(
-      textOf(json['country_code']),
-      textOf(json['formatted']),
-      listOf(json['Components'], Component.fromJson),
-    );
+  static fromWire(w: Wire<'Address'>): Address {
+    return new Address(w.country_code, w.formatted, w.Components?.map(Component.fromWire));
   }
 }
 
 export class DependentLocality {
   constructor(readonly dependentLocalityName?: string) {}
 
-  static fromJson(json: Json): DependentLocality {
-    return new DependentLocality(textOf(json['DependentLocalityName']));
+  static fromWire(w: Wire<'DependentLocality'>): DependentLocality {
+    return new DependentLocality(w.DependentLocalityName);
   }
 }
 
@@ -124,11 +97,8 @@ export class Locality {
     readonly dependentLocality?: DependentLocality,
   ) {}
 
-  static fromJson(json: Json): Locality {
-    return new Locality(
-      textOf(json['LocalityName']),
-      read(json['DependentLocality'], DependentLocality.fromJson),
-    );
+  static fromWire(w: Wire<'Locality'>): Locality {
+    return new Locality(w.LocalityName, opt(w.DependentLocality, DependentLocality.fromWire));
   }
 }
 
@@ -138,10 +108,10 @@ export class SubAdministrativeArea {
     readonly locality?: Locality,
   ) {}
 
-  static fromJson(json: Json): SubAdministrativeArea {
+  static fromWire(w: Wire<'SubAdministrativeArea'>): SubAdministrativeArea {
     return new SubAdministrativeArea(
-      textOf(json['SubAdministrativeAreaName']),
-      read(json['Locality'], Locality.fromJson),
+      w.SubAdministrativeAreaName,
+      opt(w.Locality, Locality.fromWire),
     );
   }
 }
@@ -153,11 +123,11 @@ export class AdministrativeArea {
     readonly locality?: Locality,
   ) {}
 
-  static fromJson(json: Json): AdministrativeArea {
+  static fromWire(w: Wire<'AdministrativeArea'>): AdministrativeArea {
     return new AdministrativeArea(
-      textOf(json['AdministrativeAreaName']),
-      read(json['SubAdministrativeArea'], SubAdministrativeArea.fromJson),
-      read(json['Locality'], Locality.fromJson),
+      w.AdministrativeAreaName,
+      opt(w.SubAdministrativeArea, SubAdministrativeArea.fromWire),
+      opt(w.Locality, Locality.fromWire),
     );
   }
 }
@@ -170,12 +140,12 @@ export class Country {
     readonly administrativeArea?: AdministrativeArea,
   ) {}
 
-  static fromJson(json: Json): Country {
+  static fromWire(w: Wire<'Country'>): Country {
     return new Country(
-      textOf(json['AddressLine']),
-      textOf(json['CountryNameCode']),
-      textOf(json['CountryName']),
-      read(json['AdministrativeArea'], AdministrativeArea.fromJson),
+      w.AddressLine,
+      w.CountryNameCode,
+      w.CountryName,
+      opt(w.AdministrativeArea, AdministrativeArea.fromWire),
     );
   }
 }
@@ -183,8 +153,8 @@ export class Country {
 export class AddressDetails {
   constructor(readonly country?: Country) {}
 
-  static fromJson(json: Json): AddressDetails {
-    return new AddressDetails(read(json['Country'], Country.fromJson));
+  static fromWire(w: Wire<'AddressDetails'>): AddressDetails {
+    return new AddressDetails(opt(w.Country, Country.fromWire));
   }
 }
 
@@ -197,13 +167,13 @@ export class GeocoderMetaData {
     readonly addressDetails?: AddressDetails,
   ) {}
 
-  static fromJson(json: Json): GeocoderMetaData {
+  static fromWire(w: Wire<'GeocoderMetaData'>): GeocoderMetaData {
     return new GeocoderMetaData(
-      textOf(json['precision']),
-      textOf(json['text']),
-      textOf(json['kind']),
-      read(json['Address'], Address.fromJson),
-      read(json['AddressDetails'], AddressDetails.fromJson),
+      w.precision,
+      w.text,
+      w.kind,
+      opt(w.Address, Address.fromWire),
+      opt(w.AddressDetails, AddressDetails.fromWire),
     );
   }
 }
@@ -211,8 +181,8 @@ export class GeocoderMetaData {
 export class MetaDataObjectProperty {
   constructor(readonly geocoderMetaData?: GeocoderMetaData) {}
 
-  static fromJson(json: Json): MetaDataObjectProperty {
-    return new MetaDataObjectProperty(read(json['GeocoderMetaData'], GeocoderMetaData.fromJson));
+  static fromWire(w: Wire<'MetaDataObjectProperty'>): MetaDataObjectProperty {
+    return new MetaDataObjectProperty(opt(w.GeocoderMetaData, GeocoderMetaData.fromWire));
   }
 }
 
@@ -222,8 +192,13 @@ export class Envelope {
     readonly upperCorner?: string,
   ) {}
 
-  static fromJson(json: Json): Envelope {
-    return new Envelope(textOf(json['lowerCorner']), textOf(json['upperCorner']));
+  static fromWire(w: Wire<'Envelope'>): Envelope {
+    return new Envelope(w.lowerCorner, w.upperCorner);
+  }
+
+  /** Reads an envelope object leniently (a corner of another kind reads as absent). */
+  static fromJson(json: unknown): Envelope {
+    return Envelope.fromWire(v.parse(v.fallback(yandexEnvelope, {}), json));
   }
 
   /** The box between the two corners; undefined when a corner is missing or not two numbers. */
@@ -243,16 +218,16 @@ export class Envelope {
 export class BoundedBy {
   constructor(readonly envelope?: Envelope) {}
 
-  static fromJson(json: Json): BoundedBy {
-    return new BoundedBy(read(json['Envelope'], Envelope.fromJson));
+  static fromWire(w: Wire<'BoundedBy'>): BoundedBy {
+    return new BoundedBy(opt(w.Envelope, Envelope.fromWire));
   }
 }
 
 export class Point {
   constructor(readonly pos?: string) {}
 
-  static fromJson(json: Json): Point {
-    return new Point(textOf(json['pos']));
+  static fromWire(w: Wire<'Point'>): Point {
+    return new Point(w.pos);
   }
 }
 
@@ -265,13 +240,13 @@ export class GeoObject {
     readonly point?: Point,
   ) {}
 
-  static fromJson(json: Json): GeoObject {
+  static fromWire(w: Wire<'GeoObject'>): GeoObject {
     return new GeoObject(
-      read(json['metaDataProperty'], MetaDataObjectProperty.fromJson),
-      textOf(json['name']),
-      textOf(json['description']),
-      read(json['boundedBy'], BoundedBy.fromJson),
-      read(json['Point'], Point.fromJson),
+      opt(w.metaDataProperty, MetaDataObjectProperty.fromWire),
+      w.name,
+      w.description,
+      opt(w.boundedBy, BoundedBy.fromWire),
+      opt(w.Point, Point.fromWire),
     );
   }
 
@@ -289,8 +264,8 @@ export class GeoObject {
 export class FeatureMember {
   constructor(readonly geoObject?: GeoObject) {}
 
-  static fromJson(json: Json): FeatureMember {
-    return new FeatureMember(read(json['GeoObject'], GeoObject.fromJson));
+  static fromWire(w: Wire<'FeatureMember'>): FeatureMember {
+    return new FeatureMember(opt(w.GeoObject, GeoObject.fromWire));
   }
 }
 
@@ -300,10 +275,10 @@ export class GeoObjectCollection {
     readonly featureMember?: FeatureMember[],
   ) {}
 
-  static fromJson(json: Json): GeoObjectCollection {
+  static fromWire(w: Wire<'GeoObjectCollection'>): GeoObjectCollection {
     return new GeoObjectCollection(
-      read(json['metaDataProperty'], MetaDataProperty.fromJson),
-      listOf(json['featureMember'], FeatureMember.fromJson),
+      opt(w.metaDataProperty, MetaDataProperty.fromWire),
+      w.featureMember?.map(FeatureMember.fromWire),
     );
   }
 }
@@ -311,8 +286,8 @@ export class GeoObjectCollection {
 export class Response {
   constructor(readonly geoObjectCollection?: GeoObjectCollection) {}
 
-  static fromJson(json: Json): Response {
-    return new Response(read(json['GeoObjectCollection'], GeoObjectCollection.fromJson));
+  static fromWire(w: Wire<'Response'>): Response {
+    return new Response(opt(w.GeoObjectCollection, GeoObjectCollection.fromWire));
   }
 }
 
@@ -320,8 +295,12 @@ export class GeoCodeResult {
   constructor(readonly response?: Response) {}
 
   /** Reads any JSON value; a value that is not an object gives an empty result. */
+  static fromWire(w: Wire<'GeoCodeResult'>): GeoCodeResult {
+    return new GeoCodeResult(opt(w.response, Response.fromWire));
+  }
+
   static fromJson(json: unknown): GeoCodeResult {
-    return new GeoCodeResult(read(objectOf(json)?.['response'], Response.fromJson));
+    return GeoCodeResult.fromWire(v.parse(yandexGeocodeAnswer, json));
   }
 
   /** Every member's GeoObject, in the answer's order. */

@@ -1,22 +1,11 @@
+import * as v from 'valibot';
+import { nominatimAnswer, nominatimPlace, type NominatimPlaceWire } from '@tesmo/wire';
 import type { GeoBounds } from './geo_code_model';
 
 /**
- * Nominatim's search answer, read leniently: a value of the wrong kind reads as absent,
- * and anything but an array of places reads as no places.
+ * Nominatim's search answer, built from its lenient schema: a value of the wrong kind
+ * reads as absent, and anything but an array of places reads as no places.
  */
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
-/** A number from a text ("55.75") or a number; NaN for anything else. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
 
 export class NominatimPlace {
   constructor(
@@ -26,17 +15,12 @@ export class NominatimPlace {
     readonly boundingbox: number[],
   ) {}
 
+  static fromWire(place: NominatimPlaceWire): NominatimPlace {
+    return new NominatimPlace(place.display_name, place.name, place.boundingbox);
+  }
+
   static fromJson(json: unknown): NominatimPlace {
-    const object =
-      typeof json === 'object' && json !== null && !Array.isArray(json)
-        ? (json as Record<string, unknown>)
-        : {};
-    const box = object['boundingbox'];
-    return new NominatimPlace(
-      textOf(object['display_name']),
-      textOf(object['name']),
-      Array.isArray(box) ? box.map(numberOf) : [],
-    );
+    return NominatimPlace.fromWire(v.parse(nominatimPlace, json));
   }
 
   /**
@@ -61,7 +45,11 @@ export class NominatimPlace {
 export class NominatimSearch {
   constructor(readonly places: NominatimPlace[]) {}
 
+  static fromWire(places: readonly NominatimPlaceWire[]): NominatimSearch {
+    return new NominatimSearch(places.map(NominatimPlace.fromWire));
+  }
+
   static fromJson(json: unknown): NominatimSearch {
-    return new NominatimSearch(Array.isArray(json) ? json.map(NominatimPlace.fromJson) : []);
+    return NominatimSearch.fromWire(v.parse(nominatimAnswer, json));
   }
 }

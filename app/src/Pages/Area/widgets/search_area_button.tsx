@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { MapController } from '../../../map/types';
-import { getPlain, textWithDeclaredCharset } from '../../../net/http';
+import { yandexPlaceSearch } from '../../../net/resources/geocoders';
+import { isSuperseded } from '../../../net/resources/newest_wins';
 import { useRead } from '../../../Provider';
 import { ShowSearchState } from '../../../Provider/show_search_state';
-import { settings } from '../../../settings';
-import { GeoCodeResult, type GeoObject } from '../models/geo_code_model';
+import { GeoObject } from '../models/geo_code_model';
 import {
   PlaceSearchView,
   fitToPlace,
@@ -14,21 +14,6 @@ import {
   showMapSearchFailed,
 } from './place_search_common';
 
-/** Address of the Yandex geocoder's matches for `text` (typed coordinates latitude first). */
-export function yandexMatchesUrl(text: string): string {
-  const query = [
-    ['geocode', text],
-    ['apikey', settings.yandexGeocoderApiKey],
-    ['sco', 'latlong'],
-    ['format', 'json'],
-    ['lang', 'ru_RU'],
-    ['results', '10'],
-  ]
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  return `${settings.yandexGeocoderBase}/1.x?${query}`;
-}
-
 /** The place search over the map with the Yandex geocoder (Yandex base map). */
 export function SearchAreaButton({ mapController }: { mapController: MapController | null }) {
   const showSearch = useRead(ShowSearchState);
@@ -36,24 +21,15 @@ export function SearchAreaButton({ mapController }: { mapController: MapControll
   const [loading, setLoading] = useState(false);
   const [matches, setMatches] = useState<GeoObject[]>([]);
   // Every change sends a request; only the newest one's answer is shown.
-  const pending = useRef<AbortController | null>(null);
+  const [searches] = useState(yandexPlaceSearch);
 
-  useEffect(() => () => pending.current?.abort(), []);
+  useEffect(() => () => searches.cancel(), [searches]);
 
   const search = async (value: string) => {
-    pending.current?.abort();
-    const request = new AbortController();
-    pending.current = request;
     try {
-      const answer = await getPlain(yandexMatchesUrl(value), {}, request.signal);
-      if (request.signal.aborted) return;
-      if (answer.status === 200) {
-        let found: GeoObject[] = [];
-        try {
-          found = GeoCodeResult.fromJson(JSON.parse(textWithDeclaredCharset(answer))).geoObjects();
-        } catch (error) {
-          logError(error);
-        }
+      const answer = await searches.matches(value);
+      if (answer.kind === 'places') {
+        const found = answer.places.map(GeoObject.fromWire);
         setMatches((before) => [...before, ...found]);
         setLoading(false);
       } else {
@@ -61,8 +37,11 @@ export function SearchAreaButton({ mapController }: { mapController: MapControll
         logStatus(answer.status);
       }
     } catch (error) {
-      // No answer at all: the progress indicator stays until the text changes again.
-      if (!request.signal.aborted) logError(error);
+      if (isSuperseded(error)) return;
+      logError(error);
+      // An answer that is not JSON: nothing found. No answer at all: the progress
+      // indicator stays until the text changes again.
+      if (error instanceof SyntaxError) setLoading(false);
     }
   };
 
@@ -89,8 +68,7 @@ export function SearchAreaButton({ mapController }: { mapController: MapControll
 
   const onClear = () => {
     if (text !== '') {
-      pending.current?.abort();
-      pending.current = null;
+      searches.cancel();
       setText('');
       setMatches([]);
     } else {

@@ -1,39 +1,17 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { MapController } from '../../../map/types';
-import { getPlain } from '../../../net/http';
+import { nominatimPlaceSearch } from '../../../net/resources/geocoders';
+import { isSuperseded } from '../../../net/resources/newest_wins';
 import { useRead } from '../../../Provider';
 import { ShowSearchState } from '../../../Provider/show_search_state';
 import { settings } from '../../../settings';
 import { assetUrl } from '../../../ui/assets';
 import { Dialog } from '../../../ui/Dialog';
-import { NominatimSearch, type NominatimPlace } from '../models/nominatim_model';
+import { NominatimPlace } from '../models/nominatim_model';
 import { PlaceSearchView, fitToPlace, logError, logStatus } from './place_search_common';
 
 /** A search runs this long after the last keystroke. */
 export const searchDelayMs = 1500;
-
-/**
- * Nominatim asks its clients to name themselves. Browsers do not let a page set this
- * header and drop it from the request; the native shell sends it.
- */
-const nominatimHeaders = { 'User-Agent': 'osm_nominatim/1.0' };
-
-/** Address of Nominatim's places for `text`: up to ten, or the single best with its outline. */
-export function nominatimUrl(text: string, kind: 'matches' | 'best'): string {
-  const tail =
-    kind === 'matches' ? '&limit=10&format=json' : '&limit=1&format=json&polygon_geojson=1';
-  return `${settings.nominatimBase}/search?q=${encodeURIComponent(text)}${tail}`;
-}
-
-async function requestPlaces(
-  text: string,
-  kind: 'matches' | 'best',
-  signal: AbortSignal,
-): Promise<NominatimPlace[] | number> {
-  const answer = await getPlain(nominatimUrl(text, kind), nominatimHeaders, signal);
-  if (answer.status !== 200) return answer.status;
-  return NominatimSearch.fromJson(answer.json()).places;
-}
 
 function isPictureCode(text: string): boolean {
   const code = settings.placeSearchEasterCode;
@@ -54,16 +32,14 @@ export function SearchAreaButtonNomimatim({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastSubmitted = useRef('');
   // Only the newest request of each kind is shown or followed.
-  const pendingMatches = useRef<AbortController | null>(null);
-  const pendingSubmit = useRef<AbortController | null>(null);
+  const [searches] = useState(nominatimPlaceSearch);
 
   useEffect(
     () => () => {
       clearTimeout(timer.current);
-      pendingMatches.current?.abort();
-      pendingSubmit.current?.abort();
+      searches.cancel();
     },
-    [],
+    [searches],
   );
 
   const fit = (place: NominatimPlace) => {
@@ -75,22 +51,18 @@ export function SearchAreaButtonNomimatim({
   };
 
   const search = async (value: string) => {
-    pendingMatches.current?.abort();
-    const request = new AbortController();
-    pendingMatches.current = request;
     try {
-      const places = await requestPlaces(value, 'matches', request.signal);
-      if (request.signal.aborted) return;
-      if (typeof places === 'number') {
+      const answer = await searches.matches(value);
+      if (answer.kind === 'status') {
         setMatches([]);
         setLoading(false);
-        logStatus(places);
+        logStatus(answer.status);
       } else {
-        setMatches(places);
+        setMatches(answer.places.map(NominatimPlace.fromWire));
         setLoading(false);
       }
     } catch (error) {
-      if (request.signal.aborted) return;
+      if (isSuperseded(error)) return;
       logError(error);
       if (error instanceof SyntaxError) {
         // An answer that is not JSON: nothing found.
@@ -118,16 +90,12 @@ export function SearchAreaButtonNomimatim({
     const value = text;
     lastSubmitted.current = value;
     if (value.trim() === '') return;
-    pendingSubmit.current?.abort();
-    const request = new AbortController();
-    pendingSubmit.current = request;
     try {
-      const places = await requestPlaces(value, 'best', request.signal);
-      if (request.signal.aborted) return;
-      if (typeof places === 'number') logStatus(places);
-      else if (places.length > 0) fit(places[0]);
+      const answer = await searches.best(value);
+      if (answer.kind === 'status') logStatus(answer.status);
+      else if (answer.places.length > 0) fit(NominatimPlace.fromWire(answer.places[0]));
     } catch (error) {
-      if (!request.signal.aborted) logError(error);
+      if (!isSuperseded(error)) logError(error);
     }
   };
 

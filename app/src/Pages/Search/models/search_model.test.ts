@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnswerFormatError, Results, SceneFormatError, readSearchAnswer } from './search_model';
+import { Results, SceneFormatError } from './search_model';
 import type { SceneWire } from './search_wire';
 
 // Typed as the wire shape, so the fixture and the emulator's answers cannot drift apart.
@@ -71,27 +71,5 @@ describe('scene reader', () => {
     ['a flag that is a text', { sensors: [{ is_panchromatic: 'yes' }] }],
   ])('rejects %s', (_case, value) => {
     expect(() => Results.fromJson(value)).toThrow(SceneFormatError);
-  });
-});
-
-describe('answer reader', () => {
-  it('reads count and results; null is an empty page', () => {
-    expect(readSearchAnswer({ count: 41, results: [{}], other: 1 })).toEqual({
-      count: 41,
-      results: [{}],
-    });
-    expect(readSearchAnswer(null)).toEqual({ count: null, results: [] });
-    expect(readSearchAnswer({ results: [] })).toEqual({ count: null, results: [] });
-  });
-
-  it.each([
-    ['an array', [{}]],
-    ['a text', 'results'],
-    ['an object without results', { count: 3 }],
-    ['results that are not a list', { count: 1, results: {} }],
-    ['scenes without a count', { results: [{}] }],
-    ['a count that is a text', { count: '40', results: [{}] }],
-  ])('rejects %s', (_case, value) => {
-    expect(() => readSearchAnswer(value)).toThrow(AnswerFormatError);
   });
 });
