@@ -1,4 +1,11 @@
+import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  catalogCriteriaRequest,
+  catalogPushRequest,
+  catalogSearchBody,
+  catalogSubscriptionRequest,
+} from '@tesmo/wire';
 import { resetDateCriteriaForTests } from '../Dates/dates_values';
 import { resetOptionCriteriaForTests } from '../Options/options_values';
 import { resolutionClasses } from '../../settings';
@@ -87,4 +94,24 @@ describe('search request text', () => {
   ])('the double %d is written %s', (value, text) => {
     expect(requestText([['v', new JsonDouble(value)]])).toBe(`{"v":${text}}`);
   });
+});
+
+describe('the written requests and the shared request shapes', () => {
+  const sub = new Map<string, unknown>([
+    ['resolution', 'TRV2_PAN'],
+    ['date_before', '2024-04-20T23:59:59'],
+    ['cloudiness', 30],
+  ]);
+  it.each([
+    ['criteria', catalogCriteriaRequest, criteriaRequest(currentCriteria(), null, region, 0)],
+    ['subscription', catalogSubscriptionRequest, subscriptionRequest(sub, region, 40)],
+    ['push', catalogPushRequest, pushRequest('TRV2-0042', 0)],
+  ] as const)(
+    'the %s form reads as its own shape and as the body the service declares',
+    (_form, shape, request) => {
+      const json: unknown = JSON.parse(requestText(request));
+      expect(v.safeParse(shape, json).issues).toBeUndefined();
+      expect(v.safeParse(catalogSearchBody, json).issues).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,10 @@
 import { numberText } from '../../map/geometry';
 import { resolutionClasses } from '../../settings';
+import type {
+  CatalogCriteriaRequest,
+  CatalogPushRequest,
+  CatalogSubscriptionRequest,
+} from './models/search_wire';
 import type { SearchCriteria } from './search_criteria';
 
 /** Scenes per page. */
@@ -17,6 +22,14 @@ export type RequestValue = string | number | null | JsonDouble;
 
 /** A search request: its keys in the order they are written. */
 export type SearchRequest = ReadonlyArray<readonly [string, RequestValue]>;
+
+/** A number of the wire shape may be written as a double. */
+type Written<V> = V extends number ? number | JsonDouble : V;
+
+/** The entries of a request of wire shape `T`: only its keys, each with a value of its type. */
+type EntriesOf<T> = ReadonlyArray<
+  { [K in keyof T & string]: readonly [K, Written<T[K]>] }[keyof T & string]
+>;
 
 function valueText(value: RequestValue): string {
   if (value instanceof JsonDouble) {
@@ -40,7 +53,7 @@ export function criteriaRequest(
   preferredInstruments: string | null,
   geometry: string,
   offset: number,
-): SearchRequest {
+): EntriesOf<CatalogCriteriaRequest> {
   const instruments =
     preferredInstruments ?? (criteria.resolution.length > 0 ? resolutionClasses.ultra_high : null);
   return [
@@ -61,7 +74,7 @@ export function subscriptionRequest(
   subSearch: ReadonlyMap<string, unknown>,
   geometry: string,
   offset: number,
-): SearchRequest {
+): EntriesOf<CatalogSubscriptionRequest> {
   const cloudiness = subSearch.get('cloudiness');
   return [
     ['acquisition_date_before', textOrNull(subSearch.get('date_before'))],
@@ -74,7 +87,7 @@ export function subscriptionRequest(
 }
 
 /** The request for one scene announced by a push message. */
-export function pushRequest(identifier: string, offset: number): SearchRequest {
+export function pushRequest(identifier: string, offset: number): EntriesOf<CatalogPushRequest> {
   return [
     ['identifier', identifier],
     ['limit', pageSize],
