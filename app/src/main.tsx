@@ -11,7 +11,7 @@ import { AppStateProvider } from './Provider';
 import { ScreenSizeAdapter } from './ui/ScreenSizeAdapter';
 import { Splash } from './ui/Splash';
 import { AuthPage } from './Auth/authservice';
-import { LocalizationsProvider, chooseLanguage, deviceLanguages, lookupTable } from './l10n';
+import { DeviceLocalizationsProvider, chooseLanguage, deviceLanguages } from './l10n';
 import { platform } from './platform';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -24,15 +24,14 @@ export const supportedLocales = ['en', 'ru'] as const;
 
 /** The root: the app-wide state objects, the screen-size adapter, the shell and the splash. */
 export function VedivuzUdode() {
-  const table = lookupTable(chooseLanguage(deviceLanguages()));
   return (
     <AppStateProvider>
       <ScreenSizeAdapter>
-        <LocalizationsProvider value={table}>
+        <DeviceLocalizationsProvider>
           <IonApp>
             <Splash next={<AuthPage />} />
           </IonApp>
-        </LocalizationsProvider>
+        </DeviceLocalizationsProvider>
       </ScreenSizeAdapter>
     </AppStateProvider>
   );

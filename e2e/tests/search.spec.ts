@@ -317,6 +317,52 @@ test.describe('catalogue search', () => {
     expect(tiles().length).toBe(tilesAfterOff);
   });
 
+  test('the "Order not available" tooltip of the top entry shows whole, above the list', async ({
+    page,
+  }) => {
+    const t = await ruEn(page);
+    // Only the low class, whose scenes cannot be ordered.
+    await page.getByRole('tab', { name: t('Параметры', 'Options') }).click();
+    const options = page.locator('[data-key="optionsCardKey"]');
+    await options.getByRole('checkbox', { name: t('Низкое', 'Low') }).click();
+    await options.getByRole('checkbox', { name: t('Сверхвысокое', 'Very High') }).click();
+    await expect(options.getByRole('checkbox', { name: t('Низкое', 'Low') })).toBeChecked();
+    const { rows } = await searchFirstPage(page, t);
+    const clock = page.getByRole('button', {
+      name: t('Заказ снимка не доступен', 'Order not available'),
+    });
+    const row = rows.filter({ has: clock }).first();
+    await expect(row, 'a scene that cannot be ordered on the first page').toHaveCount(1);
+    // Make that entry the first one the list shows.
+    await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    const button = row.getByRole('button', {
+      name: t('Заказ снимка не доступен', 'Order not available'),
+    });
+    await button.tap();
+    const tip = page.getByRole('tooltip');
+    await expect(tip).toHaveText(t('Заказ снимка не доступен', 'Order not available'));
+    const box = (await tip.boundingBox())!;
+    const at = (await button.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.y + box.height).toBeLessThanOrEqual(at.y + 0.5);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    // Nothing covers or clips it: each corner region of the text is the tooltip itself.
+    for (const [fx, fy] of [
+      [0.1, 0.2],
+      [0.9, 0.2],
+      [0.5, 0.5],
+      [0.1, 0.8],
+      [0.9, 0.8],
+    ]) {
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="tooltip"]') !== null,
+        [box.x + box.width * fx, box.y + box.height * fy],
+      );
+      expect(hit, `tooltip drawn at ${fx}, ${fy} of its box`).toBe(true);
+    }
+  });
+
   test('an entry swiped away leaves the list; the selection and footprints follow their scenes', async ({
     page,
   }) => {

@@ -111,6 +111,39 @@ test.describe('update checks at start', () => {
     await expect(page.getByRole('button', { name: signInButtonName })).toBeVisible();
   });
 
+  for (const [kind, config] of [
+    ['forced', { forceVersion: '9.0.0', latestVersion: '9.0.1' }],
+    ['optional', { forceVersion: '1.0.0', latestVersion: '9.0.1' }],
+  ] as const) {
+    test(`${kind} update: UPDATE, then sign-in reaches the main screen with no dialog`, async ({
+      page,
+      emulator,
+    }) => {
+      await emulator.setConfig(config);
+      await page.goto('/');
+      const t = await ruEn(page);
+      const update = page.getByRole('button', { name: t('ОБНОВИТЬ', 'UPDATE') });
+      await expect(update).toBeVisible({ timeout: 10_000 });
+      await update.click();
+      await expect(update).toHaveCount(0);
+      await signIn(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(update).toHaveCount(0);
+
+      // The check runs again at the next start: a forced update blocks the renewal there.
+      if (kind === 'forced') {
+        let renewed = false;
+        page.on('request', (r) => {
+          if (r.url().endsWith('/protocol/openid-connect/token')) renewed = true;
+        });
+        await page.reload();
+        await expect(update).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByRole('button', { name: signInButtonName })).toBeVisible();
+        expect(renewed).toBe(false);
+      }
+    });
+  }
+
   test('an optional update asks once; after "Later" the next start does not', async ({
     page,
     emulator,

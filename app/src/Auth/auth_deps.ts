@@ -1,18 +1,36 @@
 import type { AppStateHolder } from '../Provider';
-import { platform } from '../platform';
+import { InAppBrowserClosedError, platform, type Unsubscribe } from '../platform';
 import { SocketError } from '../platform/connectivity/types';
 import { settings } from '../settings';
 import { setAccessTokenReader } from '../net/http';
 import { debugLog } from '../net/log';
-import type { AuthDeps, SessionClient } from './auth_state';
+import type { AuthDeps, SessionClient, StartFindings } from './auth_state';
 import { KeyValueStateStore, PortalOidc, nativeRedirectUri, webRedirectUri } from './oidc';
+
+/** Where the start-up findings wait while the page is away at the provider (this tab only). */
+const findingsKey = 'tesmo.signInFindings';
+
+function readFindings(text: string | null): StartFindings | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { maintenanceActive, maintenanceText } = value as Record<string, unknown>;
+    if (typeof maintenanceActive !== 'boolean' || typeof maintenanceText !== 'string') return null;
+    return { maintenanceActive, maintenanceText };
+  } catch {
+    return null;
+  }
+}
 
 /** The browser's session: a full-page hand-off to the provider and back to /auth/callback. */
 export function webSession(): SessionClient {
   const oidc = new PortalOidc(new KeyValueStateStore(platform.secureStore), webRedirectUri());
   return {
-    async authorize() {
-      window.location.assign(await oidc.signInUrl());
+    async authorize(findings) {
+      const url = await oidc.signInUrl();
+      window.sessionStorage.setItem(findingsKey, JSON.stringify(findings));
+      window.location.assign(url);
       return null;
     },
     pendingCallback() {
@@ -22,7 +40,9 @@ export function webSession(): SessionClient {
       if (!here.searchParams.has('state') && !here.searchParams.has('error')) return null;
       // Drop the code and state from the address bar and the history.
       window.history.replaceState(null, '', import.meta.env.BASE_URL);
-      return here.href;
+      const findings = readFindings(window.sessionStorage.getItem(findingsKey));
+      window.sessionStorage.removeItem(findingsKey);
+      return { callbackUrl: here.href, findings };
     },
     completeSignIn: (url) => oidc.completeSignIn(url),
     refresh: (token) => oidc.refresh(token),
@@ -30,32 +50,65 @@ export function webSession(): SessionClient {
   };
 }
 
-/** The native session: the system browser and the custom-scheme callback. */
-export function nativeSession(): SessionClient {
-  const oidc = new PortalOidc(new KeyValueStateStore(platform.secureStore), nativeRedirectUri());
-  const waitForCallback = () =>
-    new Promise<string>((resolve) => {
-      const stop = platform.appUrlOpen.subscribe((url) => {
-        if (!url.startsWith(nativeRedirectUri())) return;
+/**
+ * Shows `url` in the system browser and resolves with the custom-scheme address the
+ * provider sends the browser back to. Rejects with InAppBrowserClosedError when the
+ * browser is closed first: nothing would ever come back then.
+ */
+async function throughSystemBrowser(url: string): Promise<string> {
+  const stops: Unsubscribe[] = [];
+  const stop = () => stops.splice(0).forEach((s) => s());
+  const handedBack = new Promise<string>((resolve, reject) => {
+    stops.push(
+      platform.appUrlOpen.subscribe((opened) => {
+        if (!opened.startsWith(nativeRedirectUri())) return;
         stop();
-        void platform.launcher.closeInAppBrowser?.();
-        resolve(url);
-      });
-    });
+        void platform.launcher.closeInAppBrowser();
+        resolve(opened);
+      }),
+      platform.launcher.onInAppBrowserClosed(() => {
+        stop();
+        reject(new InAppBrowserClosedError());
+      }),
+    );
+  });
+  try {
+    await platform.launcher.openInAppBrowser(url);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return handedBack;
+}
+
+/** The provider's part of the native session: addresses, token exchange and renewal. */
+export type NativeOidc = Pick<
+  PortalOidc,
+  'signInUrl' | 'completeSignIn' | 'refresh' | 'endSessionUrl'
+>;
+
+/** The native session: the system browser and the custom-scheme callback. */
+export function nativeSession(
+  oidc: NativeOidc = new PortalOidc(
+    new KeyValueStateStore(platform.secureStore),
+    nativeRedirectUri(),
+  ),
+): SessionClient {
   return {
     async authorize() {
-      const callback = waitForCallback();
-      await platform.launcher.openInAppBrowser(await oidc.signInUrl());
-      return oidc.completeSignIn(await callback);
+      return oidc.completeSignIn(await throughSystemBrowser(await oidc.signInUrl()));
     },
     pendingCallback: () => null,
     completeSignIn: (url) => oidc.completeSignIn(url),
     refresh: (token) => oidc.refresh(token),
-    async endSession(idToken, refreshToken) {
-      const callback = waitForCallback();
-      await platform.launcher.openInAppBrowser(await oidc.endSessionUrl(idToken));
-      await callback;
-      void refreshToken;
+    async endSession(idToken) {
+      // Without a network the browser would only show its offline page: the end-session
+      // request fails at once instead, and the main screen comes back.
+      const probe = await platform.connectivity.probe(settings.connectivityProbeHost);
+      if (probe.addresses.length === 0 || probe.addresses[0] === '') {
+        throw new SocketError('Failed host lookup: no address', settings.connectivityProbeHost);
+      }
+      await throughSystemBrowser(await oidc.endSessionUrl(idToken));
     },
   };
 }

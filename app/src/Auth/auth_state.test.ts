@@ -9,6 +9,7 @@ import {
   AuthPageState,
   signOutDeletionOrder,
   type AuthDeps,
+  type PendingSignIn,
   type SessionClient,
 } from './auth_state';
 
@@ -23,6 +24,8 @@ interface Harness {
   session: SessionClient;
   appState: AppStateHolder;
   logs: string[];
+  /** The addresses requested so far. */
+  fetched: () => string[];
 }
 
 function harness(
@@ -34,6 +37,7 @@ function harness(
     prefs?: Record<string, boolean | number | string>;
     secure?: Record<string, string>;
     probe?: () => Promise<{ addresses: string[] }>;
+    pending?: PendingSignIn;
   } = {},
 ): Harness {
   const secure = new FakeSecureStore(options.secure);
@@ -43,8 +47,12 @@ function harness(
   setLogSink((line) => logs.push(line));
   const session: SessionClient = {
     authorize: vi.fn(async () => ({ accessToken: 'a1', refreshToken: 'r1', idToken: jwtWith({}) })),
-    pendingCallback: () => null,
-    completeSignIn: vi.fn(),
+    pendingCallback: () => options.pending ?? null,
+    completeSignIn: vi.fn(async () => ({
+      accessToken: 'a3',
+      refreshToken: 'r3',
+      idToken: jwtWith({ is_free: true }),
+    })),
     refresh: vi.fn(async () => ({ accessToken: 'a2', refreshToken: 'r2', idToken: 'new-id' })),
     endSession: vi.fn(async () => undefined),
   };
@@ -76,7 +84,15 @@ function harness(
       return new Response('{}');
     }),
   );
-  return { state: new AuthPageState(deps), secure, prefs, session, appState, logs };
+  return {
+    state: new AuthPageState(deps),
+    secure,
+    prefs,
+    session,
+    appState,
+    logs,
+    fetched: () => vi.mocked(fetch).mock.calls.map(([url]) => String(url)),
+  };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -282,16 +298,29 @@ describe('session', () => {
     expect(state.isConnected).toBe(true);
   });
 
-  it('sign-in stores the three tokens, reads the account and the free flag', async () => {
-    const { state, secure } = harness();
-    await state.loginAction();
-    expect(secure.values.get('refresh_token')).toBe('r1');
-    expect(secure.values.get('access_token')).toBe('a1');
-    expect(secure.values.get('is_free')).toBe('false');
-    expect(state.isLoggedIn).toBe(true);
-    const { accountEmail, accountFirstName } = await import('./auth_state');
-    expect([accountEmail, accountFirstName]).toEqual(['e@x', 'A']);
-  });
+  it.each([
+    ['a paying account', {}, 'false'],
+    ['a free account', { is_free: true }, 'true'],
+  ])(
+    'sign-in with %s stores the three tokens, reads the account and the free flag',
+    async (_name, claims, isFree) => {
+      const { state, secure, session } = harness();
+      const idToken = jwtWith(claims);
+      vi.mocked(session.authorize).mockResolvedValueOnce({
+        accessToken: 'a1',
+        refreshToken: 'r1',
+        idToken,
+      });
+      await state.loginAction();
+      expect(secure.values.get('refresh_token')).toBe('r1');
+      expect(secure.values.get('access_token')).toBe('a1');
+      expect(secure.values.get('id_token')).toBe(idToken);
+      expect(secure.values.get('is_free')).toBe(isFree);
+      expect(state.isLoggedIn).toBe(true);
+      const { accountEmail, accountFirstName } = await import('./auth_state');
+      expect([accountEmail, accountFirstName]).toEqual(['e@x', 'A']);
+    },
+  );
 
   it('sign-in offline shows the no-connection dialog without starting', async () => {
     const socket = Object.assign(new Error('down'), { name: 'SocketException' });
@@ -301,5 +330,83 @@ describe('session', () => {
     expect(session.authorize).not.toHaveBeenCalled();
     state.dismissNoConnection();
     expect([state.dialog, state.isConnected]).toEqual([null, true]);
+  });
+});
+
+describe('a start at the sign-in callback', () => {
+  const configs = {
+    forced: {
+      MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
+      latest_mobile_version: '2.0.0',
+      force_mobile_version: '2.0.0',
+    },
+    optional: {
+      MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
+      latest_mobile_version: '2.0.0',
+      force_mobile_version: '1.0.0',
+    },
+  };
+
+  it.each(Object.keys(configs) as (keyof typeof configs)[])(
+    'with a %s update due finishes the sign-in without rereading the configuration',
+    async (kind) => {
+      const { state, secure, session, fetched } = harness({
+        installed: '1.0.0',
+        config: configs[kind],
+        pending: { callbackUrl: 'https://app/auth/callback?code=c&state=s', findings: null },
+      });
+      await state.initAction();
+      expect(session.completeSignIn).toHaveBeenCalledWith(
+        'https://app/auth/callback?code=c&state=s',
+      );
+      expect([state.isLoading, state.isLoggedIn, state.dialog]).toEqual([false, true, null]);
+      expect(secure.values.get('access_token')).toBe('a3');
+      expect(secure.values.get('is_free')).toBe('true');
+      expect(session.refresh).not.toHaveBeenCalled();
+      expect(fetched().filter((url) => url.endsWith('/config.json'))).toEqual([]);
+    },
+  );
+
+  it('keeps the maintenance notice the start before the hand-off found', async () => {
+    const { state, appState } = harness({
+      pending: {
+        callbackUrl: 'https://app/auth/callback?code=c&state=s',
+        findings: { maintenanceActive: true, maintenanceText: 'works' },
+      },
+    });
+    await state.initAction();
+    expect(appState.get(TechnicalWorksState).state).toBe(true);
+    expect(state.maintenanceText).toBe('works');
+    expect(state.isLoggedIn).toBe(true);
+  });
+
+  it('hands the findings of this run to the sign-in that leaves the page', async () => {
+    const { state, session } = harness({
+      config: {
+        MAINTENANCE_MODE: { ACTIVE: true, TEXT: 'works' },
+        latest_mobile_version: '1.0.0',
+        force_mobile_version: '1.0.0',
+      },
+    });
+    vi.mocked(session.refresh).mockRejectedValueOnce(new Error('invalid_grant'));
+    await state.initAction();
+    vi.mocked(session.authorize).mockResolvedValueOnce(null);
+    await state.loginAction();
+    expect(session.authorize).toHaveBeenCalledWith({
+      maintenanceActive: true,
+      maintenanceText: 'works',
+    });
+  });
+
+  it('a refused sign-in at the provider brings the sign-in screen back, wiped', async () => {
+    const { state, secure, session, logs } = harness({
+      secure: { is_free: 'true' },
+      pending: { callbackUrl: 'https://app/auth/callback?error=access_denied', findings: null },
+    });
+    vi.mocked(session.completeSignIn).mockRejectedValueOnce(new Error('access_denied'));
+    await state.initAction();
+    expect([state.isLoading, state.isLoggedIn]).toEqual([false, false]);
+    expect(secure.values.size).toBe(0);
+    expect(logs).toContain('Login error: Error: access_denied');
   });
 });

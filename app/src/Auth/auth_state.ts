@@ -56,17 +56,35 @@ export interface ProbeResult {
   addresses: string[];
 }
 
+/**
+ * What the start-up checks of this run found that outlives them: carried across a sign-in
+ * that leaves the page, so that the run goes on with it once the page comes back.
+ */
+export interface StartFindings {
+  maintenanceActive: boolean;
+  maintenanceText: string;
+}
+
+/** A sign-in that left the page and came back at the callback address. */
+export interface PendingSignIn {
+  callbackUrl: string;
+  /** What the start before the hand-off found; null when it was not kept. */
+  findings: StartFindings | null;
+}
+
 export interface SessionClient {
   /**
    * Runs the interactive sign-in and resolves with the tokens. In a browser the page is
-   * left for the provider's page; the sign-in then completes when the app is opened
-   * at its callback address (`completeSignIn`), so this resolves with null.
+   * left for the provider's page, keeping `findings`; the sign-in then completes when the
+   * app is opened at its callback address (`completeSignIn`), so this resolves with null.
+   * Rejects when the sign-in fails, including a browser closed by the user.
    */
-  authorize(): Promise<Tokens | null>;
-  /** The callback address of a sign-in that left the page, if the app was opened with one. */
-  pendingCallback(): string | null;
+  authorize(findings: StartFindings): Promise<Tokens | null>;
+  /** The sign-in that left the page, if the app was opened at its callback address. */
+  pendingCallback(): PendingSignIn | null;
   completeSignIn(callbackUrl: string): Promise<Tokens>;
   refresh(refreshToken: string): Promise<Tokens>;
+  /** Ends the session at the provider; rejects when that could not be done (offline, closed browser). */
   endSession(idToken: string | null, refreshToken: string | null): Promise<void>;
 }
 
@@ -114,13 +132,21 @@ export class AuthPageState extends ChangeNotifier {
 
   // ---------------------------------------------------------------- start-up checks
 
-  /** The start-up sequence; runs once when the page starts. */
+  /**
+   * The start-up sequence; runs once when the page starts. A start at the sign-in
+   * callback address is the second half of a sign-in that left the page: it finishes
+   * that sign-in instead (`resumeSignIn`).
+   */
   async initAction(): Promise<void> {
     if (this.started) return;
     this.started = true;
     this.setState(() => (this.isLoading = true));
     void this.initStorage();
-    const callback = this.deps.session.pendingCallback();
+    const pending = this.deps.session.pendingCallback();
+    if (pending) {
+      await this.resumeSignIn(pending);
+      return;
+    }
     await this.checkConnection();
     if (!this.isConnected) {
       this.setState(() => (this.isLoading = false));
@@ -132,12 +158,23 @@ export class AuthPageState extends ChangeNotifier {
       return;
     }
     if (this.optionalUpdate) this.setState(() => (this.dialog = { kind: 'update', force: false }));
-    if (callback) {
-      // The app was opened at its callback address by the provider: finish that sign-in.
-      await this.finishSignIn(() => this.deps.session.completeSignIn(callback));
-      return;
-    }
     await this.renewSession();
+  }
+
+  /**
+   * Finishes a sign-in that came back from the provider's page. The sign-in button
+   * started it after this run's checks had been made and their dialogs answered, so they
+   * are not made again: the configuration is not reread, no update dialog shows, and the
+   * maintenance notice is what the start before the hand-off found. A forced update due
+   * then blocks the renewal at the next start again.
+   */
+  private async resumeSignIn(pending: PendingSignIn): Promise<void> {
+    if (pending.findings) {
+      this.maintenanceActive = pending.findings.maintenanceActive;
+      this.maintenanceText = pending.findings.maintenanceText;
+      await this.checkTechnicalWorks();
+    }
+    await this.finishSignIn(() => this.deps.session.completeSignIn(pending.callbackUrl));
   }
 
   async initStorage(): Promise<void> {
@@ -265,7 +302,11 @@ export class AuthPageState extends ChangeNotifier {
       return;
     }
     this.setState(() => (this.isLoading = true));
-    await this.finishSignIn(() => this.deps.session.authorize());
+    const findings = {
+      maintenanceActive: this.maintenanceActive,
+      maintenanceText: this.maintenanceText,
+    };
+    await this.finishSignIn(() => this.deps.session.authorize(findings));
   }
 
   /** Steps after the browser hand-off: store the tokens, register the device, read the account. */

@@ -1,9 +1,12 @@
 import { createElement, type ReactNode } from 'react';
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
+import { restorePlatform, setPlatformForTests } from '../platform';
+import { FakeDeviceLanguage } from '../platform/deviceLanguage/fake';
 import {
+  DeviceLocalizationsProvider,
   LocalizationsProvider,
   isRu,
   lookupTable,
@@ -74,5 +77,29 @@ describe('useDeviceLocalizations', () => {
       window.dispatchEvent(new Event('languagechange'));
     });
     expect(result.current).toBe(lookupTable('en'));
+  });
+});
+
+describe('DeviceLocalizationsProvider', () => {
+  afterEach(() => restorePlatform());
+
+  function CancelText() {
+    const t = useRuEn();
+    return createElement('p', null, `${useL10n().cancel} / ${t('Да', 'Yes')}`);
+  }
+
+  it('redraws the screens in the new language when the device setting changes', () => {
+    const deviceLanguage = new FakeDeviceLanguage(['ru-RU']);
+    setPlatformForTests({ deviceLanguage });
+    render(createElement(DeviceLocalizationsProvider, null, createElement(CancelText)));
+    expect(screen.getByText('Отмена / Да')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('ru');
+
+    act(() => deviceLanguage.change(['de-DE']));
+    expect(screen.getByText('Cancel / Yes')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+
+    act(() => deviceLanguage.change(['ru']));
+    expect(screen.getByText('Отмена / Да')).toBeTruthy();
   });
 });

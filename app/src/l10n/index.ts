@@ -3,9 +3,11 @@ import {
   createElement,
   useCallback,
   useContext,
+  useEffect,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { platform } from '../platform';
 import type { AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
 import { chooseLanguage, deviceLanguages, lookupTable } from './locale';
@@ -59,9 +61,7 @@ export function useRuEn(): (ru: string, en: string) => string {
 }
 
 function subscribeToLanguageChange(onChange: () => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  window.addEventListener('languagechange', onChange);
-  return () => window.removeEventListener('languagechange', onChange);
+  return platform.deviceLanguage.subscribe(onChange);
 }
 
 function deviceTable(): AppLocalizations {
@@ -69,9 +69,21 @@ function deviceTable(): AppLocalizations {
 }
 
 /**
- * The table of the device's language. Follows a change of the device's language setting;
- * the same table instance is kept while the language stays the same.
+ * The table of the device's language. Follows a change of the device's language setting
+ * while the app runs; the same table instance is kept while the language stays the same.
  */
 export function useDeviceLocalizations(): AppLocalizations {
   return useSyncExternalStore(subscribeToLanguageChange, deviceTable, deviceTable);
+}
+
+/**
+ * Makes the table of the device's language the active one, and the document's language
+ * with it; both follow the device's setting.
+ */
+export function DeviceLocalizationsProvider({ children }: { children?: ReactNode }) {
+  const table = useDeviceLocalizations();
+  useEffect(() => {
+    document.documentElement.lang = table.localeName;
+  }, [table]);
+  return createElement(LocalizationsProvider, { value: table }, children);
 }

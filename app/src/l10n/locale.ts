@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import type { AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
@@ -121,13 +122,9 @@ export function chooseLanguage(preferred: readonly string[]): Language {
   return supportedLanguages[0];
 }
 
-/** The device's preferred locales, most preferred first; empty when the browser tells none. */
+/** The device's preferred locales, most preferred first; empty when the device tells none. */
 export function deviceLanguages(): readonly string[] {
-  if (typeof navigator === 'undefined') return [];
-  if (navigator.languages !== undefined && navigator.languages.length > 0) {
-    return navigator.languages;
-  }
-  return navigator.language ? [navigator.language] : [];
+  return platform.deviceLanguage.preferred();
 }
 
 const tables: { readonly [L in Language]: AppLocalizations } = {

@@ -1,3 +1,4 @@
+import { NoAnswerError, platform } from '../platform';
 import { settings as defaultSettings, type Settings } from '../settings';
 import { endpoints, type Endpoint, type EndpointName } from './endpoints';
 import { HostUnreachableError } from './errors';
@@ -153,12 +154,38 @@ export function textWithDeclaredCharset(answer: HttpAnswer): string {
   return utf8.decode(answer.bytes);
 }
 
-/** A plain request outside the portal conventions (geocoders, tiles): no token, given headers. */
+/**
+ * Headers a browser does not let a page set: it drops them from the request. A request
+ * that carries one goes through the Android app's own HTTP stack, which sends them.
+ */
+const browserReservedHeaders = new Set(['user-agent']);
+
+function needsNativeHttp(headers: Record<string, string>): boolean {
+  return (
+    platform.nativeHttp.available &&
+    Object.keys(headers).some((name) => browserReservedHeaders.has(name.toLowerCase()))
+  );
+}
+
+/**
+ * A plain request outside the portal conventions (geocoders, tiles): no token, given
+ * headers. In the Android app a request with a header that browsers drop ("User-Agent")
+ * goes through native HTTP, so that the header reaches the server.
+ */
 export async function getPlain(
   url: string,
   headers: Record<string, string> = {},
   signal?: AbortSignal,
 ): Promise<HttpAnswer> {
+  if (needsNativeHttp(headers)) {
+    try {
+      const answer = await platform.nativeHttp.request({ url, method: 'GET', headers }, signal);
+      return answerOf(answer.status, answer.headers, answer.bytes);
+    } catch (error) {
+      if (error instanceof NoAnswerError) throw new HostUnreachableError(url, error.cause);
+      throw error;
+    }
+  }
   const response = await reach(url, { headers, signal, credentials: 'omit' });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return answerOf(response.status, response.headers, bytes);

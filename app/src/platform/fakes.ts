@@ -3,9 +3,11 @@ import { FakeAppUrlOpen } from './appUrlOpen/fake';
 import { FakeBackButton } from './backButton/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeDeviceLanguage } from './deviceLanguage/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeLauncher } from './launcher/fake';
 import { FakeLocalNotifications } from './localNotifications/fake';
+import { FakeNativeHttp } from './nativeHttp/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakePreferences } from './preferences/fake';
 import { FakePush } from './push/fake';
@@ -28,6 +30,8 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   backButton: FakeBackButton;
   appUrlOpen: FakeAppUrlOpen;
+  nativeHttp: FakeNativeHttp;
+  deviceLanguage: FakeDeviceLanguage;
 }
 
 /** A fresh in-memory platform of an Android device (change `os`, `isNative` and `isAndroid` for a browser). */
@@ -49,5 +53,7 @@ export function fakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     backButton: new FakeBackButton(),
     appUrlOpen: new FakeAppUrlOpen(),
+    nativeHttp: new FakeNativeHttp(),
+    deviceLanguage: new FakeDeviceLanguage(),
   };
 }

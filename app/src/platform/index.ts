@@ -9,6 +9,8 @@ import { NativeClipboard } from './clipboard/native';
 import { WebClipboard } from './clipboard/web';
 import { NativeConnectivity } from './connectivity/native';
 import { WebConnectivity } from './connectivity/web';
+import { NativeDeviceLanguage } from './deviceLanguage/native';
+import { WebDeviceLanguage } from './deviceLanguage/web';
 import { fakePlatform, type FakePlatform } from './fakes';
 import { NativeGeolocation } from './geolocation/native';
 import { WebGeolocation } from './geolocation/web';
@@ -16,6 +18,8 @@ import { NativeLauncher } from './launcher/native';
 import { WebLauncher } from './launcher/web';
 import { NativeLocalNotifications } from './localNotifications/native';
 import { WebLocalNotifications } from './localNotifications/web';
+import { CapacitorNativeHttp } from './nativeHttp/native';
+import { WebNativeHttp } from './nativeHttp/web';
 import { NativeOrientation } from './orientation/native';
 import { WebOrientation } from './orientation/web';
 import type { OperatingSystem, Platform } from './platform';
@@ -36,6 +40,7 @@ export type { AppInfo } from './appInfo/types';
 export type { AppUrlOpen } from './appUrlOpen/types';
 export type { BackButton } from './backButton/types';
 export type { Clipboard } from './clipboard/types';
+export type { DeviceLanguage } from './deviceLanguage/types';
 export { SocketError, type Connectivity, type LookupResult } from './connectivity/types';
 export {
   LocationError,
@@ -44,7 +49,12 @@ export {
   type LocationErrorCode,
   type LocationPermission,
 } from './geolocation/types';
-export { UnsupportedOperationError, type AndroidIntent, type Launcher } from './launcher/types';
+export {
+  InAppBrowserClosedError,
+  UnsupportedOperationError,
+  type AndroidIntent,
+  type Launcher,
+} from './launcher/types';
 export { channel, launcherIcon } from './localNotifications/channel';
 export type {
   Importance,
@@ -54,6 +64,12 @@ export type {
   NotificationTap,
   NotificationTapHandler,
 } from './localNotifications/types';
+export {
+  NoAnswerError,
+  type NativeHttp,
+  type NativeHttpAnswer,
+  type NativeHttpRequest,
+} from './nativeHttp/types';
 export type { Orientation } from './orientation/types';
 export type { PreferenceStore, Preferences } from './preferences/types';
 export type {
@@ -89,6 +105,8 @@ function nativePlatform(): Platform {
     orientation: new NativeOrientation(),
     backButton: new NativeBackButton(),
     appUrlOpen: new NativeAppUrlOpen(),
+    nativeHttp: new CapacitorNativeHttp(),
+    deviceLanguage: new NativeDeviceLanguage(),
   };
 }
 
@@ -110,6 +128,8 @@ function webPlatform(): Platform {
     orientation: new WebOrientation(),
     backButton: new WebBackButton(),
     appUrlOpen: new WebAppUrlOpen(),
+    nativeHttp: new WebNativeHttp(),
+    deviceLanguage: new WebDeviceLanguage(),
   };
 }
 

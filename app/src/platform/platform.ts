@@ -3,9 +3,11 @@ import type { AppUrlOpen } from './appUrlOpen/types';
 import type { BackButton } from './backButton/types';
 import type { Clipboard } from './clipboard/types';
 import type { Connectivity } from './connectivity/types';
+import type { DeviceLanguage } from './deviceLanguage/types';
 import type { Geolocation } from './geolocation/types';
 import type { Launcher } from './launcher/types';
 import type { LocalNotifications } from './localNotifications/types';
+import type { NativeHttp } from './nativeHttp/types';
 import type { Orientation } from './orientation/types';
 import type { Preferences } from './preferences/types';
 import type { Push } from './push/types';
@@ -35,4 +37,6 @@ export interface Platform {
   orientation: Orientation;
   backButton: BackButton;
   appUrlOpen: AppUrlOpen;
+  nativeHttp: NativeHttp;
+  deviceLanguage: DeviceLanguage;
 }

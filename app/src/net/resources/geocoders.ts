@@ -54,7 +54,8 @@ export async function yandexMatches(
 
 /**
  * Nominatim asks its clients to name themselves. Browsers do not let a page set this
- * header and drop it from the request; the native shell sends it.
+ * header and drop it from the request; in the Android app `getPlain` sends a request
+ * carrying it through native HTTP (Capacitor's HTTP plugin), which does send it.
  */
 export const nominatimHeaders = { 'User-Agent': 'osm_nominatim/1.0' };
 

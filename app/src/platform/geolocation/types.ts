@@ -39,6 +39,6 @@ export interface Geolocation {
   requestPermission(): Promise<LocationPermission>;
   /** Takes one fix; rejects with a LocationError. */
   getCurrentPosition(): Promise<GeoPosition>;
-  /** The last fix the device or this run knows, without taking a new one; null when none. */
+  /** The last fix taken in this run, without taking a new one; null when there was none. */
   getLastKnownPosition(): Promise<GeoPosition | null>;
 }

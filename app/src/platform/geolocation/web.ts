@@ -82,18 +82,12 @@ export class WebGeolocation implements Geolocation {
     });
   }
 
+  /**
+   * The last fix this run took. The browser's own cache is not asked: it may hold a fix
+   * of any age from an earlier visit, and a run knows only the fixes it took itself, as
+   * in the Android app.
+   */
   async getLastKnownPosition(): Promise<GeoPosition | null> {
-    if (this.last) return this.last;
-    const geolocation = this.nav()?.geolocation;
-    // Asking without the permission would show the prompt: only a granted page looks.
-    if (!geolocation || (await this.checkPermission()) !== 'granted') return null;
-    return new Promise((resolve) => {
-      // A cached fix of any age, answered at once; no new fix is taken.
-      geolocation.getCurrentPosition(
-        (position) => resolve(toPosition(position)),
-        () => resolve(null),
-        { maximumAge: Number.POSITIVE_INFINITY, timeout: 0 },
-      );
-    });
+    return this.last;
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners, type Unsubscribe } from '../common';
 import { UnsupportedOperationError, type AndroidIntent, type Launcher } from './types';
 
 /** Records what was opened; `openable` decides what can be. */
@@ -28,8 +29,22 @@ export class FakeLauncher implements Launcher {
     this.inAppBrowser = url;
   }
 
+  private readonly browserClosed = new Listeners<void>();
+
+  /** Closing the page reports it gone, as the Android browser does. */
   async closeInAppBrowser(): Promise<void> {
+    if (this.inAppBrowser === null) return;
     this.inAppBrowser = null;
+    this.browserClosed.emit();
+  }
+
+  onInAppBrowserClosed(handler: () => void): Unsubscribe {
+    return this.browserClosed.add(handler);
+  }
+
+  /** The user closes the browser page (the cross, or the back button). */
+  closeByUser(): void {
+    void this.closeInAppBrowser();
   }
 
   async launchIntent(intent: AndroidIntent): Promise<void> {

@@ -1,6 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
+import { deferredUnsubscribe, type Unsubscribe } from '../common';
 import type { AndroidIntent, Launcher } from './types';
+
+/**
+ * How long the news of a closed browser page is held back. When the sign-in page hands
+ * the app its custom-scheme callback, the tab goes away at about the same moment, and its
+ * "finished" event may reach the page before the app's URL-open event does; the callback
+ * must win that race.
+ */
+const closedNewsDelayMs = 800;
 
 /** The app's own Android plugin (android/app/src/main/java/ru/varno/tesmo/SystemLauncherPlugin.java). */
 interface SystemLauncherPlugin {
@@ -40,6 +49,24 @@ export class NativeLauncher implements Launcher {
     } catch {
       // Nothing was open, or the tab is already gone.
     }
+  }
+
+  onInAppBrowserClosed(handler: () => void): Unsubscribe {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = deferredUnsubscribe(
+      Browser.addListener('browserFinished', () => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          handler();
+        }, closedNewsDelayMs);
+        timers.add(timer);
+      }),
+    );
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      stop();
+    };
   }
 
   launchIntent(intent: AndroidIntent): Promise<void> {

@@ -1,9 +1,23 @@
+import type { Unsubscribe } from '../common';
+
 /** An operation that exists only on another platform (an Android intent in a browser). */
 export class UnsupportedOperationError extends Error {
   override readonly name = 'UnsupportedOperationError';
 
   constructor(operation: string) {
     super(`${operation} is not supported on this platform`);
+  }
+}
+
+/**
+ * The page shown by openInAppBrowser went away before it handed anything back to the app
+ * (the user closed the browser, or it was dismissed with the back button).
+ */
+export class InAppBrowserClosedError extends Error {
+  override readonly name = 'InAppBrowserClosedError';
+
+  constructor() {
+    super('The browser was closed');
   }
 }
 
@@ -29,6 +43,12 @@ export interface Launcher {
   openInAppBrowser(url: string): Promise<void>;
   /** Closes what openInAppBrowser showed, where the platform can; otherwise does nothing. */
   closeInAppBrowser(): Promise<void>;
+  /**
+   * Calls the handler each time the page shown by openInAppBrowser is gone, whether the
+   * user closed it or closeInAppBrowser did. Only the Android app can tell; in a browser
+   * (a separate tab) it never fires.
+   */
+  onInAppBrowserClosed(handler: () => void): Unsubscribe;
   /** Launches an Android intent; rejects when no application takes it, and on the web. */
   launchIntent(intent: AndroidIntent): Promise<void>;
   /** Opens the system's notification settings of this app; rejects on the web. */

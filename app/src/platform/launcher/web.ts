@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../common';
 import { UnsupportedOperationError, type AndroidIntent, type Launcher } from './types';
 
 /** Schemes a browser opens by itself. */
@@ -34,6 +35,11 @@ export class WebLauncher implements Launcher {
 
   async closeInAppBrowser(): Promise<void> {
     // A tab opened without a handle cannot be closed from here; it closes itself or stays.
+  }
+
+  onInAppBrowserClosed(_handler: () => void): Unsubscribe {
+    // A tab opened without a handle cannot be watched.
+    return () => undefined;
   }
 
   async launchIntent(_intent: AndroidIntent): Promise<void> {

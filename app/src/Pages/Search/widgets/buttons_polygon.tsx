@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { cartOutline, eyeOutline, imageOutline, timeOutline } from 'ionicons/icons';
 import { useL10n, useRuEn } from '../../../l10n';
@@ -117,13 +118,23 @@ function Toggle({
   );
 }
 
-/** The grey clock of a scene that cannot be ordered; a tap explains it for 3 seconds. */
+/** Where the tooltip of a button is drawn: above it, right-aligned with it, in the viewport. */
+interface TipPlace {
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The grey clock of a scene that cannot be ordered; a tap explains it for 3 seconds. The
+ * tooltip is drawn above everything, outside the list: inside the list's scroll box it
+ * would be cut off above the first entry.
+ */
 function OrderUnavailable() {
   const l10n = useL10n();
-  const [tip, setTip] = useState(false);
+  const [tip, setTip] = useState<TipPlace | null>(null);
   useEffect(() => {
     if (!tip) return;
-    const timer = setTimeout(() => setTip(false), 3000);
+    const timer = setTimeout(() => setTip(null), 3000);
     return () => clearTimeout(timer);
   }, [tip]);
   return (
@@ -133,30 +144,33 @@ function OrderUnavailable() {
       data-key={addtoCartKey}
       onClick={(event) => {
         event.stopPropagation();
-        setTip(true);
+        const box = event.currentTarget.getBoundingClientRect();
+        setTip({ right: window.innerWidth - box.right, bottom: window.innerHeight - box.top });
       }}
       style={buttonStyle}
     >
       <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 26, color: '#9e9e9e' }} />
-      {tip && (
-        <span
-          role="tooltip"
-          style={{
-            position: 'absolute',
-            bottom: '100%',
-            right: 0,
-            whiteSpace: 'nowrap',
-            background: 'rgba(97, 97, 97, 0.92)',
-            color: 'white',
-            fontSize: 16,
-            padding: '4px 8px',
-            borderRadius: 4,
-            zIndex: 10,
-          }}
-        >
-          {l10n.order_not_available}
-        </span>
-      )}
+      {tip &&
+        createPortal(
+          <span
+            role="tooltip"
+            style={{
+              position: 'fixed',
+              right: Math.max(tip.right, 4),
+              bottom: tip.bottom + 4,
+              whiteSpace: 'nowrap',
+              background: 'rgba(97, 97, 97, 0.92)',
+              color: 'white',
+              fontSize: 16,
+              padding: '4px 8px',
+              borderRadius: 4,
+              zIndex: 100000,
+            }}
+          >
+            {l10n.order_not_available}
+          </span>,
+          document.body,
+        )}
     </button>
   );
 }
