@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+// By path: the config loader bundles relative imports, while it would hand a workspace
+// package (TypeScript sources) to Node untranslated.
+import { servicePrefixes } from '../wire/src/prefixes.ts';
 import { precompress } from './build/precompress.ts';
 // @ts-expect-error -- a plain script of the repository, without type declarations
 import { ensureLocalEnv } from '../scripts/local-env.mjs';
@@ -16,24 +19,7 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 };
 
 /** Every path prefix the emulator serves, proxied by the dev server. */
-const proxied = [
-  '/portal',
-  '/identity',
-  '/s3',
-  '/renderer',
-  '/scene-tiles',
-  '/portal-tiles',
-  '/osm-mirror',
-  '/cecd',
-  '/yandex-tiles',
-  '/yandex-geocoder',
-  '/nominatim',
-  '/push',
-  '/payment',
-  '/agency',
-  '/generate_204',
-  '/__emulator',
-];
+const proxied = Object.values(servicePrefixes);
 
 export default defineConfig({
   plugins: [react(), precompress()],

@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Catalog } from './catalog/generate.js';
 import type { EmulatorConfig } from './config.js';
+import { AccountStore } from './identity/accounts.js';
+import type { IdentityServer } from './identity/provider.js';
+import { DeviceTokenStore } from './portal/device-tokens.js';
+import type { PushChannel } from './push/channel.js';
 
 /** Runs after `POST /__emulator/reset` has restored the seed; receives the scenario name. */
 export type ResetListener = (scenario: string) => void | Promise<void>;
@@ -18,6 +23,27 @@ export interface ServiceContext {
    * tables of its own) restores it here.
    */
   onReset?: (listener: ResetListener) => void;
+  /** The identity server's accounts (the subjects of its tokens). */
+  accounts: AccountStore;
+  /** The devices registered for each account's pushes. */
+  deviceTokens: DeviceTokenStore;
+  /** The identity server; set when the identity service registers. */
+  identity?: IdentityServer;
+  /** The push-messaging channel; set when the push service registers. */
+  push?: PushChannel;
+  /** The demo catalogue; set when the catalogue service registers. */
+  catalog?: Catalog;
+}
+
+/** A context over the store `db`, before any service has registered on it. */
+export function createServiceContext(
+  base: Pick<ServiceContext, 'config' | 'db' | 'runtime' | 'onReset'>,
+): ServiceContext {
+  return {
+    ...base,
+    accounts: new AccountStore(base.db),
+    deviceTokens: new DeviceTokenStore(base.db),
+  };
 }
 
 export interface RemoteConfigValues {

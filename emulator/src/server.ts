@@ -4,6 +4,7 @@ import { registerAppFiles } from './app-files.js';
 import type { EmulatorConfig } from './config.js';
 import {
   createRuntimeState,
+  createServiceContext,
   resetRuntimeState,
   type ResetListener,
   type ServiceContext,
@@ -66,14 +67,14 @@ export async function buildServer(
   seedIfNeeded(db, config.seed);
 
   const listeners: ResetListener[] = [];
-  const ctx: ServiceContext = {
+  const ctx: ServiceContext = createServiceContext({
     config,
     db,
     runtime: createRuntimeState(readMeta(db).scenario ?? 'default'),
     onReset: (listener) => {
       listeners.push(listener);
     },
-  };
+  });
 
   const reset = async (scenario: ScenarioName): Promise<void> => {
     db.transaction(() => {

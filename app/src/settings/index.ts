@@ -10,6 +10,7 @@
  * with the path prefix under which the portal emulator serves that service, so the
  * same build works against the emulator on any host and port.
  */
+import { servicePrefixes } from '@tesmo/wire/prefixes';
 
 export interface Settings {
   portalApiBase: string;
@@ -48,24 +49,24 @@ type Env = Record<string, string | boolean | undefined>;
 
 /** Emulator layout: where each outside service lives under the serving origin. */
 const defaults: Record<keyof Settings, string> = {
-  portalApiBase: '{origin}/portal',
-  identityBase: '{origin}/identity',
-  staticFilesBase: '{origin}/s3',
-  tileRendererBase: '{origin}/renderer',
-  sceneTilesBase: '{origin}/scene-tiles',
-  portalTilesBase: '{origin}/portal-tiles',
-  osmMirrorBase: '{origin}/osm-mirror',
-  cecdTilesBase: '{origin}/cecd',
-  yandexTilesBase: '{origin}/yandex-tiles',
-  yandexGeocoderBase: '{origin}/yandex-geocoder',
-  nominatimBase: '{origin}/nominatim',
+  portalApiBase: `{origin}${servicePrefixes.portal}`,
+  identityBase: `{origin}${servicePrefixes.identity}`,
+  staticFilesBase: `{origin}${servicePrefixes.objectStore}`,
+  tileRendererBase: `{origin}${servicePrefixes.tileRenderer}`,
+  sceneTilesBase: `{origin}${servicePrefixes.sceneTiles}`,
+  portalTilesBase: `{origin}${servicePrefixes.portalTiles}`,
+  osmMirrorBase: `{origin}${servicePrefixes.osmMirror}`,
+  cecdTilesBase: `{origin}${servicePrefixes.cecd}`,
+  yandexTilesBase: `{origin}${servicePrefixes.yandexTiles}`,
+  yandexGeocoderBase: `{origin}${servicePrefixes.yandexGeocoder}`,
+  nominatimBase: `{origin}${servicePrefixes.nominatim}`,
   connectivityProbeHost: '{host}',
   appScheme: 'tesmo',
   yandexGeocoderApiKey: '',
   storePageUrl: 'https://play.google.com/store/apps/details?id=ru.varno.tesmo',
   privacyPolicyUrl:
     '{staticFilesBase}/tesmo-public/%D0%9F%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0-%D0%9F%D0%94%D0%BD-ru.html',
-  agencySiteUrl: '{origin}/agency/',
+  agencySiteUrl: `{origin}${servicePrefixes.agency}/`,
   osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
   yandexTermsUrl: 'https://yandex.ru/legal/maps_termsofuse/',
   cecdInfoUrl: 'https://nspd.gov.ru/',

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
-import { CATALOG_START, generateCatalog } from './generate.js';
+import { CATALOG_START, generateCatalog, type Catalog } from './generate.js';
 import { parseArea } from './geometry.js';
 import { instrumentsOf } from './instruments.js';
 import { readQuery, searchCatalog, type CatalogQuery } from './search.js';
@@ -104,5 +105,54 @@ describe('instruments of the resolution classes', () => {
     expect(new Set(small.scenes.map((s) => small.instruments[s.instrument].identifier))).toEqual(
       new Set(['X_LOW', 'Y']),
     );
+  });
+});
+
+/** A digest of everything a catalogue holds: its scenes, its flat arrays and its indexes. */
+function fingerprint(c: Catalog): string {
+  const hash = createHash('sha256');
+  const typed = (array: ArrayBufferView) =>
+    hash.update(new Uint8Array(array.buffer, array.byteOffset, array.byteLength));
+  for (const scene of c.scenes) {
+    hash.update(JSON.stringify({ ...scene, parts: scene.parts.map((ring) => Array.from(ring)) }));
+  }
+  [c.boxes, c.coords, c.ringStart, c.firstRing, c.times, c.cloudiness, c.instrumentOf].forEach(
+    typed,
+  );
+  for (const { index, scenes } of c.spatial) {
+    hash.update(new Uint8Array(index.data));
+    typed(scenes);
+  }
+  hash.update(JSON.stringify([...c.byIdentifier, ...c.instrumentByIdentifier, c.instruments]));
+  return hash.digest('hex').slice(0, 16);
+}
+
+describe('catalogue of a seed', () => {
+  const cases: [string, Parameters<typeof generateCatalog>[0], string][] = [
+    ['the demo settings', { seed: 7, count: 20_000, instruments, now }, 'c33c49bd97949289'],
+    [
+      'a day between the two very high periods',
+      { seed: 3, count: 3_000, instruments, now: new Date(Date.UTC(2022, 5, 1)) },
+      'bb99f5422f118de4',
+    ],
+    [
+      'instruments of the settings that the portal does not know',
+      {
+        seed: 1,
+        count: 300,
+        instruments: { low: 'X_LOW', medium: '', high: '', ultra_high: 'Y' },
+        now,
+      },
+      '77cfa604dd401fb5',
+    ],
+    [
+      'no instruments at all',
+      { seed: 1, count: 300, instruments: { low: '', medium: '', high: '', ultra_high: '' }, now },
+      '82bc7520cc4c6985',
+    ],
+  ];
+  // Recorded from the generator; a change of any scene, array or index changes them.
+  it.each(cases)('stays the same for %s', (_name, options, expected) => {
+    expect(fingerprint(generateCatalog(options))).toBe(expected);
   });
 });

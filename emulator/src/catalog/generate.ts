@@ -315,17 +315,32 @@ function stamp(time: number): string {
   );
 }
 
-/** Builds the catalogue. */
-export function generateCatalog(options: CatalogOptions): Catalog {
-  const rng = createRng(options.seed ^ 0x5ca1ab1e);
-  const instruments = instrumentsOf(options.instruments);
-  const today = Math.floor((options.now ?? new Date()).getTime() / DAY_MS) * DAY_MS;
+/** A scene as drawn from the random numbers, before the catalogue orders and numbers it. */
+type SceneDraft = Omit<Scene, 'index' | 'id' | 'identifier'>;
+
+/** The days acquisitions may fall on: every class, and the very-high class. */
+interface AcquisitionPeriods {
+  allDays: [number, number][];
+  veryHighDays: [number, number][];
+}
+
+/** Acquisitions run from the first day of the catalogue to the day before `now`. */
+function acquisitionPeriods(now: Date): AcquisitionPeriods {
+  const today = Math.floor(now.getTime() / DAY_MS) * DAY_MS;
   const lastDay = Math.max(CATALOG_START, today - DAY_MS);
-  const allDays: [number, number][] = [[CATALOG_START, lastDay]];
   const veryHighDays = VERY_HIGH_PERIODS.map(
     ([from, to]) => [from, Math.min(to ?? lastDay, lastDay)] as [number, number],
   ).filter(([from, to]) => from <= to);
+  return { allDays: [[CATALOG_START, lastDay]], veryHighDays };
+}
 
+/** The instruments of each resolution class, and the classes with their weights. */
+interface ClassDraw {
+  byClass: Map<ResolutionClass, number[]>;
+  classes: (readonly [ResolutionClass, number])[];
+}
+
+function classDraw(instruments: InstrumentProfile[]): ClassDraw {
   const byClass = new Map<ResolutionClass, number[]>();
   instruments.forEach((profile, i) => {
     const list = byClass.get(profile.resolutionClass) ?? [];
@@ -333,91 +348,125 @@ export function generateCatalog(options: CatalogOptions): Catalog {
     byClass.set(profile.resolutionClass, list);
   });
   const classes = [...byClass.keys()].map((c) => [c, classWeights[c]] as const);
+  return { byClass, classes };
+}
 
-  const count = instruments.length === 0 ? 0 : Math.max(0, Math.floor(options.count));
-  const drafts: Omit<Scene, 'index' | 'id' | 'identifier'>[] = [];
-  for (let n = 0; n < count; n++) {
-    const [resolutionClass] = pickWeighted(rng, classes, 1);
-    const members = byClass.get(resolutionClass) ?? [0];
-    const instrument = members[Math.floor(rng() * members.length)];
-    const profile = instruments[instrument];
-    const large = profile.widthKm[1] > 100;
-    const centre = pickCentre(rng, large);
-    const { parts, box } = footprint(rng, centre, profile);
-    const periods =
-      resolutionClass === 'ultra_high' && veryHighDays.length > 0 ? veryHighDays : allDays;
-    const day = pickDay(rng, periods);
-    const localHours = between(rng, 9.5, 12.5);
-    const utcHours = (((localHours - centre[0] / 15) % 24) + 24) % 24;
-    const time = day + Math.floor(utcHours * 3600) * 1000;
-    const [elevation, azimuth] = sunPosition(centre[0], centre[1], time);
-    const r = rng();
-    const cloudiness =
-      r < 0.05
-        ? 0
-        : r < 0.4
-          ? round(between(rng, 0, 10), 1)
-          : r < 0.74
-            ? round(between(rng, 10, 60), 1)
-            : round(between(rng, 60, 100), 1);
-    const sharp = resolutionClass === 'high' || resolutionClass === 'ultra_high';
-    const coverageRoll = rng();
-    const coverageKind = rng();
-    const coverage: CoverageLevel[] =
-      resolutionClass === 'ultra_high' && coverageRoll < 0.7
-        ? coverageKind < 0.75
-          ? ['2b', '2b1']
-          : coverageKind < 0.9
-            ? ['2b1']
-            : ['2b']
-        : [];
-    const satellite = 1 + Math.floor(rng() * profile.satellites);
-    drafts.push({
-      instrument,
-      satellite,
-      time,
-      durationSeconds: Math.max(1, Math.round(between(rng, 2, 12) * (large ? 20 : 1))),
-      cloudiness,
-      parts,
-      box,
-      circuit: Math.floor((day - CATALOG_START) / DAY_MS) * 15 + Math.floor(rng() * 15) + 1,
-      scan: 1 + Math.floor(rng() * 40),
-      level: profile.levels[Math.floor(rng() * profile.levels.length)],
-      sunElevation: round(Math.max(elevation, between(rng, 0.5, 3)), 2),
-      sunAzimuth: round(azimuth, 2),
-      nadirTilt: round(sharp ? between(rng, -30, 30) : between(rng, -2, 2), 2),
-      azimuthScan: round(between(rng, 0, 360), 2),
-      previews: rng() < 0.01 ? 0 : parts.length,
-      coverage,
-      station: Math.floor(rng() * stations.length),
-      imagerySeed: Math.floor(rng() * 4294967296) >>> 0,
-    });
-  }
+/** Percent of cloud: a few clear scenes, many nearly clear, the rest partly or mostly cloudy. */
+function drawCloudiness(rng: Rng): number {
+  const r = rng();
+  if (r < 0.05) return 0;
+  if (r < 0.4) return round(between(rng, 0, 10), 1);
+  if (r < 0.74) return round(between(rng, 10, 60), 1);
+  return round(between(rng, 60, 100), 1);
+}
 
-  const order = drafts.map((_, i) => i).sort((a, b) => drafts[b].time - drafts[a].time || a - b);
+/** Full-resolution resources: most very-high scenes have both levels, some only one. */
+function drawCoverage(rng: Rng, resolutionClass: ResolutionClass): CoverageLevel[] {
+  const coverageRoll = rng();
+  const coverageKind = rng();
+  if (resolutionClass !== 'ultra_high' || coverageRoll >= 0.7) return [];
+  if (coverageKind < 0.75) return ['2b', '2b1'];
+  return coverageKind < 0.9 ? ['2b1'] : ['2b'];
+}
+
+/**
+ * One scene: its instrument, footprint, time and light, then the details of the pass.
+ * The random numbers are drawn in a fixed order, so that a seed keeps its catalogue.
+ */
+function drawScene(
+  rng: Rng,
+  instruments: InstrumentProfile[],
+  { byClass, classes }: ClassDraw,
+  { allDays, veryHighDays }: AcquisitionPeriods,
+): SceneDraft {
+  const [resolutionClass] = pickWeighted(rng, classes, 1);
+  const members = byClass.get(resolutionClass) ?? [0];
+  const instrument = members[Math.floor(rng() * members.length)];
+  const profile = instruments[instrument];
+  const large = profile.widthKm[1] > 100;
+  const centre = pickCentre(rng, large);
+  const { parts, box } = footprint(rng, centre, profile);
+  const periods =
+    resolutionClass === 'ultra_high' && veryHighDays.length > 0 ? veryHighDays : allDays;
+  const day = pickDay(rng, periods);
+  const localHours = between(rng, 9.5, 12.5);
+  const utcHours = (((localHours - centre[0] / 15) % 24) + 24) % 24;
+  const time = day + Math.floor(utcHours * 3600) * 1000;
+  const [elevation, azimuth] = sunPosition(centre[0], centre[1], time);
+  const cloudiness = drawCloudiness(rng);
+  const sharp = resolutionClass === 'high' || resolutionClass === 'ultra_high';
+  const coverage = drawCoverage(rng, resolutionClass);
+  const satellite = 1 + Math.floor(rng() * profile.satellites);
+  return {
+    instrument,
+    satellite,
+    time,
+    durationSeconds: Math.max(1, Math.round(between(rng, 2, 12) * (large ? 20 : 1))),
+    cloudiness,
+    parts,
+    box,
+    circuit: Math.floor((day - CATALOG_START) / DAY_MS) * 15 + Math.floor(rng() * 15) + 1,
+    scan: 1 + Math.floor(rng() * 40),
+    level: profile.levels[Math.floor(rng() * profile.levels.length)],
+    sunElevation: round(Math.max(elevation, between(rng, 0.5, 3)), 2),
+    sunAzimuth: round(azimuth, 2),
+    nadirTilt: round(sharp ? between(rng, -30, 30) : between(rng, -2, 2), 2),
+    azimuthScan: round(between(rng, 0, 360), 2),
+    previews: rng() < 0.01 ? 0 : parts.length,
+    coverage,
+    station: Math.floor(rng() * stations.length),
+    imagerySeed: Math.floor(rng() * 4294967296) >>> 0,
+  };
+}
+
+/** Positions of the drafts, newest acquisition first (draft order among equal times). */
+function newestFirst(drafts: SceneDraft[]): number[] {
+  return drafts.map((_, i) => i).sort((a, b) => drafts[b].time - drafts[a].time || a - b);
+}
+
+/** "KANOP_PSS_20240512_083015_0001234": the instrument, the start and the scene's number. */
+function identifierOf(instrument: InstrumentProfile, time: number, id: number): string {
+  const code = instrument.identifier.replace(/[^A-Za-z0-9_-]/g, '_');
+  return `${code}_${stamp(time)}_${pad(id, 7)}`;
+}
+
+/** The scenes in catalogue order, and the flat arrays the search reads. */
+type PackedScenes = FootprintStore &
+  Pick<Catalog, 'scenes' | 'times' | 'cloudiness' | 'instrumentOf' | 'byIdentifier'>;
+
+/**
+ * Numbers the drafts in the given order (the newest gets the highest id) and moves
+ * their rings into one shared coordinate list, of which each scene keeps views.
+ */
+function packScenes(
+  drafts: SceneDraft[],
+  order: number[],
+  instruments: InstrumentProfile[],
+): PackedScenes {
   let ringCount = 0;
   let coordCount = 0;
   for (const draft of drafts) {
     ringCount += draft.parts.length;
     for (const ring of draft.parts) coordCount += ring.length;
   }
-  const coords = new Float64Array(coordCount);
-  const ringStart = new Uint32Array(ringCount + 1);
-  const firstRing = new Uint32Array(order.length + 1);
-  const boxes = new Float64Array(order.length * 4);
-  const scenes: Scene[] = [];
-  const byIdentifier = new Map<string, number>();
-  const times = new Float64Array(order.length);
-  const cloudiness = new Float64Array(order.length);
-  const instrumentOf = new Uint8Array(order.length);
+  const packed: PackedScenes = {
+    coords: new Float64Array(coordCount),
+    ringStart: new Uint32Array(ringCount + 1),
+    firstRing: new Uint32Array(order.length + 1),
+    boxes: new Float64Array(order.length * 4),
+    scenes: [],
+    byIdentifier: new Map(),
+    times: new Float64Array(order.length),
+    cloudiness: new Float64Array(order.length),
+    instrumentOf: new Uint8Array(order.length),
+  };
+  const { coords, ringStart, firstRing, boxes } = packed;
   let ring = 0;
   let at = 0;
   order.forEach((draftIndex, i) => {
     const draft = drafts[draftIndex];
     const id = order.length - i;
-    const code = instruments[draft.instrument].identifier.replace(/[^A-Za-z0-9_-]/g, '_');
-    const identifier = `${code}_${stamp(draft.time)}_${pad(id, 7)}`;
-    // The rings move into the shared coordinate list; the scene keeps views of them.
+    const identifier = identifierOf(instruments[draft.instrument], draft.time, id);
     firstRing[i] = ring;
     const parts = draft.parts.map((flat) => {
       ringStart[ring++] = at;
@@ -426,45 +475,63 @@ export function generateCatalog(options: CatalogOptions): Catalog {
       return coords.subarray(at - flat.length, at);
     });
     boxes.set(draft.box, i * 4);
-    // Every scene gets the same literal layout, which keeps property reads fast.
-    const scene: Scene = {
-      index: i,
-      id,
-      identifier,
-      instrument: draft.instrument,
-      satellite: draft.satellite,
-      time: draft.time,
-      durationSeconds: draft.durationSeconds,
-      cloudiness: draft.cloudiness,
-      parts,
-      box: draft.box,
-      circuit: draft.circuit,
-      scan: draft.scan,
-      level: draft.level,
-      sunElevation: draft.sunElevation,
-      sunAzimuth: draft.sunAzimuth,
-      nadirTilt: draft.nadirTilt,
-      azimuthScan: draft.azimuthScan,
-      previews: draft.previews,
-      coverage: draft.coverage,
-      station: draft.station,
-      imagerySeed: draft.imagerySeed,
-    };
-    scenes.push(scene);
-    byIdentifier.set(identifier, i);
-    times[i] = draft.time;
-    cloudiness[i] = draft.cloudiness;
-    instrumentOf[i] = draft.instrument;
+    packed.scenes.push(sceneOf(draft, i, id, identifier, parts));
+    packed.byIdentifier.set(identifier, i);
+    packed.times[i] = draft.time;
+    packed.cloudiness[i] = draft.cloudiness;
+    packed.instrumentOf[i] = draft.instrument;
   });
   ringStart[ring] = at;
   firstRing[order.length] = ring;
-  const spatial = instruments.map((_, instrument): InstrumentIndex => {
+  return packed;
+}
+
+/** The scene of a draft. Every scene gets the same literal layout, which keeps property reads fast. */
+function sceneOf(
+  draft: SceneDraft,
+  index: number,
+  id: number,
+  identifier: string,
+  parts: FlatRing[],
+): Scene {
+  return {
+    index,
+    id,
+    identifier,
+    instrument: draft.instrument,
+    satellite: draft.satellite,
+    time: draft.time,
+    durationSeconds: draft.durationSeconds,
+    cloudiness: draft.cloudiness,
+    parts,
+    box: draft.box,
+    circuit: draft.circuit,
+    scan: draft.scan,
+    level: draft.level,
+    sunElevation: draft.sunElevation,
+    sunAzimuth: draft.sunAzimuth,
+    nadirTilt: draft.nadirTilt,
+    azimuthScan: draft.azimuthScan,
+    previews: draft.previews,
+    coverage: draft.coverage,
+    station: draft.station,
+    imagerySeed: draft.imagerySeed,
+  };
+}
+
+/** A spatial index of the footprint boxes of each instrument's scenes. */
+function instrumentIndexes(
+  instrumentCount: number,
+  instrumentOf: Uint8Array,
+  boxes: Float64Array,
+): InstrumentIndex[] {
+  return Array.from({ length: instrumentCount }, (_, instrument): InstrumentIndex => {
     let n = 0;
-    for (let i = 0; i < order.length; i++) if (instrumentOf[i] === instrument) n++;
+    for (let i = 0; i < instrumentOf.length; i++) if (instrumentOf[i] === instrument) n++;
     const members = new Uint32Array(n);
     const index = new Flatbush(Math.max(1, n));
     n = 0;
-    for (let i = 0; i < order.length; i++) {
+    for (let i = 0; i < instrumentOf.length; i++) {
       if (instrumentOf[i] !== instrument) continue;
       members[n++] = i;
       index.add(boxes[i * 4], boxes[i * 4 + 1], boxes[i * 4 + 2], boxes[i * 4 + 3]);
@@ -473,20 +540,23 @@ export function generateCatalog(options: CatalogOptions): Catalog {
     index.finish();
     return { index, scenes: members };
   });
+}
 
+/** Builds the catalogue: draws the scenes, orders them newest first, packs and indexes them. */
+export function generateCatalog(options: CatalogOptions): Catalog {
+  const rng = createRng(options.seed ^ 0x5ca1ab1e);
+  const instruments = instrumentsOf(options.instruments);
+  const periods = acquisitionPeriods(options.now ?? new Date());
+  const draw = classDraw(instruments);
+  const count = instruments.length === 0 ? 0 : Math.max(0, Math.floor(options.count));
+  const drafts: SceneDraft[] = [];
+  for (let n = 0; n < count; n++) drafts.push(drawScene(rng, instruments, draw, periods));
+  const packed = packScenes(drafts, newestFirst(drafts), instruments);
   return {
     seed: options.seed,
     instruments,
-    scenes,
-    spatial,
-    boxes,
-    coords,
-    ringStart,
-    firstRing,
-    times,
-    cloudiness,
-    instrumentOf,
-    byIdentifier,
+    spatial: instrumentIndexes(instruments.length, packed.instrumentOf, packed.boxes),
+    ...packed,
     instrumentByIdentifier: new Map(instruments.map((p, i) => [p.identifier, i])),
   };
 }

@@ -18,13 +18,10 @@ export type { Catalog, Scene } from './generate.js';
 
 export const SEARCH_PATH = `${servicePrefixes.portal}/catalog/v2/search`;
 
-const catalogs = new WeakMap<ServiceContext['db'], Catalog>();
-
 /** The catalogue of a running emulator (other services look scenes up in it). */
-export function catalogOf(ctx: Pick<ServiceContext, 'db'>): Catalog {
-  const catalog = catalogs.get(ctx.db);
-  if (!catalog) throw new Error('The catalogue is not registered on this emulator');
-  return catalog;
+export function catalogOf(ctx: Pick<ServiceContext, 'catalog'>): Catalog {
+  if (!ctx.catalog) throw new Error('The catalogue is not registered on this emulator');
+  return ctx.catalog;
 }
 
 /** The JSON value of a body text; undefined for an empty body. */
@@ -44,7 +41,7 @@ export const registerCatalog: ServiceModule = async (app, ctx) => {
     count: config.scenes,
     instruments: config.instruments,
   });
-  catalogs.set(ctx.db, catalog);
+  ctx.catalog = catalog;
 
   await app.register(async (scope) => {
     // The body is read here rather than by the server's parser, so that a broken JSON

@@ -6,7 +6,8 @@ import type { DemoAccount } from '../config.js';
  * The identity server's user accounts. Each demo account of the settings becomes a row
  * whose id is its user name; that id is the subject ("sub") of its tokens and the key
  * under which the portal keeps the account's data. Passwords are kept only as salted
- * scrypt hashes.
+ * scrypt hashes. The table (`identity_accounts`) comes from the store's migrations; a
+ * reset of the demo data leaves it alone, since the accounts follow the settings.
  */
 export interface Account {
   id: string;
@@ -66,21 +67,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-export function createAccountTable(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS identity_accounts (
-    id TEXT PRIMARY KEY,
-    username TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL,
-    email TEXT NOT NULL,
-    first_name TEXT NOT NULL,
-    last_name TEXT NOT NULL,
-    is_free INTEGER NOT NULL
-  ) STRICT`);
-}
-
 /** Makes the table hold exactly the given accounts (hashing each password afresh). */
 export async function syncAccounts(db: Database.Database, accounts: DemoAccount[]): Promise<void> {
-  createAccountTable(db);
   const hashed = await Promise.all(
     accounts.map(async (account) => ({ account, hash: await hashPassword(account.password) })),
   );
@@ -150,4 +138,24 @@ export async function checkCredentials(
     return undefined;
   }
   return (await verifyPassword(password, row.password_hash)) ? toAccount(row) : undefined;
+}
+
+/** The accounts of one emulator's store, as the services reach them through their context. */
+export class AccountStore {
+  constructor(private readonly db: Database.Database) {}
+
+  /** Makes the store hold exactly the given accounts (hashing each password afresh). */
+  sync(accounts: DemoAccount[]): Promise<void> {
+    return syncAccounts(this.db, accounts);
+  }
+
+  /** The account with this id (the subject of its tokens), if it exists. */
+  get(accountId: string): Account | undefined {
+    return getAccount(this.db, accountId);
+  }
+
+  /** The account whose user name and password these are, or undefined. */
+  checkCredentials(username: string, password: string): Promise<Account | undefined> {
+    return checkCredentials(this.db, username, password);
+  }
 }

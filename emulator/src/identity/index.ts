@@ -1,10 +1,8 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { errors, type InteractionResults } from 'oidc-provider';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
-import { checkCredentials, getAccount, syncAccounts } from './accounts.js';
 import { PAGE_HEADERS, pickLang, renderMessagePage, renderSignInPage, textsFor } from './pages.js';
 import {
   MOUNT_PATH,
@@ -16,13 +14,9 @@ import {
 export { CLIENT_ID, IDENTITY_PREFIX, MOUNT_PATH, ROUTES, SCOPES, issuerOf } from './provider.js';
 export { getAccount, type Account } from './accounts.js';
 
-/** The identity server of each database (one per emulator instance). */
-const servers = new WeakMap<Database.Database, IdentityServer>();
-
-function serverOf(ctx: Pick<ServiceContext, 'db'>): IdentityServer {
-  const server = servers.get(ctx.db);
-  if (!server) throw new Error('The identity server is not registered on this emulator');
-  return server;
+function serverOf(ctx: Pick<ServiceContext, 'identity'>): IdentityServer {
+  if (!ctx.identity) throw new Error('The identity server is not registered on this emulator');
+  return ctx.identity;
 }
 
 export interface BearerIdentity {
@@ -40,7 +34,7 @@ const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]+=*) *$/i;
  * out), or its account no longer exists.
  */
 export async function verifyBearer(
-  ctx: Pick<ServiceContext, 'db'>,
+  ctx: Pick<ServiceContext, 'identity' | 'accounts'>,
   authorization: string | undefined,
 ): Promise<BearerIdentity | null> {
   const { provider } = serverOf(ctx);
@@ -54,7 +48,7 @@ export async function verifyBearer(
     const session = token.sessionUid ? await provider.Session.findByUid(token.sessionUid) : null;
     if (!session || session.accountId !== token.accountId) return null;
   }
-  if (!getAccount(ctx.db, token.accountId)) return null;
+  if (!ctx.accounts.get(token.accountId)) return null;
   return { accountId: token.accountId, scope: token.scope ?? '' };
 }
 
@@ -72,9 +66,9 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 
 export const registerIdentity: ServiceModule = async (app, ctx) => {
   const { config, db } = ctx;
-  await syncAccounts(db, config.accounts);
+  await ctx.accounts.sync(config.accounts);
   const server = await createIdentityServer(config, db);
-  servers.set(db, server);
+  ctx.identity = server;
   const { provider } = server;
   const handle = provider.callback();
   const origins = allowedOriginsOf(config);
@@ -105,7 +99,6 @@ async function registerPages(
   { provider }: IdentityServer,
   origins: Set<string>,
 ): Promise<void> {
-  const { db } = ctx;
   const form = 'application/x-www-form-urlencoded';
   if (app.hasContentTypeParser(form)) app.removeContentTypeParser(form);
   app.addContentTypeParser(
@@ -195,7 +188,7 @@ async function registerPages(
       const username = fieldOf(request.body, 'username').trim();
       const password = fieldOf(request.body, 'password');
       const account =
-        username && password ? await checkCredentials(db, username, password) : undefined;
+        username && password ? await ctx.accounts.checkCredentials(username, password) : undefined;
       if (!account) {
         return sendPage(reply, 401, signInPage(request, details, { username, error: true }));
       }
@@ -244,7 +237,7 @@ async function registerPages(
     reply.header('Cache-Control', 'no-store');
     const header = request.headers.authorization;
     const identity = await verifyBearer(ctx, header);
-    const account = identity && getAccount(db, identity.accountId);
+    const account = identity && ctx.accounts.get(identity.accountId);
     if (!account) {
       reply.header(
         'WWW-Authenticate',

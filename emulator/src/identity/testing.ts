@@ -3,14 +3,20 @@
  * endpoint on a real port, and a minimal browser (cookie jar, redirects by hand) that
  * signs in the way the app does.
  */
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadConfig, type EmulatorConfig } from '../config.js';
-import { createRuntimeState, type ResetListener, type ServiceContext } from '../context.js';
+import {
+  createRuntimeState,
+  createServiceContext,
+  type ResetListener,
+  type ServiceContext,
+} from '../context.js';
 import { registerDeviceToken } from '../portal/device-token.js';
+import { seedDatabase } from '../seed/index.js';
+import { clearTables, openDatabase } from '../store/db.js';
 import { registerIdentity } from './index.js';
 import { CLIENT_ID, MOUNT_PATH, ROUTES } from './provider.js';
 
@@ -31,12 +37,12 @@ export async function startTestServer(
   const url = `http://127.0.0.1:${port}`;
   const config = loadConfig({}, { host: '127.0.0.1', port, publicUrl: url, ...overrides });
   const resetListeners: ResetListener[] = [];
-  const ctx: ServiceContext = {
+  const ctx: ServiceContext = createServiceContext({
     config,
-    db: new Database(':memory:'),
+    db: openDatabase(':memory:'),
     runtime: createRuntimeState(),
     onReset: (listener) => resetListeners.push(listener),
-  };
+  });
   const app = Fastify({
     serverFactory: (handler) => {
       http.on('request', handler);
@@ -58,6 +64,16 @@ export async function startTestServer(
       ctx.db.close();
     },
   };
+}
+
+/** Restores the demo data as `POST /__emulator/reset` does: the store, then each listener. */
+export async function resetTestServer(server: TestServer): Promise<void> {
+  const { db, config } = server.ctx;
+  db.transaction(() => {
+    clearTables(db);
+    seedDatabase(db, { seed: config.seed });
+  })();
+  for (const listener of server.resetListeners) await listener('default');
 }
 
 /** A browser's cookie jar and redirect handling, enough for the sign-in pages. */

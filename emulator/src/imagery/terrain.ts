@@ -231,6 +231,226 @@ function cloudFbm(seed: number): { wavelength: number; offsetX: number; offsetY:
   };
 }
 
+/** What a raster shows of the ground as a whole: its scale, latitude and season. */
+interface SceneFrame {
+  /** Projected metres a pixel. */
+  pixel: number;
+  /** Projected metres per ground metre (they grow towards the poles). */
+  stretch: number;
+  /** No detail finer than this (projected metres): the pixel or the image's resolution. */
+  finest: number;
+  season: Season;
+  arctic: boolean;
+  steppe: boolean;
+  /** How much tree crowns show, from 0 (pixels too large) to 1. */
+  crownFade: number;
+}
+
+function sceneFrame(raster: Raster, look: SceneLook): SceneFrame {
+  const { y0, sx, sy, height } = raster;
+  const pixel = Math.min(sx, sy);
+  const centreLat = latitudeOf(y0 - (height * sy) / 2);
+  const stretch = 1 / Math.max(0.05, Math.cos((centreLat * Math.PI) / 180));
+  const finest = Math.max(2 * pixel, 2 * look.resolution * stretch);
+  return {
+    pixel,
+    stretch,
+    finest,
+    season: seasonOf(look.month, centreLat),
+    arctic: Math.abs(centreLat) > 66,
+    steppe: Math.abs(centreLat) < 50,
+    crownFade: Math.max(0, Math.min(1, 1 - finest / 6)),
+  };
+}
+
+/** The landscape's noise fields over the raster, each about -1…1. */
+interface GroundFields {
+  elevation: Float32Array;
+  forest: Float32Array;
+  farmland: Float32Array;
+  villages: Float32Array;
+  detail: Float32Array;
+}
+
+function groundFields(
+  world: World,
+  raster: Raster,
+  mask: Uint8Array,
+  finest: number,
+): GroundFields {
+  const at = (f: Fbm) => fbmField(f, raster, mask);
+  return {
+    elevation: at({ noise: world.elevation, wavelength: 90_000, finest: Math.max(finest, 400) }),
+    forest: at({ noise: world.forest, wavelength: 30_000, finest: Math.max(finest, 120) }),
+    farmland: at({ noise: world.farmland, wavelength: 20_000, finest: Math.max(finest, 1000) }),
+    villages: at({ noise: world.villages, wavelength: 5_000, finest: Math.max(finest, 200) }),
+    detail: at({ noise: world.detail, wavelength: 1_000, finest, persistence: 0.72 }),
+  };
+}
+
+/** The sun's light on the ground: brighter and clearer when it stands high. */
+interface Sunlight {
+  /** Sun elevation in radians (at least 3 degrees). */
+  elevation: number;
+  light: number;
+  haze: number;
+}
+
+function sunlight(look: SceneLook): Sunlight {
+  const elevation = (Math.max(3, look.sunElevation) * Math.PI) / 180;
+  return {
+    elevation,
+    light: 0.72 + 0.35 * Math.sin(elevation),
+    haze: 0.03 + 0.04 * (1 - Math.sin(elevation)),
+  };
+}
+
+/** The cloud field and the field of their shadows, or null for a clear scene. */
+interface CloudFields {
+  clouds: Float32Array;
+  shadows: Float32Array;
+}
+
+function cloudFields(
+  world: World,
+  look: SceneLook,
+  threshold: number,
+  raster: Raster,
+  mask: Uint8Array,
+  frame: SceneFrame,
+  sun: Sunlight,
+): CloudFields | null {
+  if (threshold === Infinity) return null;
+  const { finest, stretch } = frame;
+  const cloudShape = cloudFbm(look.seed);
+  const clouds = fbmField(
+    { noise: world.clouds, ...cloudShape, finest: Math.max(finest, 80) },
+    raster,
+    mask,
+  );
+  // Shadows fall away from the sun, further when it stands low.
+  const reach = Math.min(8000, 1500 / Math.tan(sun.elevation)) * stretch;
+  const azimuth = (look.sunAzimuth * Math.PI) / 180;
+  const shadows = fbmField(
+    {
+      noise: world.clouds,
+      ...cloudShape,
+      finest: Math.max(finest * 8, 400),
+      moveX: Math.sin(azimuth) * reach,
+      moveY: Math.cos(azimuth) * reach,
+    },
+    raster,
+    mask,
+  );
+  return { clouds, shadows };
+}
+
+/** Water, darker where deeper; frozen in winter. */
+function water(c: Rgb, e: number, d: number, season: Season): void {
+  const depth = Math.min(1, (-0.55 - e) * 4);
+  if (season === 'winter') set(c, 0.82 + 0.06 * d, 0.85 + 0.06 * d, 0.88 + 0.05 * d);
+  else set(c, 0.1 - 0.05 * depth, 0.2 - 0.07 * depth, 0.25 - 0.06 * depth);
+}
+
+/** Woodland: conifers in the north and where the forest is densest, leaves turning in autumn. */
+function woodland(
+  c: Rgb,
+  world: World,
+  x: number,
+  y: number,
+  forest: number,
+  d: number,
+  frame: SceneFrame,
+): void {
+  const { season, crownFade } = frame;
+  const conifer = frame.arctic || forest > 0.35;
+  // Tree crowns, once a pixel is a metre or two.
+  const crowns =
+    crownFade > 0 ? 1 + 0.5 * crownFade * world.detail(x / 4.5 + 71.3, y / 4.5 - 17.9) : 1;
+  const texture = (1 + 0.35 * d) * crowns;
+  if (season === 'winter') set(c, 0.24 * texture, 0.28 * texture, 0.27 * texture);
+  else if (season === 'autumn' && !conifer) {
+    set(c, 0.42 * texture, 0.33 * texture, 0.13 * texture);
+  } else if (conifer) set(c, 0.09 * texture, 0.19 * texture, 0.1 * texture);
+  else set(c, 0.17 * texture, 0.3 * texture, 0.12 * texture);
+}
+
+/** Open land: snow in winter, tundra, steppe or meadow. */
+function openLand(c: Rgb, d: number, frame: SceneFrame): void {
+  const texture = 1 + 0.35 * d;
+  if (frame.season === 'winter') set(c, 0.9 + 0.05 * d, 0.91 + 0.05 * d, 0.94 + 0.04 * d);
+  else if (frame.arctic) set(c, 0.45 * texture, 0.44 * texture, 0.32 * texture);
+  else if (frame.steppe) set(c, 0.58 * texture, 0.53 * texture, 0.36 * texture);
+  else set(c, 0.36 * texture, 0.46 * texture, 0.21 * texture);
+}
+
+/** The colour of the ground at pixel `p` (at projected `x`, `y`), before light and clouds. */
+function groundColour(
+  c: Rgb,
+  world: World,
+  fields: GroundFields,
+  p: number,
+  x: number,
+  y: number,
+  frame: SceneFrame,
+): void {
+  const e = fields.elevation[p];
+  const d = fields.detail[p];
+  if (e < -0.55) return water(c, e, d, frame.season);
+  const shore = e < -0.51;
+  const f = fields.forest[p] + 0.15 * d;
+  if (!shore && fields.villages[p] > 0.5 && e > -0.2)
+    village(c, x, y, frame.pixel, d, frame.season);
+  else if (f > 0.12) woodland(c, world, x, y, fields.forest[p], d, frame);
+  else if (fields.farmland[p] > -0.05 && !frame.arctic && !shore) {
+    field(c, x, y, frame.pixel, d, frame.season);
+  } else openLand(c, d, frame);
+}
+
+/** Lights the ground colour, then darkens it under cloud shadows and whitens it under clouds. */
+function seenColour(
+  c: Rgb,
+  sun: Sunlight,
+  clouds: CloudFields | null,
+  threshold: number,
+  p: number,
+): void {
+  let r = c[0] * sun.light + sun.haze;
+  let g = c[1] * sun.light + sun.haze;
+  let b = c[2] * sun.light + sun.haze * 1.3;
+  if (clouds) {
+    const shade = 1 - 0.45 * smoothstep(threshold, threshold + 0.2, clouds.shadows[p]);
+    r *= shade;
+    g *= shade;
+    b *= shade;
+    const cloud = clouds.clouds[p];
+    const cover = smoothstep(threshold, threshold + 0.18, cloud);
+    if (cover > 0) {
+      const white = 0.8 + 0.17 * smoothstep(threshold, threshold + 0.6, cloud);
+      r += (white - r) * cover;
+      g += (white - g) * cover;
+      b += (white * 1.02 - b) * cover;
+    }
+  }
+  set(c, r, g, b);
+}
+
+/** Writes one opaque pixel at byte `q`: the colour, or its grey for a panchromatic picture. */
+function writePixel(rgba: Uint8Array, q: number, c: Rgb, panchromatic: boolean): void {
+  const [r, g, b] = c;
+  if (panchromatic) {
+    const grey = 255 * Math.min(1, Math.max(0, (0.3 * r + 0.59 * g + 0.11 * b) * 1.25 - 0.03));
+    rgba[q] = grey;
+    rgba[q + 1] = grey;
+    rgba[q + 2] = grey;
+  } else {
+    rgba[q] = 255 * Math.min(1, Math.max(0, r));
+    rgba[q + 1] = 255 * Math.min(1, Math.max(0, g));
+    rgba[q + 2] = 255 * Math.min(1, Math.max(0, b));
+  }
+  rgba[q + 3] = 255;
+}
+
 /**
  * Draws the scene's picture into `rgba` (4 bytes a pixel) wherever `mask` is set; other
  * pixels stay transparent. `threshold` is the scene's cloud threshold.
@@ -244,136 +464,19 @@ export function drawScene(
   rgba: Uint8Array,
 ): void {
   const { x0, y0, sx, sy, width, height } = raster;
-  const pixel = Math.min(sx, sy);
-  const centreLat = latitudeOf(y0 - (height * sy) / 2);
-  // Projected metres per ground metre grow towards the poles.
-  const stretch = 1 / Math.max(0.05, Math.cos((centreLat * Math.PI) / 180));
-  const finest = Math.max(2 * pixel, 2 * look.resolution * stretch);
-  const season = seasonOf(look.month, centreLat);
-
-  const elevation = fbmField(
-    { noise: world.elevation, wavelength: 90_000, finest: Math.max(finest, 400) },
-    raster,
-    mask,
-  );
-  const forest = fbmField(
-    { noise: world.forest, wavelength: 30_000, finest: Math.max(finest, 120) },
-    raster,
-    mask,
-  );
-  const farmland = fbmField(
-    { noise: world.farmland, wavelength: 20_000, finest: Math.max(finest, 1000) },
-    raster,
-    mask,
-  );
-  const villages = fbmField(
-    { noise: world.villages, wavelength: 5_000, finest: Math.max(finest, 200) },
-    raster,
-    mask,
-  );
-  const detail = fbmField(
-    { noise: world.detail, wavelength: 1_000, finest, persistence: 0.72 },
-    raster,
-    mask,
-  );
-  const cloudy = threshold !== Infinity;
-  const cloudShape = cloudFbm(look.seed);
-  const clouds = cloudy
-    ? fbmField({ noise: world.clouds, ...cloudShape, finest: Math.max(finest, 80) }, raster, mask)
-    : null;
-  // Shadows fall away from the sun, further when it stands low.
-  const elevationRad = (Math.max(3, look.sunElevation) * Math.PI) / 180;
-  const reach = Math.min(8000, 1500 / Math.tan(elevationRad)) * stretch;
-  const azimuth = (look.sunAzimuth * Math.PI) / 180;
-  const shadows = cloudy
-    ? fbmField(
-        {
-          noise: world.clouds,
-          ...cloudShape,
-          finest: Math.max(finest * 8, 400),
-          moveX: Math.sin(azimuth) * reach,
-          moveY: Math.cos(azimuth) * reach,
-        },
-        raster,
-        mask,
-      )
-    : null;
-
-  const light = 0.72 + 0.35 * Math.sin(elevationRad);
-  const haze = 0.03 + 0.04 * (1 - Math.sin(elevationRad));
-  const arctic = Math.abs(centreLat) > 66;
-  const crownFade = Math.max(0, Math.min(1, 1 - finest / 6));
-  const steppe = Math.abs(centreLat) < 50;
+  const frame = sceneFrame(raster, look);
+  const fields = groundFields(world, raster, mask, frame.finest);
+  const sun = sunlight(look);
+  const clouds = cloudFields(world, look, threshold, raster, mask, frame, sun);
   const c: Rgb = [0, 0, 0];
-
   for (let j = 0; j < height; j++) {
     const y = y0 - (j + 0.5) * sy;
     for (let i = 0; i < width; i++) {
       const p = j * width + i;
       if (mask[p] === 0) continue;
-      const x = x0 + (i + 0.5) * sx;
-      const e = elevation[p];
-      const d = detail[p];
-      const texture = 1 + 0.35 * d;
-
-      if (e < -0.55) {
-        // Water, darker where deeper; frozen in winter.
-        const depth = Math.min(1, (-0.55 - e) * 4);
-        if (season === 'winter') set(c, 0.82 + 0.06 * d, 0.85 + 0.06 * d, 0.88 + 0.05 * d);
-        else set(c, 0.1 - 0.05 * depth, 0.2 - 0.07 * depth, 0.25 - 0.06 * depth);
-      } else {
-        const shore = e < -0.51;
-        const v = villages[p];
-        const f = forest[p] + 0.15 * d;
-        if (!shore && v > 0.5 && e > -0.2) village(c, x, y, pixel, d, season);
-        else if (f > 0.12) {
-          const conifer = arctic || forest[p] > 0.35;
-          // Tree crowns, once a pixel is a metre or two.
-          const crowns =
-            crownFade > 0 ? 1 + 0.5 * crownFade * world.detail(x / 4.5 + 71.3, y / 4.5 - 17.9) : 1;
-          const texture = (1 + 0.35 * d) * crowns;
-          if (season === 'winter') set(c, 0.24 * texture, 0.28 * texture, 0.27 * texture);
-          else if (season === 'autumn' && !conifer) {
-            set(c, 0.42 * texture, 0.33 * texture, 0.13 * texture);
-          } else if (conifer) set(c, 0.09 * texture, 0.19 * texture, 0.1 * texture);
-          else set(c, 0.17 * texture, 0.3 * texture, 0.12 * texture);
-        } else if (farmland[p] > -0.05 && !arctic && !shore) {
-          field(c, x, y, pixel, d, season);
-        } else if (season === 'winter') {
-          set(c, 0.9 + 0.05 * d, 0.91 + 0.05 * d, 0.94 + 0.04 * d);
-        } else if (arctic) set(c, 0.45 * texture, 0.44 * texture, 0.32 * texture);
-        else if (steppe) set(c, 0.58 * texture, 0.53 * texture, 0.36 * texture);
-        else set(c, 0.36 * texture, 0.46 * texture, 0.21 * texture);
-      }
-
-      let r = c[0] * light + haze;
-      let g = c[1] * light + haze;
-      let b = c[2] * light + haze * 1.3;
-      if (clouds && shadows) {
-        const shade = 1 - 0.45 * smoothstep(threshold, threshold + 0.2, shadows[p]);
-        r *= shade;
-        g *= shade;
-        b *= shade;
-        const cover = smoothstep(threshold, threshold + 0.18, clouds[p]);
-        if (cover > 0) {
-          const white = 0.8 + 0.17 * smoothstep(threshold, threshold + 0.6, clouds[p]);
-          r += (white - r) * cover;
-          g += (white - g) * cover;
-          b += (white * 1.02 - b) * cover;
-        }
-      }
-      const q = p * 4;
-      if (look.panchromatic) {
-        const grey = 255 * Math.min(1, Math.max(0, (0.3 * r + 0.59 * g + 0.11 * b) * 1.25 - 0.03));
-        rgba[q] = grey;
-        rgba[q + 1] = grey;
-        rgba[q + 2] = grey;
-      } else {
-        rgba[q] = 255 * Math.min(1, Math.max(0, r));
-        rgba[q + 1] = 255 * Math.min(1, Math.max(0, g));
-        rgba[q + 2] = 255 * Math.min(1, Math.max(0, b));
-      }
-      rgba[q + 3] = 255;
+      groundColour(c, world, fields, p, x0 + (i + 0.5) * sx, y, frame);
+      seenColour(c, sun, clouds, threshold, p);
+      writePixel(rgba, p * 4, c, look.panchromatic);
     }
   }
 }

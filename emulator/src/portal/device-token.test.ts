@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../identity/testing.js';
-import { DEVICE_TOKEN_PATH, deviceTokensOf } from './device-token.js';
+import { resetTestServer, signIn, startTestServer, type TestServer } from '../identity/testing.js';
+import { DEVICE_TOKEN_PATH } from './device-token.js';
 
 let server: TestServer;
 let annaToken: string;
@@ -78,16 +78,16 @@ describe('POST /portal/subscription/v0/device_token', () => {
     expect(await ok.json()).toEqual({ status: 'ok' });
     await post(JSON.stringify({ device_token: 'device-2' }), annaToken);
     await post(JSON.stringify({ device_token: 'device-1' }), annaToken);
-    expect(deviceTokensOf(server.ctx.db, 'anna').sort()).toEqual(['device-1', 'device-2']);
+    expect(server.ctx.deviceTokens.of('anna').sort()).toEqual(['device-1', 'device-2']);
 
     await post(JSON.stringify({ device_token: 'device-2' }), borisToken);
-    expect(deviceTokensOf(server.ctx.db, 'anna')).toEqual(['device-1']);
-    expect(deviceTokensOf(server.ctx.db, 'boris')).toEqual(['device-2']);
+    expect(server.ctx.deviceTokens.of('anna')).toEqual(['device-1']);
+    expect(server.ctx.deviceTokens.of('boris')).toEqual(['device-2']);
   });
 
   it('forgets the registrations on a reset', async () => {
     await post(JSON.stringify({ device_token: 'device-3' }), borisToken);
-    for (const listener of server.resetListeners) await listener('default');
-    expect(deviceTokensOf(server.ctx.db, 'boris')).toEqual([]);
+    await resetTestServer(server);
+    expect(server.ctx.deviceTokens.of('boris')).toEqual([]);
   });
 });

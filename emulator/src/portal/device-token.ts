@@ -1,48 +1,17 @@
-import type Database from 'better-sqlite3';
 import type { ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
 import { verifyBearer } from '../identity/index.js';
+import { servicePrefixes } from '../prefixes.js';
 
 /**
- * Push-messaging registrations: which devices (registration tokens) belong to which
- * account, so that the account's subscription pushes reach its devices. A token names
- * one device, so registering it again under another account moves it there.
+ * The portal's device-token endpoint: a signed-in app registers its push-messaging
+ * token for the account (kept in `ctx.deviceTokens`), so that the account's
+ * subscription pushes reach the device.
  */
-export const DEVICE_TOKEN_PATH = '/portal/subscription/v0/device_token';
+export const DEVICE_TOKEN_PATH = `${servicePrefixes.portal}/subscription/v0/device_token`;
 
 /** Registration tokens of the push services run to a few hundred characters. */
 const MAX_TOKEN_LENGTH = 4096;
-
-export function createDeviceTokenTable(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS portal_device_tokens (
-    device_token TEXT PRIMARY KEY,
-    account_id TEXT NOT NULL,
-    registered_at TEXT NOT NULL
-  ) STRICT`);
-  db.exec(
-    'CREATE INDEX IF NOT EXISTS portal_device_tokens_account ON portal_device_tokens (account_id)',
-  );
-}
-
-export function saveDeviceToken(db: Database.Database, accountId: string, token: string): void {
-  db.prepare(
-    `INSERT INTO portal_device_tokens (device_token, account_id, registered_at)
-     VALUES (?, ?, ?)
-     ON CONFLICT(device_token) DO UPDATE SET
-       account_id = excluded.account_id, registered_at = excluded.registered_at`,
-  ).run(token, accountId, new Date().toISOString());
-}
-
-/** The registration tokens of the account's devices, oldest registration first. */
-export function deviceTokensOf(db: Database.Database, accountId: string): string[] {
-  const rows = db
-    .prepare(
-      `SELECT device_token FROM portal_device_tokens WHERE account_id = ?
-       ORDER BY registered_at, device_token`,
-    )
-    .all(accountId) as { device_token: string }[];
-  return rows.map((row) => row.device_token);
-}
 
 /** The token of a body `{"device_token": "<non-empty text>"}`, or an explanation. */
 function tokenOf(text: string): { token: string } | { problem: string } {
@@ -66,12 +35,6 @@ function tokenOf(text: string): { token: string } | { problem: string } {
 }
 
 export const registerDeviceToken: ServiceModule = async (app, ctx) => {
-  const { db } = ctx;
-  createDeviceTokenTable(db);
-  ctx.onReset?.(() => {
-    db.prepare('DELETE FROM portal_device_tokens').run();
-  });
-
   await app.register(async (scope) => {
     // The body is read as text whatever its declared type, so that every malformed
     // body gets the same JSON answer.
@@ -88,7 +51,7 @@ export const registerDeviceToken: ServiceModule = async (app, ctx) => {
       }
       const parsed = tokenOf(typeof request.body === 'string' ? request.body : '');
       if ('problem' in parsed) return sendDetail(reply, 400, parsed.problem);
-      saveDeviceToken(db, identity.accountId, parsed.token);
+      ctx.deviceTokens.save(identity.accountId, parsed.token);
       return reply
         .code(200)
         .type('application/json; charset=utf-8')

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { httpError } from '../errors.js';
-import { getAccount } from '../identity/index.js';
 import { servicePrefixes } from '../prefixes.js';
 import { isPushToken, sendPush, type PushContent, type PushTarget } from './index.js';
 
@@ -86,7 +85,7 @@ export function parsePushRequest(input: unknown): { target: PushTarget; content:
 export function registerPushAdmin(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(PUSH_ADMIN_PATH, async (request) => {
     const { target, content } = parsePushRequest(request.body);
-    if ('accountId' in target && !getAccount(ctx.db, target.accountId)) {
+    if ('accountId' in target && !ctx.accounts.get(target.accountId)) {
       throw httpError(404, 'Unknown account');
     }
     if ('token' in target && !isPushToken(ctx, target.token)) {

@@ -308,6 +308,27 @@ describe('reset and modes', () => {
     expect(await register(token)).not.toBe(token);
   });
 
+  it('keeps the accounts and forgets their devices on a reset', async () => {
+    const server = { url } as TestServer;
+    const { access_token } = await signIn(server, { username: 'anna', password: 'pw-anna' });
+    const token = await register();
+    const saved = await postJson(
+      DEVICE_TOKEN_PATH,
+      { device_token: token },
+      { Authorization: `Bearer ${access_token}` },
+    );
+    expect(saved.status).toBe(200);
+    expect(await (await push({ account: 'anna', data: {} })).json()).toEqual({
+      delivered: 0,
+      queued: 1,
+    });
+    expect((await postJson('/__emulator/reset', {})).status).toBe(200);
+    const after = await push({ account: 'anna', data: {} });
+    expect(after.status).toBe(200);
+    expect(await after.json()).toEqual({ delivered: 0, queued: 0 });
+    await signIn(server, { username: 'anna', password: 'pw-anna' });
+  });
+
   it('serves the channel without the test mode, but not the push route', async () => {
     const plain = await buildServer(configFor(8080, { testMode: false, requestLog: false }));
     try {

@@ -10,6 +10,11 @@ export interface Migration {
   name: string;
   /** Tables this step creates; a reset empties them before the seed refills them. */
   tables: string[];
+  /**
+   * Tables this step creates that a reset leaves as they are, because their owner keeps
+   * them in step with the settings at every start (the identity server's accounts).
+   */
+  kept?: string[];
   up: string | ((db: Db) => void);
 }
 
@@ -23,7 +28,50 @@ export const migrations: Migration[] = [
       value TEXT NOT NULL
     ) STRICT`,
   },
+  // Stores made before the next three steps already have their tables (each service
+  // created its own at start), hence IF NOT EXISTS.
+  {
+    version: 2,
+    name: 'identity accounts',
+    tables: [],
+    kept: ['identity_accounts'],
+    up: `CREATE TABLE IF NOT EXISTS identity_accounts (
+      id TEXT PRIMARY KEY,
+      username TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL,
+      email TEXT NOT NULL,
+      first_name TEXT NOT NULL,
+      last_name TEXT NOT NULL,
+      is_free INTEGER NOT NULL
+    ) STRICT`,
+  },
+  {
+    version: 3,
+    name: 'portal device tokens',
+    tables: ['portal_device_tokens'],
+    up: `CREATE TABLE IF NOT EXISTS portal_device_tokens (
+      device_token TEXT PRIMARY KEY,
+      account_id TEXT NOT NULL,
+      registered_at TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX IF NOT EXISTS portal_device_tokens_account
+      ON portal_device_tokens (account_id)`,
+  },
+  {
+    version: 4,
+    name: 'push registrations',
+    tables: ['push_registrations'],
+    up: `CREATE TABLE IF NOT EXISTS push_registrations (
+      token TEXT PRIMARY KEY,
+      registered_at TEXT NOT NULL
+    ) STRICT`,
+  },
 ];
+
+/** Every table the steps create, those a reset empties and those it keeps. */
+export function tablesOf(steps: Migration[] = migrations): string[] {
+  return steps.flatMap((step) => [...step.tables, ...(step.kept ?? [])]);
+}
 
 /** Opens the store (a file, whose folder is created, or ":memory:") and brings its schema up to date. */
 export function openDatabase(path: string, steps: Migration[] = migrations): Db {
@@ -64,7 +112,10 @@ export function migrate(db: Db, steps: Migration[] = migrations): void {
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-/** Empties every table of the migration list (children first, as the list runs parents first). */
+/**
+ * Empties the tables of the migration list that a reset empties (children first, as the
+ * list runs parents first); the kept ones stay as they are.
+ */
 export function clearTables(db: Db, steps: Migration[] = migrations): void {
   const tables = steps.flatMap((step) => step.tables).reverse();
   db.transaction(() => {
