@@ -155,6 +155,26 @@ describe('redraws', () => {
     expect(count).toBe(2);
   });
 
+  it.each<[string, Partial<TileOptions>, (o: L.TileLayerOptions) => unknown, unknown]>([
+    ['retina mode', { retina: true }, (o) => [o.tileSize, o.zoomOffset], [128, 1]],
+    ['kept rows', { keepBuffer: 100 }, (o) => o.keepBuffer, 100],
+    ['update interval', { updateIntervalMs: 100 }, (o) => o.updateInterval, 100],
+    ['server zoom', { maxNativeZoom: 17 }, (o) => o.maxNativeZoom, 17],
+    ['retries', { retry: true }, (o) => (o as { retries?: number }).retries, 3],
+    ['fade-in', { fadeInMs: 75 }, (o) => (o as { fadeInMs?: number }).fadeInMs, 75],
+  ])('a tile layer whose %s changed is replaced, not kept', (_name, change, read, wanted) => {
+    const drawer = new LayerDrawer(map);
+    const url = '/same/{z}/{x}/{y}';
+    drawer.apply([tilesSpec(url)]);
+    const before = drawer.layerOf(`t:${url}`) as L.TileLayer;
+    drawer.apply([tilesSpec(url, change)]);
+    const after = drawer.layerOf(`t:${url}`) as L.TileLayer;
+    expect(after).not.toBe(before);
+    expect(map.hasLayer(before)).toBe(false);
+    expect(map.hasLayer(after)).toBe(true);
+    expect(read(after.options)).toEqual(wanted);
+  });
+
   it('a changed colour restyles the same outline; moved points redraw it', () => {
     const points = [
       { lat: 55, lng: 37 },
@@ -193,6 +213,14 @@ describe('redraws', () => {
     expect(order()).toEqual(['a.png', 'b.png', 'c.png']);
     drawer.apply([pictures('c'), pictures('a')]);
     expect(order()).toEqual(['c.png', 'a.png']);
+  });
+
+  it('the panes of the drawn region and its markers let taps through to the map', () => {
+    new LayerDrawer(map);
+    // The outline's canvas covers the whole map: it must never take a tap of the outline tool.
+    for (const step of [12, 13] as const) {
+      expect(getComputedStyle(map.getPane(stepPane(step))!).pointerEvents).toBe('none');
+    }
   });
 
   it('layers of each step go to that step pane, above the lower steps', () => {

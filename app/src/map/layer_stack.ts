@@ -1,26 +1,11 @@
 import { pointsBounds, type GeoBounds } from './geometry';
 import type { LatLng, MapMarker } from './types';
-import type { AppStateHolder } from '../Provider';
-import { MapLayerState, type BaseLayer } from '../Provider/map_layer_state';
-import { MapNamesState, type MapNames } from '../Provider/map_names_state';
-import { ShowMosaicsLayerProvider, type Mosaics } from '../Provider/mosaics_provider';
-import { ShowArcticState } from '../Provider/show_arctic';
-import { ShowCoverageState } from '../Provider/show_coverage_state';
-import { QuicklookButtonState } from '../Provider/SearchButtons/quicklook_button_state';
-import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
-import { PolygonButtonState } from '../Provider/SearchButtons/polygon_button_state';
-import { TappedIndex } from '../Provider/tapped_index';
-import { markers, tappedPoints } from '../Pages/MainPage/main_values';
-import {
-  searchPolygons,
-  searchQuicklooks,
-  searchTMS,
-  searchTMSMulti,
-  searchTMSPan,
-} from '../Pages/Search/widgets/preview_tables';
-import { showOrderURL } from '../Pages/SidePanel/orders/screens/order_values';
-import { arcticTimeIndex, timeList } from '../Pages/Area/widgets/arctic_values';
-import { settings, type Settings } from '../settings';
+import type { BaseLayer } from '../Provider/map_layer_state';
+import type { MapNames } from '../Provider/map_names_state';
+import type { Mosaics } from '../Provider/mosaics_provider';
+import type { Settings } from '../settings';
+
+export { layerInputs, type ViewInputs } from './input_table';
 
 /** Highest zoom of the map, and the cap when the camera is fitted to bounds. */
 export const MAP_MAX_ZOOM = 18;
@@ -136,47 +121,6 @@ export interface LayerInputs {
   /** Draw the base maps in retina mode too (sharper, smaller labels, four times the tiles). */
   retinaBaseMaps: boolean;
   bases: Pick<Settings, 'osmMirrorBase' | 'yandexTilesBase' | 'cecdTilesBase' | 'tileRendererBase'>;
-}
-
-/** The view-dependent part of the inputs. */
-export interface ViewInputs {
-  zoom: number;
-  devicePixelRatio: number;
-  retinaBaseMaps?: boolean;
-}
-
-/** The inputs as they stand now: the app-wide state objects and the drawn lists. */
-export function layerInputs(holder: AppStateHolder, view: ViewInputs): LayerInputs {
-  const mosaics = holder.get(ShowMosaicsLayerProvider);
-  return {
-    layer: holder.get(MapLayerState).layer,
-    names: holder.get(MapNamesState).names,
-    selectedMosaic: mosaics.selectedMosaic,
-    peltoTimes: mosaics.peltoTimes,
-    peltoIndex: mosaics.peltoIndex,
-    zerkaTimes: mosaics.zerkaTimes,
-    zerkaIndex: mosaics.zerkaIndex,
-    arcticShown: holder.get(ShowArcticState).state,
-    timeList,
-    arcticTimeIndex,
-    coverageShown: holder.get(ShowCoverageState).state,
-    quicklooksShown: holder.get(QuicklookButtonState).state,
-    tmsShown: holder.get(TMSButtonState).state,
-    polygonsShown: holder.get(PolygonButtonState).state,
-    tappedIndex: holder.get(TappedIndex).index,
-    searchPolygons,
-    searchQuicklooks,
-    searchTMS,
-    searchTMSPan,
-    searchTMSMulti,
-    showOrderURL,
-    tappedPoints,
-    markers,
-    zoom: view.zoom,
-    devicePixelRatio: view.devicePixelRatio,
-    retinaBaseMaps: view.retinaBaseMaps ?? false,
-    bases: settings,
-  };
 }
 
 /**
