@@ -14,6 +14,7 @@ const options: TileOptions = {
   maxZoom: 18,
   retry: false,
   retina: false,
+  seamOverlap: 0,
 };
 
 const tilesSpec = (
@@ -99,6 +100,26 @@ describe('tile options', () => {
       maxZoom: 18,
       retries: 3,
     });
+  });
+});
+
+describe('tile edges', () => {
+  // Overlapping tiles must not be added up by Leaflet's "plus-lighter" blending.
+  it.each([
+    ['no overlap', {}, '256px', ''],
+    ['one pixel of overlap', { seamOverlap: 1 }, '257px', 'normal'],
+    ['overlap in retina mode', { seamOverlap: 1, retina: true }, '129px', 'normal'],
+  ])('with %s a tile is drawn %s wide and high, blended %j', (_name, more, size, blend) => {
+    new LayerDrawer(map).apply([tilesSpec('/o/{z}/{x}/{y}', more)]);
+    const images = tileImages(map);
+    expect(images.length).toBeGreaterThan(0);
+    for (const img of images) {
+      expect([img.style.width, img.style.height, img.style.mixBlendMode]).toEqual([
+        size,
+        size,
+        blend,
+      ]);
+    }
   });
 });
 

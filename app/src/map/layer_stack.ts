@@ -14,6 +14,9 @@ export const PAN_ZOOM = 17;
 /** Highest zoom of the OSM mirror's own tiles; the map enlarges them above. */
 export const OSM_MAX_NATIVE_ZOOM = 17;
 
+/** How far an opaque tile reaches over its neighbours, in logical pixels. */
+export const SEAM_OVERLAP = 1;
+
 export const BASE_BACKGROUND = '#E0E0E0';
 export const FOOTPRINT_SELECTED = '#4CAF50';
 export const FOOTPRINT_OTHER = '#F44336';
@@ -40,6 +43,12 @@ export interface TileOptions {
   retry: boolean;
   /** Tiles of the next zoom level drawn at half size, for screens with dense pixels. */
   retina: boolean;
+  /**
+   * Logical pixels each tile reaches over its neighbours, so that no seam shows between
+   * tiles on screens with a fractional pixel ratio; 0 for sparse, see-through overlays,
+   * where a doubled strip would show.
+   */
+  seamOverlap: number;
 }
 
 export interface TileLayerSpec {
@@ -143,12 +152,16 @@ const defaultTiles: TileOptions = {
   maxZoom: MAP_MAX_ZOOM,
   retry: false,
   retina: false,
+  seamOverlap: SEAM_OVERLAP,
 };
 
-const overlayTiles: TileOptions = { ...defaultTiles, background: null };
+/** Place names and coverage: mostly see-through. */
+const overlayTiles: TileOptions = { ...defaultTiles, background: null, seamOverlap: 0 };
+/** Imagery over the base map (scene and order tiles): opaque where it has data. */
+const imageryTiles: TileOptions = { ...overlayTiles, seamOverlap: SEAM_OVERLAP };
 
 const timedImageryTiles: TileOptions = {
-  ...overlayTiles,
+  ...imageryTiles,
   retry: true,
   keepBuffer: 100,
   updateIntervalMs: 100,
@@ -231,7 +244,9 @@ function resultTiles(
 ): TileLayerSpec[] {
   const out: TileLayerSpec[] = [];
   for (const [key, templates] of table) {
-    templates.forEach((url, i) => out.push(overlay(step, `${name}:${key}:${i}`, url, options)));
+    templates.forEach((url, i) =>
+      out.push(overlay(step, `${name}:${key}:${i}`, url, { ...imageryTiles, ...options })),
+    );
   }
   return out;
 }
@@ -302,7 +317,9 @@ export function layerStack(inputs: LayerInputs): LayerSpec[] {
   if (inputs.polygonsShown) stack.push(...footprints(inputs));
 
   inputs.showOrderURL.forEach((templates, j) =>
-    templates.forEach((url, i) => stack.push(overlay(10, `order:${j}:${i}`, url, { retina }))),
+    templates.forEach((url, i) =>
+      stack.push(overlay(10, `order:${j}:${i}`, url, { ...imageryTiles, retina })),
+    ),
   );
 
   if (inputs.names === 'namesYANDEX') {
