@@ -8,7 +8,7 @@ import { AppStateHolder, AppStateProvider } from '../Provider';
 import { PolygonButtonState } from '../Provider/SearchButtons/polygon_button_state';
 import { QuicklookButtonState } from '../Provider/SearchButtons/quicklook_button_state';
 import { SubState } from '../Provider/sub_state';
-import { searchPolygons, searchQuicklooks } from '../Pages/Search/widgets/preview_tables';
+import { searchPolygons, searchQuicklooks } from './map_inputs';
 import { settings } from '../settings';
 import { BuildMap } from './build_map';
 import type { LatLng, MapController } from './types';

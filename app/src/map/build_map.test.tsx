@@ -20,6 +20,7 @@ import { settings } from '../settings';
 import { BuildMap, buildMapState, tappedPointsCoordinates } from './build_map';
 import { LayerDrawer, stepPane } from './draw_layers';
 import type { LayerStep } from './layer_stack';
+import { mapRedrawn } from './input_testing';
 import { stubCanvasContext } from './testing';
 import type { MapController } from './types';
 
@@ -155,6 +156,7 @@ describe('taps on the map', () => {
     expect(tappedPoints[0]).toEqual(controller!.pointAt({ x: 100, y: 100 }));
     expect(regionWkt).toMatch(/^POLYGON\(\((.+), .+, .+, \1\)\)$/);
     expect(subState.subButtonVisible).toBe(true);
+    await act(mapRedrawn);
     expect(paneOf(13)!.querySelectorAll('.map-dot-marker')).toHaveLength(3);
 
     await act(() => holder.get(PageIndexState).searchPage());

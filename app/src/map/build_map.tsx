@@ -22,8 +22,9 @@ export interface BuildMapProps {
 
 /**
  * The slippy map behind every tab of the main screen. It fills its parent, is created
- * once, and remembers its state in `buildMapState` as soon as it exists; it redraws when
- * the app-wide state objects it shows change and when `buildMapState.rebuild()` is called.
+ * once, and remembers its state in `buildMapState` as soon as it exists; it redraws by
+ * itself after any change of its inputs (the table in `input_table`), and at once on
+ * `buildMapState.rebuild()`.
  */
 export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps }: BuildMapProps) {
   const t = useRuEn();

@@ -14,6 +14,7 @@ const options: TileOptions = {
   maxZoom: 18,
   retry: false,
   retina: false,
+  seamOverlap: 0,
 };
 
 const tilesSpec = (
@@ -102,6 +103,26 @@ describe('tile options', () => {
   });
 });
 
+describe('tile edges', () => {
+  // Overlapping tiles must not be added up by Leaflet's "plus-lighter" blending.
+  it.each([
+    ['no overlap', {}, '256px', ''],
+    ['one pixel of overlap', { seamOverlap: 1 }, '257px', 'normal'],
+    ['overlap in retina mode', { seamOverlap: 1, retina: true }, '129px', 'normal'],
+  ])('with %s a tile is drawn %s wide and high, blended %j', (_name, more, size, blend) => {
+    new LayerDrawer(map).apply([tilesSpec('/o/{z}/{x}/{y}', more)]);
+    const images = tileImages(map);
+    expect(images.length).toBeGreaterThan(0);
+    for (const img of images) {
+      expect([img.style.width, img.style.height, img.style.mixBlendMode]).toEqual([
+        size,
+        size,
+        blend,
+      ]);
+    }
+  });
+});
+
 describe('failed tiles', () => {
   it.each([
     [true, 2],
@@ -155,6 +176,26 @@ describe('redraws', () => {
     expect(count).toBe(2);
   });
 
+  it.each<[string, Partial<TileOptions>, (o: L.TileLayerOptions) => unknown, unknown]>([
+    ['retina mode', { retina: true }, (o) => [o.tileSize, o.zoomOffset], [128, 1]],
+    ['kept rows', { keepBuffer: 100 }, (o) => o.keepBuffer, 100],
+    ['update interval', { updateIntervalMs: 100 }, (o) => o.updateInterval, 100],
+    ['server zoom', { maxNativeZoom: 17 }, (o) => o.maxNativeZoom, 17],
+    ['retries', { retry: true }, (o) => (o as { retries?: number }).retries, 3],
+    ['fade-in', { fadeInMs: 75 }, (o) => (o as { fadeInMs?: number }).fadeInMs, 75],
+  ])('a tile layer whose %s changed is replaced, not kept', (_name, change, read, wanted) => {
+    const drawer = new LayerDrawer(map);
+    const url = '/same/{z}/{x}/{y}';
+    drawer.apply([tilesSpec(url)]);
+    const before = drawer.layerOf(`t:${url}`) as L.TileLayer;
+    drawer.apply([tilesSpec(url, change)]);
+    const after = drawer.layerOf(`t:${url}`) as L.TileLayer;
+    expect(after).not.toBe(before);
+    expect(map.hasLayer(before)).toBe(false);
+    expect(map.hasLayer(after)).toBe(true);
+    expect(read(after.options)).toEqual(wanted);
+  });
+
   it('a changed colour restyles the same outline; moved points redraw it', () => {
     const points = [
       { lat: 55, lng: 37 },
@@ -193,6 +234,14 @@ describe('redraws', () => {
     expect(order()).toEqual(['a.png', 'b.png', 'c.png']);
     drawer.apply([pictures('c'), pictures('a')]);
     expect(order()).toEqual(['c.png', 'a.png']);
+  });
+
+  it('the panes of the drawn region and its markers let taps through to the map', () => {
+    new LayerDrawer(map);
+    // The outline's canvas covers the whole map: it must never take a tap of the outline tool.
+    for (const step of [12, 13] as const) {
+      expect(getComputedStyle(map.getPane(stepPane(step))!).pointerEvents).toBe('none');
+    }
   });
 
   it('layers of each step go to that step pane, above the lower steps', () => {

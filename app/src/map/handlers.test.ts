@@ -9,6 +9,7 @@ import {
 import { searchTMSMulti, searchTMSPan } from '../Pages/Search/widgets/preview_tables';
 import { SubState } from '../Provider/sub_state';
 import { handleMapTap, handlePositionChanged, tapHandlerActive } from './handlers';
+import { watch } from './map_inputs';
 import { BuildMapState, tappedPointsCoordinates } from './map_values';
 
 const taps = [
@@ -21,9 +22,12 @@ const taps = [
 function tapTimes(n: number) {
   const subState = new SubState();
   const shown = vi.spyOn(subState, 'changeStateTrue');
-  const rebuild = vi.fn();
-  for (const { s, p } of taps.slice(0, n)) handleMapTap(s, p, { subState, rebuild });
-  return { shown, rebuild, subState };
+  // What the map's watchers hear: the drawn point count at each change.
+  const heard = new Set<number>();
+  const stop = watch(tappedPoints, () => heard.add(tappedPoints.length));
+  for (const { s, p } of taps.slice(0, n)) handleMapTap(s, p, { subState });
+  stop();
+  return { shown, heard, subState };
 }
 
 beforeEach(() => {
@@ -41,7 +45,7 @@ describe('tap handler', () => {
     [3, 'POLYGON((37.6 55.75, 38.0 55.75, 38.0 55.0, 37.6 55.75))', 1],
     [4, 'POLYGON((37.6 55.75, 38.0 55.75, 38.0 55.0, 37.6 55.0, 37.6 55.75))', 1],
   ])('after %i taps the region is %j and the button was shown %i times', (n, wkt, shownTimes) => {
-    const { shown, rebuild, subState } = tapTimes(n);
+    const { shown, heard, subState } = tapTimes(n);
     expect(tappedPoints).toHaveLength(n);
     expect(markers).toHaveLength(n);
     expect(markers[0]).toEqual({ point: taps[0].p, size: 30, kind: 'tapDot' });
@@ -50,7 +54,10 @@ describe('tap handler', () => {
     expect(regionWkt).toBe(wkt);
     expect(shown).toHaveBeenCalledTimes(shownTimes);
     expect(subState.subButtonVisible).toBe(shownTimes > 0);
-    expect(rebuild).toHaveBeenCalledTimes(n);
+    // Every tap reaches the map, which redraws from its inputs.
+    expect([...heard].filter((count) => count > 0).sort()).toEqual(
+      Array.from({ length: n }, (_, i) => i + 1),
+    );
   });
 
   it('two taps leave an existing region alone', () => {
@@ -66,11 +73,7 @@ describe('tap handler', () => {
     // Neither exactly three points nor three earlier taps: the region text stays.
     expect(regionWkt).toBe('');
     expect(shown).not.toHaveBeenCalled();
-    handleMapTap(
-      { x: 0, y: 0 },
-      { lat: 1, lng: 2 },
-      { subState: new SubState(), rebuild: vi.fn() },
-    );
+    handleMapTap({ x: 0, y: 0 }, { lat: 1, lng: 2 }, { subState: new SubState() });
     expect(regionWkt.startsWith('POLYGON((37.6 55.75, ')).toBe(true);
     expect(regionWkt.endsWith(', 2.0 1.0, 37.6 55.75))')).toBe(true);
   });

@@ -2,9 +2,15 @@ import { pointText, polygonWktFromTexts } from './geometry';
 import { PAN_ZOOM } from './layer_stack';
 import { tappedPointsCoordinates, type BuildMapState } from './map_values';
 import type { LatLng, ScreenPoint } from './types';
-import { geom, markers, setRegionWkt, tappedPoints } from '../Pages/MainPage/main_values';
-import { searchTMSMulti, searchTMSPan } from '../Pages/Search/widgets/preview_tables';
-import { checkTappedOutline } from '../Pages/Area/outline_check';
+import {
+  geom,
+  markers,
+  searchTMSMulti,
+  searchTMSPan,
+  setRegionWkt,
+  tappedPoints,
+} from './map_inputs';
+import { checkTappedOutline } from './outline_check';
 
 /** Edge of a tapped point's marker in logical pixels. */
 export const TAP_MARKER_SIZE = 30;
@@ -12,8 +18,6 @@ export const TAP_MARKER_SIZE = 30;
 export interface TapDeps {
   /** Shows the subscribe button once the region exists. */
   subState: { changeStateTrue(): Promise<void> | void };
-  /** Redraws the map. */
-  rebuild: () => void;
 }
 
 /** The tap handler is present only while outline drawing is on and the Region tab is shown. */
@@ -24,7 +28,8 @@ export function tapHandlerActive(polygonTapOn: boolean, pageIndex: number): bool
 /**
  * A tap while the outline is drawn: the point joins the outline with a marker and its
  * text; from the third point on the region text is the closed polygon of the texts, and
- * the third point also shows the subscribe button. The map is redrawn.
+ * the third point also shows the subscribe button. The map redraws by itself, as the
+ * points and markers are inputs of its table.
  */
 export function handleMapTap(screen: ScreenPoint, point: LatLng, deps: TapDeps): void {
   const earlierTaps = tappedPointsCoordinates.length;
@@ -39,8 +44,6 @@ export function handleMapTap(screen: ScreenPoint, point: LatLng, deps: TapDeps):
   if (earlierTaps >= 3 || tappedPoints.length === 3) setRegionWkt(polygonWktFromTexts(geom));
   if (thirdPointAdded) void deps.subState.changeStateTrue();
   checkTappedOutline();
-
-  deps.rebuild();
 }
 
 /**

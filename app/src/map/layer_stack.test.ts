@@ -323,6 +323,19 @@ describe('the whole stack', () => {
       weight: 2,
     });
     expect(ofStep(specs, 13)[0]).toMatchObject({ size: 30, dotColor: '#1E88E5', dotSize: 8 });
+
+    // Opaque imagery overlaps its tile edges; the see-through names and coverage do not.
+    const overlapOfStep = (step: number) =>
+      tiles(ofStep(specs, step)).map((s) => s.options.seamOverlap);
+    expect([1, 2, 3, 4, 6, 10, 11].map((step) => [step, ...overlapOfStep(step)])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 0],
+      [6, 1],
+      [10, 1, 1, 1],
+      [11, 0],
+    ]);
   });
 
   it('with nothing switched on only the base map is drawn', () => {

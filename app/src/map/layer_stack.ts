@@ -1,26 +1,11 @@
 import { pointsBounds, type GeoBounds } from './geometry';
 import type { LatLng, MapMarker } from './types';
-import type { AppStateHolder } from '../Provider';
-import { MapLayerState, type BaseLayer } from '../Provider/map_layer_state';
-import { MapNamesState, type MapNames } from '../Provider/map_names_state';
-import { ShowMosaicsLayerProvider, type Mosaics } from '../Provider/mosaics_provider';
-import { ShowArcticState } from '../Provider/show_arctic';
-import { ShowCoverageState } from '../Provider/show_coverage_state';
-import { QuicklookButtonState } from '../Provider/SearchButtons/quicklook_button_state';
-import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
-import { PolygonButtonState } from '../Provider/SearchButtons/polygon_button_state';
-import { TappedIndex } from '../Provider/tapped_index';
-import { markers, tappedPoints } from '../Pages/MainPage/main_values';
-import {
-  searchPolygons,
-  searchQuicklooks,
-  searchTMS,
-  searchTMSMulti,
-  searchTMSPan,
-} from '../Pages/Search/widgets/preview_tables';
-import { showOrderURL } from '../Pages/SidePanel/orders/screens/order_values';
-import { arcticTimeIndex, timeList } from '../Pages/Area/widgets/arctic_values';
-import { settings, type Settings } from '../settings';
+import type { BaseLayer } from '../Provider/map_layer_state';
+import type { MapNames } from '../Provider/map_names_state';
+import type { Mosaics } from '../Provider/mosaics_provider';
+import type { Settings } from '../settings';
+
+export { layerInputs, type ViewInputs } from './input_table';
 
 /** Highest zoom of the map, and the cap when the camera is fitted to bounds. */
 export const MAP_MAX_ZOOM = 18;
@@ -28,6 +13,9 @@ export const MAP_MAX_ZOOM = 18;
 export const PAN_ZOOM = 17;
 /** Highest zoom of the OSM mirror's own tiles; the map enlarges them above. */
 export const OSM_MAX_NATIVE_ZOOM = 17;
+
+/** How far an opaque tile reaches over its neighbours, in logical pixels. */
+export const SEAM_OVERLAP = 1;
 
 export const BASE_BACKGROUND = '#E0E0E0';
 export const FOOTPRINT_SELECTED = '#4CAF50';
@@ -55,6 +43,12 @@ export interface TileOptions {
   retry: boolean;
   /** Tiles of the next zoom level drawn at half size, for screens with dense pixels. */
   retina: boolean;
+  /**
+   * Logical pixels each tile reaches over its neighbours, so that no seam shows between
+   * tiles on screens with a fractional pixel ratio; 0 for sparse, see-through overlays,
+   * where a doubled strip would show.
+   */
+  seamOverlap: number;
 }
 
 export interface TileLayerSpec {
@@ -138,47 +132,6 @@ export interface LayerInputs {
   bases: Pick<Settings, 'osmMirrorBase' | 'yandexTilesBase' | 'cecdTilesBase' | 'tileRendererBase'>;
 }
 
-/** The view-dependent part of the inputs. */
-export interface ViewInputs {
-  zoom: number;
-  devicePixelRatio: number;
-  retinaBaseMaps?: boolean;
-}
-
-/** The inputs as they stand now: the app-wide state objects and the drawn lists. */
-export function layerInputs(holder: AppStateHolder, view: ViewInputs): LayerInputs {
-  const mosaics = holder.get(ShowMosaicsLayerProvider);
-  return {
-    layer: holder.get(MapLayerState).layer,
-    names: holder.get(MapNamesState).names,
-    selectedMosaic: mosaics.selectedMosaic,
-    peltoTimes: mosaics.peltoTimes,
-    peltoIndex: mosaics.peltoIndex,
-    zerkaTimes: mosaics.zerkaTimes,
-    zerkaIndex: mosaics.zerkaIndex,
-    arcticShown: holder.get(ShowArcticState).state,
-    timeList,
-    arcticTimeIndex,
-    coverageShown: holder.get(ShowCoverageState).state,
-    quicklooksShown: holder.get(QuicklookButtonState).state,
-    tmsShown: holder.get(TMSButtonState).state,
-    polygonsShown: holder.get(PolygonButtonState).state,
-    tappedIndex: holder.get(TappedIndex).index,
-    searchPolygons,
-    searchQuicklooks,
-    searchTMS,
-    searchTMSPan,
-    searchTMSMulti,
-    showOrderURL,
-    tappedPoints,
-    markers,
-    zoom: view.zoom,
-    devicePixelRatio: view.devicePixelRatio,
-    retinaBaseMaps: view.retinaBaseMaps ?? false,
-    bases: settings,
-  };
-}
-
 /**
  * Text form of a mosaic acquisition time, in UTC: "2024-03-15 10:30:00.000Z". A Date
  * holds whole milliseconds, so the microseconds part never appears.
@@ -199,12 +152,16 @@ const defaultTiles: TileOptions = {
   maxZoom: MAP_MAX_ZOOM,
   retry: false,
   retina: false,
+  seamOverlap: SEAM_OVERLAP,
 };
 
-const overlayTiles: TileOptions = { ...defaultTiles, background: null };
+/** Place names and coverage: mostly see-through. */
+const overlayTiles: TileOptions = { ...defaultTiles, background: null, seamOverlap: 0 };
+/** Imagery over the base map (scene and order tiles): opaque where it has data. */
+const imageryTiles: TileOptions = { ...overlayTiles, seamOverlap: SEAM_OVERLAP };
 
 const timedImageryTiles: TileOptions = {
-  ...overlayTiles,
+  ...imageryTiles,
   retry: true,
   keepBuffer: 100,
   updateIntervalMs: 100,
@@ -287,7 +244,9 @@ function resultTiles(
 ): TileLayerSpec[] {
   const out: TileLayerSpec[] = [];
   for (const [key, templates] of table) {
-    templates.forEach((url, i) => out.push(overlay(step, `${name}:${key}:${i}`, url, options)));
+    templates.forEach((url, i) =>
+      out.push(overlay(step, `${name}:${key}:${i}`, url, { ...imageryTiles, ...options })),
+    );
   }
   return out;
 }
@@ -358,7 +317,9 @@ export function layerStack(inputs: LayerInputs): LayerSpec[] {
   if (inputs.polygonsShown) stack.push(...footprints(inputs));
 
   inputs.showOrderURL.forEach((templates, j) =>
-    templates.forEach((url, i) => stack.push(overlay(10, `order:${j}:${i}`, url, { retina }))),
+    templates.forEach((url, i) =>
+      stack.push(overlay(10, `order:${j}:${i}`, url, { ...imageryTiles, retina })),
+    ),
   );
 
   if (inputs.names === 'namesYANDEX') {

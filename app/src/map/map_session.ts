@@ -2,20 +2,13 @@ import L from 'leaflet';
 import { createMapController } from './controller';
 import { LayerDrawer } from './draw_layers';
 import { handleMapTap, handlePositionChanged, tapHandlerActive, type TapDeps } from './handlers';
+import { batchedInputChanges } from './input_table';
 import { MAP_MAX_ZOOM, layerInputs, layerStack } from './layer_stack';
 import { BuildMapState } from './map_values';
 import type { LatLng, MapController } from './types';
 import type { AppStateHolder } from '../Provider';
 import type { ChangeNotifier } from '../Provider/change_notifier';
-import { MapLayerState } from '../Provider/map_layer_state';
-import { MapNamesState } from '../Provider/map_names_state';
-import { ShowMosaicsLayerProvider } from '../Provider/mosaics_provider';
-import { ShowArcticState } from '../Provider/show_arctic';
-import { ShowCoverageState } from '../Provider/show_coverage_state';
-import { QuicklookButtonState } from '../Provider/SearchButtons/quicklook_button_state';
 import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
-import { PolygonButtonState } from '../Provider/SearchButtons/polygon_button_state';
-import { TappedIndex } from '../Provider/tapped_index';
 import { PolygonTapState } from '../Provider/polygon_tap_state';
 import { PageIndexState } from '../Provider/page_index_state';
 
@@ -35,7 +28,7 @@ export interface MapSessionOptions {
 
 /**
  * One Leaflet map with everything the map view does: it draws the layer stack from the
- * app-wide state objects and the drawn lists (again on each change of those objects and
+ * table of map inputs (again, once per batch, after any change of an input, and at once
  * on `state.rebuild()`), turns taps into the outline while outline drawing is on and the
  * Region tab is shown, and runs the zoom-17 switch on every zoom change.
  */
@@ -70,20 +63,9 @@ export class MapSession {
     this.drawer = new LayerDrawer(this.map);
     this.state = new BuildMapState(() => this.redraw());
 
-    const redrawOn: (new () => ChangeNotifier)[] = [
-      MapLayerState,
-      MapNamesState,
-      ShowMosaicsLayerProvider,
-      ShowArcticState,
-      ShowCoverageState,
-      QuicklookButtonState,
-      TMSButtonState,
-      PolygonButtonState,
-      TappedIndex,
-    ];
-    for (const cls of redrawOn) {
-      this.unsubscribe.push(holder.get(cls).addListener(() => this.state.rebuild()));
-    }
+    // Any number of input changes in a row (a reset that empties five tables and clears
+    // three flags) draw the map once.
+    this.unsubscribe.push(batchedInputChanges(holder, () => this.redraw()));
     for (const cls of [PolygonTapState, PageIndexState] as (new () => ChangeNotifier)[]) {
       this.unsubscribe.push(holder.get(cls).addListener(() => this.syncTapHandler()));
     }
@@ -117,7 +99,6 @@ export class MapSession {
   private readonly onTap = (event: L.LeafletMouseEvent): void => {
     handleMapTap(event.containerPoint, event.latlng, {
       subState: this.options.subState(),
-      rebuild: () => this.state.rebuild(),
     });
   };
 

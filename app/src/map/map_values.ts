@@ -7,8 +7,8 @@ import type { ScreenPoint } from './types';
 export const tappedPointsCoordinates: ScreenPoint[] = [];
 
 /**
- * State of the map view: the zoom-17 switch flags and the redraw that other screens ask
- * for after they change the lists the map draws.
+ * State of the map view: the zoom-17 switch flags and an immediate redraw. The map
+ * already redraws after every change of its inputs, so no screen needs to call it.
  */
 export class BuildMapState {
   /** The multispectral result tiles are the ones shown (below zoom 17). */
@@ -24,10 +24,7 @@ export class BuildMapState {
   }
 }
 
-/**
- * The state of the map view, remembered as soon as the map is created; null before.
- * Screens that change the drawn lists call `buildMapState?.rebuild()`.
- */
+/** The state of the map view, remembered as soon as the map is created; null before. */
 export let buildMapState: BuildMapState | null = null;
 
 /** Remembers (or, with null, forgets) the state of the map view. */

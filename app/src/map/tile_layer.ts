@@ -11,6 +11,15 @@ export interface AppTileLayerOptions extends L.TileLayerOptions {
   /** Number of further attempts for a tile that failed; 0 leaves it empty. */
   retries?: number;
   retryDelayMs?: number;
+  /**
+   * Logical pixels by which each tile reaches over its right and bottom neighbours. On a
+   * screen whose pixel ratio is not whole (2.75) a tile edge mostly falls inside a device
+   * pixel that both neighbours cover only in part. Leaflet's style adds such tiles up
+   * ("plus-lighter" blending), which turns any double coverage from rounding into a light
+   * line along the edge; left to normal blending the edge would show what lies behind.
+   * Drawn a little larger and blended normally, each tile covers that pixel whole.
+   */
+  overlap?: number;
 }
 
 /**
@@ -30,6 +39,7 @@ export function leafletTileOptions(options: TileOptions, zIndex = 0): AppTileLay
     fadeInMs: options.fadeInMs,
     retries: options.retry ? TILE_RETRIES : 0,
     retryDelayMs: TILE_RETRY_DELAY_MS,
+    overlap: options.seamOverlap,
     zIndex,
   };
   if (options.retina) {
@@ -56,7 +66,10 @@ interface GridInternals {
   _noPrune?: boolean;
   _pruneTiles(): void;
   _onOpaqueTile(tile: TileRecord): void;
+  _initTile(tile: HTMLElement): void;
 }
+
+const gridPrototype = L.GridLayer.prototype as unknown as GridInternals;
 
 /**
  * Leaflet's tile layer with the app's fade-in duration (Leaflet's own is fixed at 200
@@ -82,6 +95,18 @@ export class AppTileLayer extends L.TileLayer {
       return;
     }
     super._tileOnError(done, tile, e);
+  }
+
+  /** Leaflet's set-up of a new tile, drawn larger by the layer's overlap. */
+  _initTile(tile: HTMLElement): void {
+    gridPrototype._initTile.call(this, tile);
+    const overlap = this.options.overlap ?? 0;
+    if (overlap > 0) {
+      const size = this.getTileSize();
+      tile.style.width = `${size.x + overlap}px`;
+      tile.style.height = `${size.y + overlap}px`;
+      tile.style.mixBlendMode = 'normal';
+    }
   }
 
   /** Leaflet's fade-in of loaded tiles, with the layer's own duration. */

@@ -156,13 +156,7 @@ describe('remove button', () => {
 
 describe('self-crossing warning', () => {
   const tap = (holder: AppStateHolder, lng: number, lat: number) =>
-    act(() =>
-      handleMapTap(
-        { x: 0, y: 0 },
-        { lat, lng },
-        { subState: holder.get(SubState), rebuild: vi.fn() },
-      ),
-    );
+    act(() => handleMapTap({ x: 0, y: 0 }, { lat, lng }, { subState: holder.get(SubState) }));
 
   it.each([
     ['en', 'Polygon with with intecestions are not supported'],

@@ -29,7 +29,7 @@ describe('ringCrossesItself', () => {
 describe('the check after each tap', () => {
   const subState = new SubState();
   const tap = (lng: number, lat: number) =>
-    handleMapTap({ x: 0, y: 0 }, { lat, lng }, { subState, rebuild: vi.fn() });
+    handleMapTap({ x: 0, y: 0 }, { lat, lng }, { subState });
 
   let intersec: PolygonIntersecState;
   beforeEach(() => {

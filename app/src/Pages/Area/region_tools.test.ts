@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildMapState, setBuildMapState, tappedPointsCoordinates } from '../../map/map_values';
+import { mapRedrawn, mapRedraws } from '../../map/input_testing';
+import { tappedPointsCoordinates } from '../../map/map_values';
 import {
   AppStateHolder,
   AreaOfInterestState,
@@ -65,20 +66,16 @@ function setModes(app: AppStateHolder, [tools, outline, rectangle]: boolean[]) {
   app.get(PolygonDrawingState).state = rectangle;
 }
 
-let rebuild: ReturnType<typeof vi.fn<() => void>>;
-
 beforeEach(() => {
   resetRegionValues();
-  rebuild = vi.fn<() => void>();
-  setBuildMapState(new BuildMapState(rebuild));
-  return () => setBuildMapState(null);
 });
 
 describe('common reset', () => {
-  it('drops the region, the previews, the drawn points and the loaded regions, and redraws', () => {
+  it('drops the region, the previews, the drawn points and the loaded regions, and redraws once', async () => {
     const app = new AppStateHolder();
     fillEverything(app);
     const before = regionResetCount();
+    const redraws = mapRedraws(app);
 
     clearGeometry(app);
 
@@ -97,7 +94,8 @@ describe('common reset', () => {
     // An order's imagery is only the remove button's to drop.
     expect(showOrderURL).toHaveLength(1);
     expect(app.get(ShowOrderState).state).toBe(true);
-    expect(rebuild).toHaveBeenCalled();
+    await mapRedrawn();
+    expect(redraws).toHaveBeenCalledTimes(1);
     expect(regionResetCount()).toBe(before + 1);
   });
 });
@@ -159,10 +157,11 @@ describe('close button', () => {
       [true, false, true],
       [true, false, false],
     ],
-  ])('%s and leaves the visible area as the region, undrawn', (_name, start, after) => {
+  ])('%s and leaves the visible area as the region, undrawn', async (_name, start, after) => {
     const app = new AppStateHolder();
     setModes(app, start);
     fillEverything(app);
+    const redraws = mapRedraws(app);
 
     closeTools(app, fakeController());
 
@@ -178,7 +177,8 @@ describe('close button', () => {
     expect(app.get(SubState).subButtonVisible).toBe(false);
     expect(app.get(SubState).subArcticVisible).toBe(false);
     expect([searchPolygons.size, app.get(PolygonButtonState).state]).toEqual([0, false]);
-    expect(rebuild).toHaveBeenCalled();
+    await mapRedrawn();
+    expect(redraws).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { buildRegionWkt } from '../../map/geometry';
-import { rebuildMap, tappedPointsCoordinates } from '../../map/map_values';
+import { tappedPointsCoordinates } from '../../map/map_values';
 import type { MapController } from '../../map/types';
 import type { AppStateHolder } from '../../Provider';
 import { AreaOfInterestState } from '../../Provider/area_of_interest_state';
@@ -64,7 +64,6 @@ export function clearGeometry(app: AppStateHolder): void {
   void subState.hideSubArctic();
   void app.get(AreaOfInterestState).changeStateFalse();
   void app.get(FullScreenPolygonState).changeStateFalse();
-  rebuildMap();
 }
 
 /** The pen button: a reset, the tools open or close, and no mode is on. */
@@ -118,7 +117,6 @@ export function closeTools(app: AppStateHolder, controller: MapController | null
     const b = controller.visibleBounds();
     setRegionWkt(buildRegionWkt([b.northWest, b.northEast, b.southEast, b.southWest]));
   }
-  rebuildMap();
 }
 
 /** The remove button: the common reset, and an order's imagery leaves the map too. */
@@ -126,7 +124,6 @@ export function removeRegion(app: AppStateHolder): void {
   clearGeometry(app);
   showOrderURL.length = 0;
   void app.get(ShowOrderState).changeStateFalse();
-  rebuildMap();
 }
 
 /**

@@ -1,21 +1,11 @@
-import type { LatLng, MapMarker } from '../../map/types';
-
-/**
- * Module-level values of the main page; they live for the whole run. Lists are changed
- * in place; `regionWkt` through `setRegionWkt`.
+/*
+ * Module-level values of the main page; they live for the whole run. The ones the map
+ * draws live with the map's inputs and are changed in place there (`regionWkt` through
+ * `setRegionWkt`); the map redraws by itself when they change.
  */
-export const markers: MapMarker[] = [];
-/** Texts of tapped points: longitude, a blank, latitude. */
-export const geom: string[] = [];
-/** The drawn region's points. */
-export const tappedPoints: LatLng[] = [];
+export { geom, markers, regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
+
 /** Scene identifiers delivered by a subscription push. */
 export const pushIdentificator: string[] = [];
 /** Search parameters of a subscription. */
 export const subSearch = new Map<string, unknown>();
-/** The search region as a WKT polygon text; "" when there is none. */
-export let regionWkt = '';
-
-export function setRegionWkt(text: string): void {
-  regionWkt = text;
-}

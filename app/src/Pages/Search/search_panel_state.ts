@@ -11,7 +11,6 @@ import { TapState } from '../../Provider/tap_state';
 import { TappedIndex } from '../../Provider/tapped_index';
 import { showTutorialMain } from '../../constans';
 import { buildRegionWkt } from '../../map/geometry';
-import { rebuildMap } from '../../map/map_values';
 import type { MapController } from '../../map/types';
 import { classifyFailure } from '../../net/errors';
 import * as catalog from '../../net/resources/catalog';
@@ -87,10 +86,7 @@ export class _SearchPanelState extends ChangeNotifier {
       mapController: () => this.mapController,
       sheet: this.sheet,
       scroll: this.scrollController,
-      tablesChanged: () => {
-        rebuildMap();
-        this.notifyListeners();
-      },
+      tablesChanged: () => this.notifyListeners(),
       fullResolutionShown: () => this.onFullResolution?.(),
     };
   }
@@ -208,7 +204,6 @@ export class _SearchPanelState extends ChangeNotifier {
     removeSceneFromTables(index);
     this.catalogList.splice(index, 1);
     this.notifyListeners();
-    rebuildMap();
     const tapped = this.appState.get(TappedIndex);
     if (tapped.index === index) tapped.clear();
     else if (tapped.index !== null && tapped.index > index) tapped.set(tapped.index - 1);
@@ -230,7 +225,6 @@ export class _SearchPanelState extends ChangeNotifier {
     tappedPoints.length = 0;
     tappedPoints.push(b.northWest, b.northEast, b.southEast, b.southWest);
     setRegionWkt(buildRegionWkt(tappedPoints));
-    rebuildMap();
   }
 
   /** Appends a page of status 200 or 422 (its unusable scenes are already skipped). */

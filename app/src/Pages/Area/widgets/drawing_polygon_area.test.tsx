@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildMapState, setBuildMapState } from '../../../map/map_values';
+import { mapRedrawn, mapRedraws } from '../../../map/input_testing';
 import { setLogSink } from '../../../net/log';
 import { SubState } from '../../../Provider';
 import { markers, regionWkt, tappedPoints } from '../../MainPage/main_values';
@@ -38,23 +38,17 @@ function wktPoints(text: string) {
   });
 }
 
-let rebuild: ReturnType<typeof vi.fn<() => void>>;
-
 beforeEach(() => {
   resetRegionValues();
-  rebuild = vi.fn<() => void>();
-  setBuildMapState(new BuildMapState(rebuild));
   const sink = setLogSink(() => undefined);
   return () => void setLogSink(sink);
 });
-afterEach(() => {
-  cleanup();
-  setBuildMapState(null);
-});
+afterEach(cleanup);
 
 describe('finishRectangle', () => {
-  it('makes the region of a drag from (100, 200) to (300, 500) with its corners in drawing order', () => {
+  it('makes the region of a drag from (100, 200) to (300, 500) with its corners in drawing order', async () => {
     const sub = new SubState();
+    const redraws = mapRedraws();
     const corners = finishRectangle({ x: 100, y: 200 }, { x: 300, y: 500 }, view, sub);
 
     const order = [expected(100, 200), expected(100, 500), expected(300, 500), expected(300, 200)];
@@ -67,7 +61,8 @@ describe('finishRectangle', () => {
     [...order, order[0]].forEach((point, i) => near(ring[i], point));
 
     expect(sub.subButtonVisible).toBe(true);
-    expect(rebuild).toHaveBeenCalledTimes(1);
+    await mapRedrawn();
+    expect(redraws).toHaveBeenCalledTimes(1);
   });
 
   it('makes five equal points of a drag that ends where it started', () => {

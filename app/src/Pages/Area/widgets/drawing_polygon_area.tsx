@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import { useRuEn } from '../../../l10n';
 import { buildRegionWkt, rectangleToMap, type GeoPoint, type MapView } from '../../../map/geometry';
-import { rebuildMap } from '../../../map/map_values';
 import { PolygonPainter } from '../../../map/polygon_painter';
 import type { MapController, ScreenPoint } from '../../../map/types';
 import { debugLog } from '../../../net/log';
@@ -65,7 +64,7 @@ export class RectangleDrawing {
  * Makes the region of the rectangle dragged from `start` to `end` on a surface that
  * covers the map: its four corners (start, (start x, end y), end, (end x, start y)) join
  * `tappedPoints` with a marker each, the region text is the closed ring of the corners,
- * the subscribe button appears and the map is redrawn. Returns the corners.
+ * the subscribe button appears (the map redraws by itself). Returns the corners.
  */
 export function finishRectangle(
   start: ScreenPoint,
@@ -80,7 +79,6 @@ export function finishRectangle(
   }
   setRegionWkt(buildRegionWkt(corners));
   void subState.changeStateTrue();
-  rebuildMap();
   debugLog(regionWkt);
   return corners;
 }

@@ -4,17 +4,20 @@ import { endpointUrl } from '../../../net/http';
 import { debugLog } from '../../../net/log';
 import { settings } from '../../../settings';
 import type { Coverage, Previews, Results } from '../models/search_model';
+import {
+  searchPolygons,
+  searchQuicklooks,
+  searchTMS,
+  searchTMSMulti,
+  searchTMSPan,
+} from '../../../map/map_inputs';
 
-/**
- * The result-preview tables, keyed by a result's position in the results list; the map
- * draws them. Map insertion order is the drawing order.
+/*
+ * The result-preview tables, keyed by a result's position in the results list, live with
+ * the map's inputs: the map draws them and redraws by itself when they change. Map
+ * insertion order is the drawing order.
  */
-export const searchPolygons = new Map<number, LatLng[][]>();
-/** Per result: its outlines and one picture address per outline. */
-export const searchQuicklooks = new Map<number, [LatLng[][], string[]]>();
-export const searchTMS = new Map<number, string[]>();
-export const searchTMSPan = new Map<number, string[]>();
-export const searchTMSMulti = new Map<number, string[]>();
+export { searchPolygons, searchQuicklooks, searchTMS, searchTMSMulti, searchTMSPan };
 
 const allTables: readonly Map<number, unknown>[] = [
   searchPolygons,

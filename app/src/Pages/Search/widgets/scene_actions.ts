@@ -27,7 +27,7 @@ export interface SceneActionContext {
   mapController: () => MapController | null;
   sheet: SnappingSheetController;
   scroll: ListScrollController;
-  /** The preview tables changed: redraw the map and the list. */
+  /** The preview tables changed: redraw the list (the map follows the tables itself). */
   tablesChanged: () => void;
   /** Tell the user that the full-resolution image is shown. */
   fullResolutionShown: () => void;
