@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './build/precompress.ts';
+import { contentSecurityPolicyPlugin } from './build/csp-plugin.ts';
 // @ts-expect-error -- a plain script of the repository, without type declarations
 import { ensureLocalEnv } from '../scripts/local-env.mjs';
 
@@ -36,7 +37,7 @@ const proxied = [
 ];
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), contentSecurityPolicyPlugin()],
   envDir: root,
   envPrefix: ['TESMO_'],
   base: '/',
