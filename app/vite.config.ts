@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 // package (TypeScript sources) to Node untranslated.
 import { servicePrefixes } from '../wire/src/prefixes.ts';
 import { precompress } from './build/precompress.ts';
+import { contentSecurityPolicyPlugin } from './build/csp-plugin.ts';
 // @ts-expect-error -- a plain script of the repository, without type declarations
 import { ensureLocalEnv } from '../scripts/local-env.mjs';
 
@@ -22,7 +23,7 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 const proxied = Object.values(servicePrefixes);
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), contentSecurityPolicyPlugin()],
   envDir: root,
   envPrefix: ['TESMO_'],
   base: '/',

@@ -17,7 +17,7 @@ export default defineConfig({
   test: {
     server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/] } },
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
   },

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { sendDetail } from './errors.js';
 import { isServicePath, isUnder, pathOf } from './prefixes.js';
@@ -13,6 +13,61 @@ export function cacheControlFor(relativePath: string): string {
   // Vite names every file under assets/ after its content hash.
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   return 'no-cache';
+}
+
+/**
+ * The app's policy when its build brought none (an older build): the policy that a build
+ * with the default settings carries, where every service lives on this origin.
+ */
+export const DEFAULT_APP_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data:; connect-src 'self'; frame-src 'self'; object-src 'none'; " +
+  "base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+/** The policy of the page that stands in for a missing build: its one inline style. */
+const NOT_BUILT_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; " +
+  "frame-ancestors 'none'";
+
+/** The file of the build that gives the policy the build's settings call for. */
+export const POLICY_FILE = 'csp.json';
+
+/**
+ * The header form of the app's policy, read from the build's policy file (again whenever
+ * the app is rebuilt while the emulator runs).
+ */
+function policyReader(root: string): () => string {
+  const file = join(root, POLICY_FILE);
+  let cached: { stamp: number; policy: string } | undefined;
+  return () => {
+    let stamp: number;
+    try {
+      stamp = statSync(file).mtimeMs;
+    } catch {
+      return DEFAULT_APP_POLICY;
+    }
+    if (cached?.stamp !== stamp) {
+      let policy = DEFAULT_APP_POLICY;
+      try {
+        const header: unknown = (JSON.parse(readFileSync(file, 'utf8')) as { header?: unknown })
+          .header;
+        if (typeof header === 'string' && header.trim() !== '') policy = header;
+      } catch {
+        // An unreadable policy file leaves the default policy in force.
+      }
+      cached = { stamp, policy };
+    }
+    return cached.policy;
+  };
+}
+
+/** Security headers of every file of the app, the page and its assets alike. */
+export function appSecurityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+  };
 }
 
 export const notBuiltPage = `<!doctype html>
@@ -40,6 +95,7 @@ function acceptsHtml(request: FastifyRequest): boolean {
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   const root = resolve(appDir);
+  const policy = policyReader(root);
   // The file route catches every GET; service addresses (and doubled slashes, which the
   // file server refuses outright) go straight to the not-found answer instead.
   app.addHook('onRoute', (route) => {
@@ -62,6 +118,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     allowedPath: (pathName) => !isServicePath(pathName),
     setHeaders: (reply, filePath) => {
       reply.header('Cache-Control', cacheControlFor(relative(root, filePath)));
+      reply.headers(appSecurityHeaders(policy()));
     },
   });
 
@@ -70,6 +127,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       return reply
         .code(200)
         .header('Cache-Control', 'no-cache')
+        .headers(appSecurityHeaders(NOT_BUILT_POLICY))
         .type('text/html; charset=utf-8')
         .send(notBuiltPage);
     }

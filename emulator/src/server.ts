@@ -86,6 +86,12 @@ export async function buildServer(
   };
 
   const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
+  // Every answer is to be taken for the type it declares. Set on the raw response, so
+  // that the answers written past Fastify (the identity provider's, the push stream)
+  // carry it too.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.raw.setHeader('X-Content-Type-Options', 'nosniff');
+  });
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -106,7 +106,8 @@ const here =
     : { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' };
 
 /** The settings of this build, resolved once at start. */
-export const settings: Settings = resolveSettings(import.meta.env as Env, here);
+// Outside a Vite bundle (the build's own helpers import this module) no env is injected.
+export const settings: Settings = resolveSettings((import.meta.env ?? {}) as Env, here);
 
 /** Resolution classes, in the order of the options card (low first). */
 export const resolutionClasses = {
