@@ -11,6 +11,7 @@ import {
   useDeviceLocalizations,
   useL10n,
   useRuEn,
+  useTexts,
 } from './index';
 import type { AppLocalizations } from './AppLocalizations';
 
@@ -29,6 +30,14 @@ describe('localisation context', () => {
     });
     expect(result.current.table.cancel).toBe(cancel);
     expect(result.current.ruEn('Да', 'Yes')).toBe(yes);
+  });
+
+  it.each([
+    ['ru', 'Назад', ' с   '],
+    ['en', 'Back', 'From  '],
+  ] as const)('the %s table drives the app-owned texts', (lang, back, from) => {
+    const { result } = renderHook(() => useTexts(), { wrapper: wrapperFor(lookupTable(lang)) });
+    expect([result.current('back'), result.current('dateFromPrefix')]).toEqual([back, from]);
   });
 
   it('falls back to English outside a provider', () => {

@@ -9,10 +9,12 @@ import {
 import type { AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
 import { chooseLanguage, deviceLanguages, lookupTable } from './locale';
+import { inlineTexts, type InlineTextKey } from './texts';
 
 export type { AppLocalizationKey, AppLocalizations } from './AppLocalizations';
 export { AppLocalizationsEn } from './AppLocalizationsEn';
 export { AppLocalizationsRu } from './AppLocalizationsRu';
+export { inlineTexts, type InlineText, type InlineTextKey } from './texts';
 export {
   chooseLanguage,
   deviceLanguages,
@@ -52,7 +54,27 @@ export function pick(table: AppLocalizations, ru: string, en: string): string {
   return isRu(table) ? ru : en;
 }
 
-/** A chooser of Russian/English pairs for the active table. */
+/** The text of one of the app's own pairs (`inlineTexts`) for `table`. */
+export function inlineText(table: AppLocalizations, key: InlineTextKey): string {
+  const { ru, en } = inlineTexts[key];
+  return pick(table, ru, en);
+}
+
+/** Reads one of the app's own pairs (`inlineTexts`) for a table chosen beforehand. */
+export type TextReader = (key: InlineTextKey) => string;
+
+/** A reader of the app's own pairs (`inlineTexts`) for the active table. */
+export function useTexts(): TextReader {
+  const table = useL10n();
+  return useCallback((key: InlineTextKey) => inlineText(table, key), [table]);
+}
+
+/**
+ * A chooser of a Russian/English pair written where it is shown, for the active table.
+ * New texts go into `inlineTexts` and are read with `useTexts`.
+ */
+// TODO(merge): its last caller is the map's own label (map/build_map.tsx); once that reads
+// `inlineTexts.map` through `useTexts`, remove this.
 export function useRuEn(): (ru: string, en: string) => string {
   const table = useL10n();
   return useCallback((ru: string, en: string) => pick(table, ru, en), [table]);

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cartOutline, eyeOutline, imageOutline, timeOutline } from 'ionicons/icons';
-import { useL10n, useRuEn } from '../../../l10n';
+import { useL10n, useTexts } from '../../../l10n';
 import { addtoCartKey, fullResolutionKey, polygonKey, quickLookKey } from '../../../constans';
 import { resolutionClasses } from '../../../settings';
 import type { Results } from '../models/search_model';
@@ -178,7 +178,7 @@ export function ButtonPolygon({
   onAddToCart: (scene: Results) => void;
 }) {
   const l10n = useL10n();
-  const t = useRuEn();
+  const t = useTexts();
   const colour = (shown: boolean) => (shown ? shownColor : hiddenColor);
   const footprint = searchPolygons.has(index);
   const tiles = searchTMS.has(index);
@@ -187,7 +187,7 @@ export function ButtonPolygon({
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <Toggle
-        label={t('Контур снимка', 'Scene footprint')}
+        label={t('sceneFootprint')}
         dataKey={polygonKey}
         shown={footprint}
         onPress={() => toggleFootprint(actions, index, scene)}
@@ -196,7 +196,7 @@ export function ButtonPolygon({
       </Toggle>
       {scene.coverage.length > 0 && (
         <Toggle
-          label={t('Снимок в полном разрешении', 'Full resolution image')}
+          label={t('fullResolutionImage')}
           dataKey={fullResolutionKey}
           shown={tiles}
           onPress={() => toggleFullResolution(actions, index, scene)}
@@ -209,7 +209,7 @@ export function ButtonPolygon({
         </Toggle>
       )}
       <Toggle
-        label={t('Снимок для предпросмотра', 'Quicklook')}
+        label={t('quicklook')}
         dataKey={quickLookKey}
         shown={quicklook}
         onPress={() => toggleQuicklook(actions, index, scene)}
