@@ -22,8 +22,10 @@ const mapScreens = ['MainPage', 'Area', 'Cart/screens', 'SidePanel/orders'];
 /** Test files and test helpers keep only the package bans, not the layering. */
 const testFiles = ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/*_testing.{ts,tsx}'];
 
-// TODO(merge): these still import `Pages/` and are being moved off it on another branch;
-// remove this list (and the entries it exempts) once that branch is merged.
+// TODO(merge): the map's inputs that these import from screens (the main screen's region
+// values, the result-preview tables of Pages/Search/widgets, the order and Arctic values)
+// are being moved to a low module on another branch. After that merge, point the two
+// screens at the new module and remove this list.
 const pendingLayerFixes = [
   'app/src/map/layer_stack.ts',
   'app/src/map/handlers.ts',
