@@ -2,29 +2,106 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const restricted = (extra = []) => ({
+const srcDir = fileURLToPath(new URL('./app/src/', import.meta.url));
+
+/** The screen folders under `Pages/`; each may use only its own widgets. */
+const screens = readdirSync(join(srcDir, 'Pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** The layers below the screens: they never import `Pages/`. */
+const lowerLayers = ['map', 'net', 'Provider', 'platform', 'settings', 'l10n'];
+
+/** The screens that draw on the map and so may use Leaflet. */
+const mapScreens = ['MainPage', 'Area', 'Cart/screens', 'SidePanel/orders'];
+
+/** Test files and test helpers keep only the package bans, not the layering. */
+const testFiles = ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/*_testing.{ts,tsx}'];
+
+/**
+ * The import bans of one part of the app, as one `no-restricted-imports` entry. ESLint
+ * keeps only the last entry that matches a file, so every part builds its whole list here.
+ */
+const restricted = ({ native = false, leaflet = false, pages = false, screen } = {}) => ({
   'no-restricted-imports': [
     'error',
     {
       patterns: [
-        {
-          group: ['@capacitor/*', '@aparajita/*'],
-          message: 'Native plugins are reached only through app/src/platform.',
-        },
-        {
-          group: ['leaflet', 'leaflet/*', 'react-leaflet'],
-          message: 'Leaflet is used only under app/src/map and the map screens.',
-        },
+        ...(native
+          ? []
+          : [
+              {
+                group: ['@capacitor/*', '@aparajita/*'],
+                message: 'Native plugins are reached only through app/src/platform.',
+              },
+            ]),
+        ...(leaflet
+          ? []
+          : [
+              {
+                group: ['leaflet', 'leaflet/*', 'react-leaflet'],
+                message: 'Leaflet is used only under app/src/map and the map screens.',
+              },
+            ]),
         {
           group: ['**/emulator/**', '@tesmo/emulator'],
           message: 'The app never imports the emulator.',
         },
-        ...extra,
+        ...(pages
+          ? [
+              {
+                group: ['**/Pages', '**/Pages/**'],
+                message: 'Lower layers never import the screens (Pages/).',
+              },
+            ]
+          : []),
+        ...(screen
+          ? [
+              {
+                group: screens
+                  .filter((other) => other !== screen)
+                  .flatMap((other) => [`**/${other}/widgets`, `**/${other}/widgets/**`]),
+                message:
+                  "A screen never imports another screen's widgets: move shared pieces to app/src/ui.",
+              },
+            ]
+          : []),
       ],
     },
   ],
 });
+
+/**
+ * One part of the app: its files get the whole ban list; its test files (and any file in
+ * `exempt`) get the same list without the layering rules.
+ */
+const zone = (dir, bans, exempt = []) => {
+  const files = [`app/src/${dir}/**/*.{ts,tsx}`];
+  const relaxed = { ...bans, pages: false, screen: undefined };
+  return [
+    { files, ignores: [...testFiles, ...exempt], rules: restricted(bans) },
+    {
+      files: [...testFiles.map((glob) => `app/src/${dir}/${glob}`), ...exempt],
+      rules: restricted(relaxed),
+    },
+  ];
+};
+
+const zones = [
+  ...lowerLayers.flatMap((dir) =>
+    zone(dir, { native: dir === 'platform', leaflet: dir === 'map', pages: true }),
+  ),
+  // A screen folder first, then its map-drawing subfolders, so that those come last.
+  ...screens.flatMap((screen) =>
+    [screen, ...mapScreens.filter((dir) => dir.startsWith(`${screen}/`))].flatMap((dir) =>
+      zone(`Pages/${dir}`, { leaflet: mapScreens.includes(dir), screen }),
+    ),
+  ),
+];
 
 const fetchBan = {
   'no-restricted-globals': [
@@ -49,6 +126,8 @@ export default tseslint.config(
       'bench/out/**',
       'emulator/data/**',
       'app/public/**',
+      '**/.stryker-tmp/**',
+      '**/reports/mutation/**',
     ],
   },
   js.configs.recommended,
@@ -72,44 +151,7 @@ export default tseslint.config(
       ...fetchBan,
     },
   },
-  {
-    // The platform layer is where native plugins live.
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['leaflet', 'react-leaflet'], message: 'No map code in the platform layer.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The map code and the map screens may use Leaflet.
-    files: [
-      'app/src/map/**/*.{ts,tsx}',
-      'app/src/Pages/MainPage/**/*.{ts,tsx}',
-      'app/src/Pages/Area/**/*.{ts,tsx}',
-      'app/src/Pages/Cart/screens/**/*.{ts,tsx}',
-      'app/src/Pages/SidePanel/orders/**/*.{ts,tsx}',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Native plugins are reached only through app/src/platform.',
-            },
-            { group: ['**/emulator/**'], message: 'The app never imports the emulator.' },
-          ],
-        },
-      ],
-    },
-  },
+  ...zones,
   {
     // The one HTTP client, and the platform probes that must reach the network themselves.
     files: ['app/src/net/**/*.ts', 'app/src/platform/**/*.ts'],

@@ -1,9 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
-const litReactBrowser = fileURLToPath(
-  new URL('../node_modules/@lit/react/index.js', import.meta.url),
+// Found through Node's resolution (its Node build sits one folder below the package root),
+// so that the config also works from a copy of the app such as the fault-seeding sandbox.
+const litReactBrowser = join(
+  dirname(createRequire(import.meta.url).resolve('@lit/react')),
+  '..',
+  'index.js',
 );
 
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
-import { useRuEn } from '../l10n';
+import { useTexts } from '../l10n';
 import { css, primaryColor } from '../constans';
 import { assetUrl } from '../ui/assets';
 
@@ -12,7 +12,7 @@ export function Login({
   loginAction: () => void;
   backgroundImage: string;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   return (
     <main
       style={{
@@ -27,7 +27,7 @@ export function Login({
       }}
     >
       <section
-        aria-label={t('Вход', 'Sign in')}
+        aria-label={t('signIn')}
         style={{
           marginTop: 40,
           background: 'white',
@@ -44,7 +44,7 @@ export function Login({
           style={{ height: 40, marginTop: 20, marginBottom: 10 }}
         />
         <h1 style={{ fontWeight: 'bold', fontSize: 24, textAlign: 'center', margin: 0 }}>
-          {t('Tesmo Varno', 'Varno Tesmo')}
+          {t('appTitle')}
         </h1>
         <IonButton
           shape="round"
@@ -58,7 +58,7 @@ export function Login({
           }}
         >
           <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
-          {t('Войти или зарегистрироваться', 'Sign in or Sign up')}
+          {t('signInOrSignUp')}
         </IonButton>
       </section>
     </main>

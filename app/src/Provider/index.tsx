@@ -1,61 +1,45 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { ChangeNotifier, useListen } from './change_notifier';
-import { Cart } from '../Pages/Cart/models/cart_model';
-import { TapState } from './tap_state';
-import { PolygonTapState } from './polygon_tap_state';
-import { PolygonDrawingState } from './polygon_drawing_state';
-import { TapStateCart } from './tap_state_cart';
-import { ShowSearchState } from './show_search_state';
-import { SettingsState } from './settings_state';
-import { AreaOfInterestState } from './area_of_interest_state';
-import { SubAreaState } from './sub_area_state';
-import { FullScreenPolygonState } from './full_screen_polygon_state';
-import { SubState } from './sub_state';
-import { PolygonIntersecState } from './polygon_intersec_state';
-import { ShowArcticState } from './show_arctic';
-import { ShowCoverageState } from './show_coverage_state';
-import { MapNamesState } from './map_names_state';
-import { PolygonButtonState } from './SearchButtons/polygon_button_state';
-import { QuicklookButtonState } from './SearchButtons/quicklook_button_state';
-import { TMSButtonState } from './SearchButtons/tms_button_state';
-import { PageIndexState } from './page_index_state';
-import { ShowOrderState } from './show_order_state';
-import { TechnicalWorksState } from './technical_works_state';
-import { MapLayerState } from './map_layer_state';
-import { TappedIndex } from './tapped_index';
-import { DrawerLayersState } from './drawer_layers_state';
-import { ShowMosaicsLayerProvider } from './mosaics_provider';
+import * as states from './app_states';
+
+export * from './app_states';
 
 type NotifierClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
-/** The app-wide state objects, in the fixed order of the holder. */
-export const appStateClasses: readonly NotifierClass[] = [
-  Cart,
-  TapState,
-  PolygonTapState,
-  PolygonDrawingState,
-  TapStateCart,
-  ShowSearchState,
-  SettingsState,
-  AreaOfInterestState,
-  SubAreaState,
-  FullScreenPolygonState,
-  SubState,
-  PolygonIntersecState,
-  ShowArcticState,
-  ShowCoverageState,
-  MapNamesState,
-  PolygonButtonState,
-  QuicklookButtonState,
-  TMSButtonState,
-  PageIndexState,
-  ShowOrderState,
-  TechnicalWorksState,
-  MapLayerState,
-  TappedIndex,
-  DrawerLayersState,
-  ShowMosaicsLayerProvider,
-];
+/**
+ * The app-wide state objects, in the fixed order of the holder: the one list of them that
+ * the holder creates from and looks up in.
+ */
+export const appStateClasses = [
+  states.Cart,
+  states.TapState,
+  states.PolygonTapState,
+  states.PolygonDrawingState,
+  states.TapStateCart,
+  states.ShowSearchState,
+  states.SettingsState,
+  states.AreaOfInterestState,
+  states.SubAreaState,
+  states.FullScreenPolygonState,
+  states.SubState,
+  states.PolygonIntersecState,
+  states.ShowArcticState,
+  states.ShowCoverageState,
+  states.MapNamesState,
+  states.PolygonButtonState,
+  states.QuicklookButtonState,
+  states.TMSButtonState,
+  states.PageIndexState,
+  states.ShowOrderState,
+  states.TechnicalWorksState,
+  states.MapLayerState,
+  states.TappedIndex,
+  states.DrawerLayersState,
+  states.ShowMosaicsLayerProvider,
+] as const satisfies readonly NotifierClass[];
+
+/** The class of one of the app-wide state objects. */
+export type AppStateClass = (typeof appStateClasses)[number];
 
 /**
  * Holds one instance of each app-wide state object for the whole run. Each is created
@@ -65,7 +49,7 @@ export class AppStateHolder {
   private readonly instances = new Map<NotifierClass, ChangeNotifier>();
 
   get<T extends ChangeNotifier>(cls: NotifierClass<T>): T {
-    if (!appStateClasses.includes(cls)) {
+    if (!(appStateClasses as readonly NotifierClass[]).includes(cls)) {
       throw new Error(`${cls.name} is not an app-wide state object`);
     }
     let instance = this.instances.get(cls);
@@ -78,7 +62,7 @@ export class AppStateHolder {
 
   /** The objects created so far, in the holder's order. */
   created(): ChangeNotifier[] {
-    return appStateClasses.flatMap((cls) => {
+    return appStateClasses.flatMap((cls: NotifierClass) => {
       const instance = this.instances.get(cls);
       return instance ? [instance] : [];
     });
@@ -119,31 +103,3 @@ export function useProvider<T extends ChangeNotifier>(cls: NotifierClass<T>): T 
 export function useRead<T extends ChangeNotifier>(cls: NotifierClass<T>): T {
   return useAppState().get(cls);
 }
-
-export {
-  Cart,
-  TapState,
-  PolygonTapState,
-  PolygonDrawingState,
-  TapStateCart,
-  ShowSearchState,
-  SettingsState,
-  AreaOfInterestState,
-  SubAreaState,
-  FullScreenPolygonState,
-  SubState,
-  PolygonIntersecState,
-  ShowArcticState,
-  ShowCoverageState,
-  MapNamesState,
-  PolygonButtonState,
-  QuicklookButtonState,
-  TMSButtonState,
-  PageIndexState,
-  ShowOrderState,
-  TechnicalWorksState,
-  MapLayerState,
-  TappedIndex,
-  DrawerLayersState,
-  ShowMosaicsLayerProvider,
-};

@@ -1,7 +1,7 @@
 /**
  * The text table of the app: one property per text key, one implementing class per
  * language (`AppLocalizationsRu`, `AppLocalizationsEn`). Texts the table does not hold
- * are written in the screens as Russian/English pairs (see `useRuEn` in `./index`).
+ * are written in the screens as Russian/English pairs (see `inlineTexts` in `./texts`).
  */
 export interface AppLocalizations {
   /** Language of the table. */

@@ -13,7 +13,7 @@ import {
   pick,
   useDeviceLocalizations,
   useL10n,
-  useRuEn,
+  useTexts,
 } from './index';
 import type { AppLocalizations } from './AppLocalizations';
 
@@ -24,23 +24,31 @@ const wrapperFor =
 
 describe('localisation context', () => {
   it.each([
-    ['ru', 'Отмена', 'Да'],
-    ['en', 'Cancel', 'Yes'],
-  ] as const)('the %s table drives the table texts and the inline pairs', (lang, cancel, yes) => {
-    const { result } = renderHook(() => ({ table: useL10n(), ruEn: useRuEn() }), {
+    ['ru', 'Отмена', 'Карта'],
+    ['en', 'Cancel', 'Map'],
+  ] as const)('the %s table drives the table texts and the inline pairs', (lang, cancel, map) => {
+    const { result } = renderHook(() => ({ table: useL10n(), texts: useTexts() }), {
       wrapper: wrapperFor(lookupTable(lang)),
     });
     expect(result.current.table.cancel).toBe(cancel);
-    expect(result.current.ruEn('Да', 'Yes')).toBe(yes);
+    expect(result.current.texts('map')).toBe(map);
+  });
+
+  it.each([
+    ['ru', 'Назад', ' с   '],
+    ['en', 'Back', 'From  '],
+  ] as const)('the %s table drives the app-owned texts', (lang, back, from) => {
+    const { result } = renderHook(() => useTexts(), { wrapper: wrapperFor(lookupTable(lang)) });
+    expect([result.current('back'), result.current('dateFromPrefix')]).toEqual([back, from]);
   });
 
   it('falls back to English outside a provider', () => {
-    const { result } = renderHook(() => useRuEn()('Да', 'Yes'));
-    expect(result.current).toBe('Yes');
+    const { result } = renderHook(() => useTexts()('map'));
+    expect(result.current).toBe('Map');
   });
 
-  it('keeps the pair chooser stable while the table stays the same', () => {
-    const { result, rerender } = renderHook(() => useRuEn(), {
+  it('keeps the text reader stable while the table stays the same', () => {
+    const { result, rerender } = renderHook(() => useTexts(), {
       wrapper: wrapperFor(lookupTable('ru')),
     });
     const first = result.current;
@@ -84,22 +92,22 @@ describe('DeviceLocalizationsProvider', () => {
   afterEach(() => restorePlatform());
 
   function CancelText() {
-    const t = useRuEn();
-    return createElement('p', null, `${useL10n().cancel} / ${t('Да', 'Yes')}`);
+    const t = useTexts();
+    return createElement('p', null, `${useL10n().cancel} / ${t('map')}`);
   }
 
   it('redraws the screens in the new language when the device setting changes', () => {
     const deviceLanguage = new FakeDeviceLanguage(['ru-RU']);
     setPlatformForTests({ deviceLanguage });
     render(createElement(DeviceLocalizationsProvider, null, createElement(CancelText)));
-    expect(screen.getByText('Отмена / Да')).toBeTruthy();
+    expect(screen.getByText('Отмена / Карта')).toBeTruthy();
     expect(document.documentElement.lang).toBe('ru');
 
     act(() => deviceLanguage.change(['de-DE']));
-    expect(screen.getByText('Cancel / Yes')).toBeTruthy();
+    expect(screen.getByText('Cancel / Map')).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
 
     act(() => deviceLanguage.change(['ru']));
-    expect(screen.getByText('Отмена / Да')).toBeTruthy();
+    expect(screen.getByText('Отмена / Карта')).toBeTruthy();
   });
 });

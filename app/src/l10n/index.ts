@@ -11,10 +11,12 @@ import { platform } from '../platform';
 import type { AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsRu } from './AppLocalizationsRu';
 import { chooseLanguage, deviceLanguages, lookupTable } from './locale';
+import { inlineTexts, type InlineTextKey } from './texts';
 
 export type { AppLocalizationKey, AppLocalizations } from './AppLocalizations';
 export { AppLocalizationsEn } from './AppLocalizationsEn';
 export { AppLocalizationsRu } from './AppLocalizationsRu';
+export { inlineTexts, type InlineText, type InlineTextKey } from './texts';
 export {
   chooseLanguage,
   deviceLanguages,
@@ -54,10 +56,19 @@ export function pick(table: AppLocalizations, ru: string, en: string): string {
   return isRu(table) ? ru : en;
 }
 
-/** A chooser of Russian/English pairs for the active table. */
-export function useRuEn(): (ru: string, en: string) => string {
+/** The text of one of the app's own pairs (`inlineTexts`) for `table`. */
+export function inlineText(table: AppLocalizations, key: InlineTextKey): string {
+  const { ru, en } = inlineTexts[key];
+  return pick(table, ru, en);
+}
+
+/** Reads one of the app's own pairs (`inlineTexts`) for a table chosen beforehand. */
+export type TextReader = (key: InlineTextKey) => string;
+
+/** A reader of the app's own pairs (`inlineTexts`) for the active table. */
+export function useTexts(): TextReader {
   const table = useL10n();
-  return useCallback((ru: string, en: string) => pick(table, ru, en), [table]);
+  return useCallback((key: InlineTextKey) => inlineText(table, key), [table]);
 }
 
 function subscribeToLanguageChange(onChange: () => void): () => void {

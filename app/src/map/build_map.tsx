@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, type RefObject } from 'react';
-import { useRuEn } from '../l10n';
+import { useTexts } from '../l10n';
 import { useAppState } from '../Provider';
 import type { SubState } from '../Provider/sub_state';
 import { MapSession } from './map_session';
@@ -27,7 +27,7 @@ export interface BuildMapProps {
  * `buildMapState.rebuild()`.
  */
 export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps }: BuildMapProps) {
-  const t = useRuEn();
+  const t = useTexts();
   const holder = useAppState();
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef({ controllerRef, onController, subState });
@@ -73,7 +73,7 @@ export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps
     <div
       ref={container}
       role="application"
-      aria-label={t('Карта', 'Map')}
+      aria-label={t('map')}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
     />
   );

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { Dialog } from '../../ui/Dialog';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useRuEn } from '../../l10n';
+import { useTexts } from '../../l10n';
 import { css, primaryColor } from '../../constans';
 import { useScreenMetrics } from '../../ui/ScreenSizeAdapter';
 
@@ -23,7 +23,7 @@ export function UpdateDialog({
   /** "UPDATE": opens the store page (the caller closes the dialog at once). */
   onUpdate: () => void;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const screen = useScreenMetrics();
   const buttonHeight = screen.height / 17;
 
@@ -50,7 +50,7 @@ export function UpdateDialog({
         >
           <IonIcon icon={alertCircleOutline} style={{ fontSize: 30 }} aria-hidden="true" />
           <h2 id="update-title" style={{ fontWeight: 'bold', fontSize: 18, margin: 0 }}>
-            {t('ОБНОВЛЕНИЕ', 'UPDATE')}
+            {t('updateTitle')}
           </h2>
         </header>
         <div
@@ -65,23 +65,15 @@ export function UpdateDialog({
           }}
         >
           <p style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center', margin: 0 }}>
-            {t('Доступно новое обновление!', 'New version available!')}
+            {t('updateAvailable')}
           </p>
           <p style={{ fontSize: 15, margin: 0 }}>
-            {force
-              ? t(
-                  'Для корректной работы мобильного приложения необходимо установить актуальную версию',
-                  'You must install the latest version for the application correct operation.',
-                )
-              : t(
-                  'Для корректной работы мобильного приложения рекомендуется установить актуальную версию',
-                  'It is recommended to install the latest version.',
-                )}
+            {force ? t('updateRequired') : t('updateRecommended')}
           </p>
           <dl style={{ margin: 0 }}>
             {[
-              [t('Установленная', 'Installed'), installedVersion],
-              [t('Доступна', 'Latest'), latestVersion],
+              [t('installedVersion'), installedVersion],
+              [t('latestVersion'), latestVersion],
             ].map(([label, value]) => (
               <div key={label} style={{ display: 'flex', justifyContent: 'space-between' }}>
                 <dt style={{ fontWeight: 'bold', color: 'grey' }}>{label}</dt>
@@ -111,7 +103,7 @@ export function UpdateDialog({
                   fontSize: 15,
                 }}
               >
-                {t('Позже', 'Later')}
+                {t('later')}
               </button>
             )}
             <button
@@ -129,7 +121,7 @@ export function UpdateDialog({
                 fontSize: 15,
               }}
             >
-              {t('ОБНОВИТЬ', 'UPDATE')}
+              {t('updateNow')}
             </button>
           </div>
         </div>

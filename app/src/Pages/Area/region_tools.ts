@@ -20,7 +20,7 @@ import {
   searchTMS,
   searchTMSMulti,
   searchTMSPan,
-} from '../Search/widgets/preview_tables';
+} from '../../map/map_inputs';
 
 /*
  * The operations of the region tools. The mode flags are changed through their

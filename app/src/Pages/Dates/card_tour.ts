@@ -1,3 +1,5 @@
+import type { TextReader } from '../../l10n';
+
 /**
  * The parts of the main tour that the search criteria cards show when they are created
  * while the tour runs. A card describes its part; the coach-mark overlay installs itself
@@ -44,6 +46,6 @@ export function showCardTour(tour: CardTour): void {
 }
 
 /** Button labels in a language chosen by `t`. */
-export function cardTourLabels(t: (ru: string, en: string) => string): CardTour['labels'] {
-  return { skip: t('Пропустить', 'Skip'), back: t('Назад', 'Back'), next: t('Далее', 'Next') };
+export function cardTourLabels(t: TextReader): CardTour['labels'] {
+  return { skip: t('skip'), back: t('back'), next: t('next') };
 }

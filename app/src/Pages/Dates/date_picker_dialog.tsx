@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { isRu, useL10n } from '../../l10n';
+import { inlineText, isRu, useL10n } from '../../l10n';
 
 /** A calendar day as the date picker writes it. */
 export function isoDay(date: Date): string {
@@ -102,7 +102,7 @@ export function DatePickerDialog({
             style={{ height: 44 }}
             onClick={() => close(dayOfPickerValue(value))}
           >
-            {ru ? 'ОК' : 'OK'}
+            {inlineText(l10n, 'ok')}
           </IonButton>
         </div>
       </div>

@@ -2,9 +2,9 @@ import { forwardRef, useEffect, useReducer, useState, type ReactNode } from 'rea
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useRuEn } from '../../l10n';
+import { useTexts, type TextReader } from '../../l10n';
 import { datesCardKey, datesKey, showTutorialMain } from '../../constans';
-import { TabCard } from '../MainPage/widgets/tab_card';
+import { TabCard } from '../../ui/TabCard';
 import { cardTourLabels, showCardTour, type CardTourStep } from './card_tour';
 import { DatePickerDialog } from './date_picker_dialog';
 import {
@@ -40,24 +40,18 @@ export const firstDateAfter = new Date(1950, 0, 1);
 export const firstDateBefore = new Date(2000, 0, 1);
 
 /** The dates card's part of the main tour. */
-export function datesTourSteps(t: (ru: string, en: string) => string): CardTourStep[] {
+export function datesTourSteps(t: TextReader): CardTourStep[] {
   return [
     {
       key: datesKey,
-      text: t(
-        'Вкладка для указания диапазона дат съёмки',
-        'Tab for specifying the date range of the acquisition scenes',
-      ),
+      text: t('datesTabHint'),
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'next'],
     },
     {
       key: datesCardKey,
-      text: t(
-        'Укажите начало и конец интересующего Вас диапазона дат съёмки',
-        'Specify the start and end of the date range you are interested in',
-      ),
+      text: t('datesCardHint'),
       shape: 'roundedRectangle',
       card: { fromBottom: 20 },
       buttons: ['skip', 'back', 'next'],
@@ -126,7 +120,7 @@ export const DatePick = forwardRef<
   HTMLDivElement,
   { changeDateTutorial: () => void; skipTutorial: () => void }
 >(function DatePick({ changeDateTutorial, skipTutorial }, ref) {
-  const t = useRuEn();
+  const t = useTexts();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [picker, setPicker] = useState<OpenPicker>(null);
   const [tutorial] = useState(() => showTutorialMain);
@@ -148,23 +142,21 @@ export const DatePick = forwardRef<
   }, []);
 
   const after = c.dateAfter;
-  const fromLabel = after
-    ? t(' с   ', 'From  ') + format(after, buttonDatePattern)
-    : t(' с', 'From');
-  const untilLabel = t('по', 'Until') + '  ' + format(c.dateBefore, buttonDatePattern);
+  const fromLabel = after ? t('dateFromPrefix') + format(after, buttonDatePattern) : t('dateFrom');
+  const untilLabel = t('dateUntil') + '  ' + format(c.dateBefore, buttonDatePattern);
 
   const presets: [DatePreset, string][] = [
-    ['month', t('Месяц', 'Last Month')],
-    ['halfYear', t('Полгода', 'Half-year')],
-    ['year', t('Год', 'Year')],
+    ['month', t('lastMonth')],
+    ['halfYear', t('halfYear')],
+    ['year', t('year')],
   ];
 
   return (
-    <TabCard ref={ref} dataKey={datesCardKey} title={t('Диапазон дат съёмки', 'Date Range')}>
+    <TabCard ref={ref} dataKey={datesCardKey} title={t('dateRange')}>
       <RangeButton
         label={fromLabel}
         onOpen={() => setPicker('from')}
-        clearLabel={after ? t('Убрать начальную дату', 'Clear the start date') : undefined}
+        clearLabel={after ? t('clearStartDate') : undefined}
         onClear={() => {
           clearDateAfter();
           redraw();
@@ -173,9 +165,7 @@ export const DatePick = forwardRef<
       <RangeButton
         label={untilLabel}
         onOpen={() => setPicker('until')}
-        clearLabel={
-          dateBeforeChanged() ? t('Сбросить конечную дату', 'Reset the end date') : undefined
-        }
+        clearLabel={dateBeforeChanged() ? t('resetEndDate') : undefined}
         onClear={() => {
           resetDateBefore();
           redraw();
@@ -206,7 +196,7 @@ export const DatePick = forwardRef<
       </div>
       {picker === 'from' && (
         <DatePickerDialog
-          label={t('Начало диапазона', 'Start of the range')}
+          label={t('rangeStart')}
           first={firstDateAfter}
           last={c.dateBefore}
           initial={c.dateBefore}
@@ -219,7 +209,7 @@ export const DatePick = forwardRef<
       )}
       {picker === 'until' && (
         <DatePickerDialog
-          label={t('Конец диапазона', 'End of the range')}
+          label={t('rangeEnd')}
           first={firstDateBefore}
           last={c.minus30}
           initial={c.minus30}

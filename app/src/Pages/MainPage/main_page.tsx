@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { useRuEn } from '../../l10n';
+import { useTexts } from '../../l10n';
 import { ChangeNotifier, useListen } from '../../Provider/change_notifier';
 import { useAppState, useProvider, type AppStateHolder } from '../../Provider';
 import { PageIndexState } from '../../Provider/page_index_state';
@@ -31,7 +31,7 @@ import { Search } from '../Search/search';
 import { Area } from '../Area/area_screen';
 import { NewCartScreen } from '../Cart/screens/cart_screen_bloc';
 import { DrawerWidget } from '../SidePanel/drawer/drawer_widget';
-import { searchPolygons, searchQuicklooks, searchTMS } from '../Search/widgets/preview_tables';
+import { searchPolygons, searchQuicklooks, searchTMS } from '../../map/map_inputs';
 import { setupInteractedMessage } from '../../Services/push_notification_service_new';
 import { ActionsPanel } from './widgets/actions_panel';
 import { LogoButton } from './widgets/logo_button';
@@ -193,7 +193,7 @@ export function SkarvMap({
   logoutAction: () => void;
   maintenanceText: string;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const appState = useAppState();
   const [state] = useState(() => new SkarvMapState(appState));
   useListen(state);
@@ -212,10 +212,10 @@ export function SkarvMap({
 
   return (
     <AlertWidget
-      title={t('Покинуть приложение?', 'Leave the app?')}
-      content={t('Вы точно хотите покинуть приложение?', 'Are you sure you want to leave the app?')}
-      noLabel={t('Нет, остаться в приложении', 'No, stay in app')}
-      yesLabel={t('Да, выйти', 'Yes, exit app')}
+      title={t('leaveAppTitle')}
+      content={t('leaveAppQuestion')}
+      noLabel={t('stayInApp')}
+      yesLabel={t('exitApp')}
     >
       <DrawerWidget
         logoutAction={logoutAction}
@@ -229,7 +229,7 @@ export function SkarvMap({
           {layer.layer === 'YANDEX' && (
             <button
               type="button"
-              aria-label={t('Условия использования Яндекс Карт', 'Yandex Maps terms of use')}
+              aria-label={t('yandexTermsOfUse')}
               onClick={() => void _launchURLYANDEX().catch((e) => debugLog('Error: ', e))}
               style={{
                 position: 'absolute',

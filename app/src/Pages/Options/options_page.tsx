@@ -1,9 +1,9 @@
 import { forwardRef, useEffect, useReducer, useState } from 'react';
 import { IonCheckbox, IonItem, IonRange } from '@ionic/react';
-import { useL10n, useRuEn } from '../../l10n';
+import { useL10n, useTexts, type TextReader } from '../../l10n';
 import { optionsCardKey, optionsKey, searchKey, showTutorialMain } from '../../constans';
 import { debugLog } from '../../net/log';
-import { TabCard } from '../MainPage/widgets/tab_card';
+import { TabCard } from '../../ui/TabCard';
 import { cardTourLabels, showCardTour, type CardTourStep } from '../Dates/card_tour';
 import {
   cloudinessLabel,
@@ -27,34 +27,25 @@ export {
 } from './options_values';
 
 /** The options card's part of the main tour. */
-export function optionsTourSteps(t: (ru: string, en: string) => string): CardTourStep[] {
+export function optionsTourSteps(t: TextReader): CardTourStep[] {
   return [
     {
       key: optionsKey,
-      text: t(
-        'Вкладка для выбора параметров качества снимков',
-        'Tab for selecting product parameters',
-      ),
+      text: t('optionsTabHint'),
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'next'],
     },
     {
       key: optionsCardKey,
-      text: t(
-        'Выберите разрешение снимков (можно указать несколько) и максимально допустимый процент облачности на снимках. Снимки сверхвысокого разрешения доступны с 02.07.2013 до 05.09.2021 и с 07.04.2024 по н.в. (период существования спутников Tarvik-2)',
-        'Select scenes resolution and the maximum cloudiness of the scenes. Ultra-high resolution images are available from 02.Jul.2013 till 05.Sep.2021 and from 07.Apr.2024 (the lifetime of Tarvik-2 satellites)',
-      ),
+      text: t('optionsCardHint'),
       shape: 'roundedRectangle',
       card: { fromBottom: 10 },
       buttons: ['skip', 'back', 'next'],
     },
     {
       key: searchKey,
-      text: t(
-        'При нажатии будет осуществлён поиск снимков по указанным Вами параметрам. Список найденных снимков отобразится на экране',
-        'Tap to search for scenes according to the specified parameters. A list of scenes found will be displayed',
-      ),
+      text: t('searchTabHint'),
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'back', 'next'],
@@ -76,7 +67,7 @@ export const OptionsPicker = forwardRef<
   { changeOptionsTutorial: () => void; skipTutorial: () => void }
 >(function OptionsPicker({ changeOptionsTutorial, skipTutorial }, ref) {
   const l10n = useL10n();
-  const t = useRuEn();
+  const t = useTexts();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The card's own tick flags start again with each card; `resolution` lives on.
   const [ticks, setTicks] = useState(initialTicks);

@@ -3,7 +3,13 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppStateProvider, AppStateHolder } from '../../Provider';
 import { TappedIndex } from '../../Provider/tapped_index';
 import { setTutorialFlag } from '../../constans';
-import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
+import {
+  LocalizationsProvider,
+  inlineText,
+  lookupTable,
+  type InlineTextKey,
+  type Language,
+} from '../../l10n';
 import type { MapController } from '../../map/types';
 import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
@@ -204,7 +210,7 @@ describe('messages in place of the list', () => {
     ['empty_push', 'Не найдено', 'Not found'],
     ['some_errors', 'Что-то пошло не так...', 'Something went wrong...'],
   ] as const)('%s reads %s / %s', (type, ru, en) => {
-    const pick = (l: Language) => (a: string, b: string) => (l === 'ru' ? a : b);
+    const pick = (l: Language) => (key: InlineTextKey) => inlineText(lookupTable(l), key);
     expect(errorText(type, lookupTable('ru'), pick('ru'))).toBe(ru);
     expect(errorText(type, lookupTable('en'), pick('en'))).toBe(en);
   });

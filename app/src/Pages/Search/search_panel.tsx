@@ -22,7 +22,7 @@ import {
   showTutorialMain,
   tesmoSecondaryColor,
 } from '../../constans';
-import { useL10n, useRuEn, type AppLocalizations } from '../../l10n';
+import { useL10n, useTexts, type AppLocalizations, type TextReader } from '../../l10n';
 import type { MapController } from '../../map/types';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { assetUrl } from '../../ui/assets';
@@ -79,7 +79,7 @@ function placeThumb(viewport: HTMLElement, thumb: HTMLElement | null): void {
 export function errorText(
   errorType: SearchErrorType,
   l10n: AppLocalizations,
-  t: (ru: string, en: string) => string,
+  t: TextReader,
 ): string {
   switch (errorType) {
     case 'http_error':
@@ -87,12 +87,9 @@ export function errorText(
     case 'internet_problems':
       return l10n.internet_problems;
     case 'empty_push':
-      return t('Не найдено', 'Not found');
+      return t('pushScenesNotFound');
     case 'empty':
-      return t(
-        'По заданным параметрам снимков не найдено',
-        'No images found using the specified parameters',
-      );
+      return t('noScenesFound');
     default:
       return l10n.some_errors;
   }
@@ -128,7 +125,7 @@ function SearchRow({
   onAddToCart: (scene: Results) => void;
 }) {
   const l10n = useL10n();
-  const t = useRuEn();
+  const t = useTexts();
   const background = selected ? css(pickedItemColor) : 'white';
   const { date, time } = acquisitionTexts(scene.acquisitionDateBegin);
   const cloud = scene.cloudiness === null ? null : Math.trunc(scene.cloudiness);
@@ -154,7 +151,7 @@ function SearchRow({
               role="button"
               tabIndex={0}
               data-key={moveToImageKey}
-              aria-label={`${t('Показать снимок на карте', 'Show the scene on the map')}: ${date} ${time}, ${cloudText}`}
+              aria-label={`${t('showSceneOnMap')}: ${date} ${time}, ${cloudText}`}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' || event.key === ' ') {
                   event.preventDefault();
@@ -215,7 +212,7 @@ function Catalog({
   onAddToCart: (scene: Results) => void;
 }) {
   const tapped = useProvider(TappedIndex);
-  const t = useRuEn();
+  const t = useTexts();
   const viewport = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -281,7 +278,7 @@ function Catalog({
             <>
               <IonProgressBar
                 type="indeterminate"
-                aria-label={t('Загрузка', 'Loading')}
+                aria-label={t('loading')}
                 style={cssVars({
                   '--background': css(tesmoSecondaryColor),
                   '--progress-background': 'white',
@@ -342,7 +339,7 @@ export function SearchPanel({
 }) {
   const appState = useAppState();
   const l10n = useL10n();
-  const t = useRuEn();
+  const t = useTexts();
   const [state] = useState(() => new _SearchPanelState({ appState, mapController, sheet }));
   useListen(state);
   const [snack, setSnack] = useState(0);
@@ -376,15 +373,11 @@ export function SearchPanel({
 
   let content;
   if (!state.hasResolution) {
-    content = <div style={centred}>{t('Не задано разрешение!', 'Resolution not set!')}</div>;
+    content = <div style={centred}>{t('resolutionNotSet')}</div>;
   } else if (state.isLoading && state.catalogList.length === 0) {
     content = (
       <div style={centred}>
-        <LottieAnimation
-          src="assets/animations/loading.json"
-          size={60}
-          label={t('Загрузка', 'Loading')}
-        />
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
       </div>
     );
   } else if (!state.isError) {

@@ -8,7 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useRuEn } from '../../l10n';
+import { useTexts } from '../../l10n';
 import {
   clampHandle,
   grabbingHeight,
@@ -85,7 +85,7 @@ export function SearchSnappingPanel({
   controller: SnappingSheetController;
   children: ReactNode;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const root = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(() => availableHeight(null));
   const [motion, setMotion] = useState<Motion>(() => ({
@@ -200,7 +200,7 @@ export function SearchSnappingPanel({
       }}
     >
       <section
-        aria-label={t('Найденные снимки', 'Scenes found')}
+        aria-label={t('scenesFound')}
         style={{
           position: 'absolute',
           left: 0,
@@ -217,7 +217,7 @@ export function SearchSnappingPanel({
         <div
           role="button"
           tabIndex={0}
-          aria-label={t('Переместить список снимков', 'Move the list of scenes')}
+          aria-label={t('moveSceneList')}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}

@@ -1,8 +1,8 @@
-import { useRuEn } from '../../l10n';
+import { useTexts } from '../../l10n';
 
 /** The sign-out card of the side panel. */
 export function LogoutButton({ logoutAction }: { logoutAction: () => void }) {
-  const t = useRuEn();
+  const t = useTexts();
   return (
     <div style={{ background: '#ff7370', borderRadius: 10, margin: 16 }}>
       <button
@@ -17,7 +17,7 @@ export function LogoutButton({ logoutAction }: { logoutAction: () => void }) {
           fontSize: 16,
         }}
       >
-        {t('Сменить пользователя', 'Change User')}
+        {t('changeUser')}
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { buildRegionWkt, rectangleToMap, type GeoPoint, type MapView } from '../../../map/geometry';
 import { PolygonPainter } from '../../../map/polygon_painter';
 import type { MapController, ScreenPoint } from '../../../map/types';
@@ -101,7 +101,7 @@ export function DrawingPolygonArea({
   mapController: MapController | null;
   subState: SubState;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const surface = useRef<HTMLDivElement>(null);
   const [drawing] = useState(() => new RectangleDrawing());
   const [shown, setShown] = useState<Shown>({ points: [], phase: 0 });
@@ -218,7 +218,7 @@ export function DrawingPolygonArea({
     <div
       ref={surface}
       role="application"
-      aria-label={t('Рисование прямоугольника', 'Rectangle drawing')}
+      aria-label={t('rectangleDrawing')}
       data-phase={shown.phase}
       onPointerDown={onPointerDown}
       onPointerMove={(event) => moveTo(event.pointerId, event.clientX, event.clientY)}

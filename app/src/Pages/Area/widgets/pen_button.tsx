@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close, pencil } from 'ionicons/icons';
 import { css, deleteColor, penKey, screenSize } from '../../../constans';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { useAppState, useProvider } from '../../../Provider';
 import { PolygonDrawingState } from '../../../Provider/polygon_drawing_state';
@@ -46,7 +46,7 @@ export function PortraitCropIcon({ size, color }: { size: number; color: string 
  * rectangle mode and the close buttons.
  */
 export function PenButton({ mapController }: { mapController: MapController | null }) {
-  const t = useRuEn();
+  const t = useTexts();
   const app = useAppState();
   const tools = useProvider(TapState);
   const outline = useProvider(PolygonTapState);
@@ -59,7 +59,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
       <MapButton
         edge={edge}
         dataKey={penKey}
-        label={t('Инструменты выбора района', 'Region tools')}
+        label={t('regionTools')}
         pressed={tools.state}
         onClick={() => penButtonTap(app)}
       >
@@ -73,7 +73,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
         <>
           <MapButton
             edge={edge}
-            label={t('Контур по точкам', 'Outline by taps')}
+            label={t('outlineByTaps')}
             pressed={outline.state}
             onClick={() => outlineModeTap(app)}
           >
@@ -89,7 +89,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
           </MapButton>
           <MapButton
             edge={edge}
-            label={t('Прямоугольник', 'Rectangle')}
+            label={t('rectangle')}
             pressed={rectangle.state}
             onClick={() => rectangleModeTap(app)}
           >
@@ -100,7 +100,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
           </MapButton>
           <MapButton
             edge={edge}
-            label={t('Закрыть инструменты', 'Close the tools')}
+            label={t('closeTools')}
             onClick={() => closeTools(app, mapController)}
           >
             <IonIcon

@@ -4,7 +4,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { closeOutline, location, searchOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { screenSize } from '../../../constans';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { adaptiveButtonTextStyle, w } from '../../../size_config';
@@ -80,7 +80,7 @@ export function PlaceSearchView({
   onSubmit: () => void;
   onClear: () => void;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const size = screenSize;
   const textStyle = adaptiveButtonTextStyle(size);
   const small = size === 'small';
@@ -130,8 +130,8 @@ export function PlaceSearchView({
           autoComplete="off"
           spellCheck={false}
           value={text}
-          placeholder={t('Названия, места, координаты', 'Address, name or coordinates')}
-          aria-label={t('Поиск места', 'Place search')}
+          placeholder={t('placeSearchPlaceholder')}
+          aria-label={t('placeSearch')}
           onChange={(event) => onChange(event.target.value)}
           style={{
             ...textStyle,
@@ -147,7 +147,7 @@ export function PlaceSearchView({
         <button
           type="button"
           onClick={onClear}
-          aria-label={text !== '' ? t('Очистить', 'Clear') : t('Закрыть поиск', 'Close search')}
+          aria-label={text !== '' ? t('clear') : t('closeSearch')}
           style={{
             width: 44,
             height: 44,
@@ -180,13 +180,13 @@ function ResultsPanel({
   rows: MatchRow[];
   textStyle: ReturnType<typeof adaptiveButtonTextStyle>;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   let content;
   if (loading) {
     content = (
       <div
         role="status"
-        aria-label={t('Поиск…', 'Searching…')}
+        aria-label={t('searching')}
         style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
       >
         <IonSpinner name="circular" />
@@ -195,7 +195,7 @@ function ResultsPanel({
   } else if (rows.length > 0) {
     content = (
       <ul
-        aria-label={t('Найденные места', 'Places found')}
+        aria-label={t('placesFound')}
         style={{ listStyle: 'none', margin: `0 0 ${330 / rows.length}px`, padding: 0 }}
       >
         {rows.map((row, index) => (
@@ -233,7 +233,7 @@ function ResultsPanel({
   } else {
     content = (
       <p style={{ ...textStyle, margin: 0, padding: 16, textAlign: 'center' }}>
-        {t('Результаты не найдены', 'No results found')}
+        {t('noResultsFound')}
       </p>
     );
   }

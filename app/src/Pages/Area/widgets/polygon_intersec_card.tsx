@@ -1,11 +1,11 @@
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { useProvider } from '../../../Provider';
 import { PolygonIntersecState } from '../../../Provider/polygon_intersec_state';
 import { assetUrl } from '../../../ui/assets';
 
 /** The warning that the outline crosses itself; a tap anywhere on it hides it. */
 export function PolygonIntersecCard() {
-  const t = useRuEn();
+  const t = useTexts();
   const intersec = useProvider(PolygonIntersecState);
   const hide = () => void intersec.isPolygonSimpleisAreaNormalTrue();
   return (
@@ -31,10 +31,7 @@ export function PolygonIntersecCard() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <img src={assetUrl('assets/icons/alert-sign.png')} alt="" width={45} height={45} />
         <span style={{ color: 'black', fontSize: 15, textAlign: 'center' }}>
-          {t(
-            'Контур не может пересекать сам себя!',
-            'Polygon with with intecestions are not supported',
-          )}
+          {t('selfIntersection')}
         </span>
       </div>
       <button

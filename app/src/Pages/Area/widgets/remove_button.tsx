@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { css, deleteColor, screenSize } from '../../../constans';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { useAppState } from '../../../Provider';
 import { adaptIconSize } from '../../../size_config';
 import { removeRegion } from '../region_tools';
@@ -9,12 +9,12 @@ import { MapButton, mapButtonEdge } from './map_button';
 
 /** Removes a region the user did not draw: a saved area, a search's visible area, an order's imagery. */
 export function RemoveButton() {
-  const t = useRuEn();
+  const t = useTexts();
   const app = useAppState();
   return (
     <MapButton
       edge={mapButtonEdge(screenSize)}
-      label={t('Убрать район с карты', 'Remove the region from the map')}
+      label={t('removeRegion')}
       onClick={() => removeRegion(app)}
     >
       <IonIcon

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 
 /** The cart screen, pushed over the main screen. */
@@ -18,17 +18,17 @@ export function NewCartScreen({
   mapController: MapController | null;
   onClose: () => void;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   return (
     <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={t('Назад', 'Back')}>
+            <IonButton onClick={onClose} aria-label={t('back')}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{t('Корзина', 'Cart')}</IonTitle>
+          <IonTitle>{t('cart')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" />

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { cartOutline, menuOutline, searchOutline } from 'ionicons/icons';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { addToCartKey, searchPlaceKey } from '../../../constans';
 import { useProvider } from '../../../Provider';
 import { ShowSearchState } from '../../../Provider/show_search_state';
@@ -26,11 +26,11 @@ export function ActionsPanel({
   pageIndex: number;
   onOpenCart: () => void;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const showSearch = useProvider(ShowSearchState);
   return (
     <nav
-      aria-label={t('Действия', 'Actions')}
+      aria-label={t('actions')}
       style={{
         position: 'absolute',
         top: 45,
@@ -46,7 +46,7 @@ export function ActionsPanel({
         <button
           type="button"
           data-key={searchPlaceKey}
-          aria-label={t('Поиск места', 'Find a place')}
+          aria-label={t('findPlace')}
           aria-pressed={showSearch.state}
           onClick={() => void showSearch.changeState()}
           style={buttonStyle}
@@ -61,7 +61,7 @@ export function ActionsPanel({
       <button
         type="button"
         data-key={addToCartKey}
-        aria-label={t('Корзина', 'Cart')}
+        aria-label={t('cart')}
         onClick={onOpenCart}
         style={buttonStyle}
       >
@@ -69,7 +69,7 @@ export function ActionsPanel({
       </button>
       <button
         type="button"
-        aria-label={t('Меню', 'Menu')}
+        aria-label={t('menu')}
         onClick={() => void menuController.open(drawerMenuId)}
         style={buttonStyle}
       >

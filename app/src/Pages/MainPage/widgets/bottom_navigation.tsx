@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, locationOutline, optionsOutline, searchOutline } from 'ionicons/icons';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { datesKey, optionsKey, regionKey, searchKey, screenSize } from '../../../constans';
 import { platform } from '../../../platform';
 
@@ -27,19 +27,19 @@ export function BottomNavigation({
   selected: number;
   onTap: (index: number) => void;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const sizes = bottomNavigationSizes();
   const items = [
-    { icon: locationOutline, label: t('Район', 'Region'), key: undefined },
-    { icon: calendarOutline, label: t('Даты', 'Dates'), key: datesKey },
-    { icon: optionsOutline, label: t('Параметры', 'Options'), key: optionsKey },
-    { icon: searchOutline, label: t('Найти', 'Search'), key: searchKey },
+    { icon: locationOutline, label: t('tabRegion'), key: undefined },
+    { icon: calendarOutline, label: t('tabDates'), key: datesKey },
+    { icon: optionsOutline, label: t('tabOptions'), key: optionsKey },
+    { icon: searchOutline, label: t('tabSearch'), key: searchKey },
   ];
   return (
     <nav
       data-key={regionKey}
       role="tablist"
-      aria-label={t('Разделы', 'Sections')}
+      aria-label={t('sections')}
       style={{
         height: sizes.height,
         flexShrink: 0,

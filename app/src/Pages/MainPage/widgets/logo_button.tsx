@@ -1,10 +1,10 @@
 import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { debugLog } from '../../../net/log';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { screenSize } from '../../../constans';
 import { assetUrl } from '../../../ui/assets';
-import { mapButtonEdge } from '../../Area/widgets/map_button';
+import { mapButtonEdge } from '../../../ui/MapButton';
 
 /** Opens the agency's site when the platform can. */
 export async function openAgencySite(): Promise<void> {
@@ -19,12 +19,12 @@ export async function openAgencySite(): Promise<void> {
 
 /** The logo at the top left of the main screen. */
 export function LogoButton() {
-  const t = useRuEn();
+  const t = useTexts();
   const size = mapButtonEdge(screenSize);
   return (
     <button
       type="button"
-      aria-label={t('Сайт агентства', "Agency's site")}
+      aria-label={t('agencySite')}
       onClick={() => void openAgencySite()}
       style={{
         position: 'absolute',

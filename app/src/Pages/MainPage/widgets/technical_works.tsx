@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { css, primaryColor } from '../../../constans';
 import { useProvider } from '../../../Provider';
 import { TechnicalWorksState } from '../../../Provider/technical_works_state';
@@ -11,7 +11,7 @@ import { assetUrl } from '../../../ui/assets';
  * own fixed text.
  */
 export function TechnicalWorks({ text: _text }: { text: string }) {
-  const t = useRuEn();
+  const t = useTexts();
   const works = useProvider(TechnicalWorksState);
   if (!works.state) return null;
   return (
@@ -53,14 +53,11 @@ export function TechnicalWorks({ text: _text }: { text: string }) {
             whiteSpace: 'pre-line',
           }}
         >
-          {t(
-            'Сегодня проводятся профилактические работы.\nВ случае недоступности сервисов повторите попытку позднее.',
-            'Maintenance work is being carried out today. If services are unavailable, please try again later.',
-          )}
+          {t('maintenanceNotice')}
         </p>
         <button
           type="button"
-          aria-label={t('Закрыть', 'Close')}
+          aria-label={t('close')}
           onClick={() => void works.changeStateFalse()}
           style={{
             background: css(primaryColor),

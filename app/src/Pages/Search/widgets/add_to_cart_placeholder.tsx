@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
-import { useL10n, useRuEn } from '../../../l10n';
+import { useL10n, useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import type { Coverage, Previews, Sensors } from '../models/search_model';
 
@@ -32,13 +32,13 @@ export function AddToCartPlaceholder({
   onClose: () => void;
 }) {
   const l10n = useL10n();
-  const t = useRuEn();
+  const t = useTexts();
   return (
     <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('Назад', 'Back')} onClick={onClose}>
+            <IonButton aria-label={t('back')} onClick={onClose}>
               <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

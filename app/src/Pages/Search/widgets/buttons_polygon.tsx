@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { cartOutline, eyeOutline, imageOutline, timeOutline } from 'ionicons/icons';
-import { useL10n, useRuEn } from '../../../l10n';
+import { useL10n, useTexts } from '../../../l10n';
 import { addtoCartKey, fullResolutionKey, polygonKey, quickLookKey } from '../../../constans';
 import { resolutionClasses } from '../../../settings';
 import type { Results } from '../models/search_model';
@@ -192,7 +192,7 @@ export function ButtonPolygon({
   onAddToCart: (scene: Results) => void;
 }) {
   const l10n = useL10n();
-  const t = useRuEn();
+  const t = useTexts();
   const colour = (shown: boolean) => (shown ? shownColor : hiddenColor);
   const footprint = searchPolygons.has(index);
   const tiles = searchTMS.has(index);
@@ -201,7 +201,7 @@ export function ButtonPolygon({
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <Toggle
-        label={t('Контур снимка', 'Scene footprint')}
+        label={t('sceneFootprint')}
         dataKey={polygonKey}
         shown={footprint}
         onPress={() => toggleFootprint(actions, index, scene)}
@@ -210,7 +210,7 @@ export function ButtonPolygon({
       </Toggle>
       {scene.coverage.length > 0 && (
         <Toggle
-          label={t('Снимок в полном разрешении', 'Full resolution image')}
+          label={t('fullResolutionImage')}
           dataKey={fullResolutionKey}
           shown={tiles}
           onPress={() => toggleFullResolution(actions, index, scene)}
@@ -223,7 +223,7 @@ export function ButtonPolygon({
         </Toggle>
       )}
       <Toggle
-        label={t('Снимок для предпросмотра', 'Quicklook')}
+        label={t('quicklook')}
         dataKey={quickLookKey}
         shown={quicklook}
         onPress={() => toggleQuicklook(actions, index, scene)}

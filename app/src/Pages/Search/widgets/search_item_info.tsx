@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../l10n';
-import { pick, useRuEn } from '../../../l10n';
+import { inlineText, useTexts, type InlineTextKey } from '../../../l10n';
 import { css, lightBlueAppColor } from '../../../constans';
 import { numberText } from '../../../map/geometry';
 import type { Results } from '../models/search_model';
@@ -33,7 +33,7 @@ export function bandsText(scene: Results, unit: string): string {
 
 /** The eleven rows of a scene's metadata, in their order. */
 export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] {
-  const ru = (r: string, e: string) => pick(l10n, r, e);
+  const ru = (key: InlineTextKey) => inlineText(l10n, key);
   const circuit =
     scene.circuitNumber === null || scene.scanNumber === null
       ? '-'
@@ -42,7 +42,7 @@ export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] 
     { label: l10n.identifier, value: scene.identifier ?? '-' },
     { label: l10n.satellite_name, value: scene.platformName ?? '-' },
     { label: l10n.sensor_name, value: scene.instrumentName ?? '-' },
-    { label: l10n.resolution, value: oneDecimal(scene.resolution, ' ' + ru('м', 'm')) },
+    { label: l10n.resolution, value: oneDecimal(scene.resolution, ' ' + ru('metres')) },
     {
       label: `${l10n.circuit} / ${l10n.scan_number}: `,
       value: circuit,
@@ -60,7 +60,7 @@ export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] 
     },
     { label: l10n.nadir_tilt_angle, value: oneDecimal(scene.nadirTiltAngle, ' °') },
     { label: l10n.azimuth_scan_angle, value: oneDecimal(scene.azimuthScanAngle, ' °') },
-    { label: l10n.bands, value: bandsText(scene, ru('мкм', 'μm')) },
+    { label: l10n.bands, value: bandsText(scene, ru('micrometres')) },
   ];
 }
 
@@ -75,9 +75,9 @@ const valueStyle: CSSProperties = {
 
 /** The foldable metadata list of a result entry; a tap folds or unfolds it. */
 export function SearchItemInfo({ rows, background }: { rows: InfoRow[]; background: string }) {
-  const t = useRuEn();
+  const t = useTexts();
   const [unfolded, setUnfolded] = useState(false);
-  const title = t('Все параметры', 'All Metadata');
+  const title = t('allMetadata');
   return (
     <div style={{ background }} onClick={(event) => event.stopPropagation()}>
       <button

@@ -1,5 +1,5 @@
 import { IonContent, IonMenu } from '@ionic/react';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
 import { LogoutButton } from '../logout_button';
@@ -17,12 +17,12 @@ export function DrawerWidget({
   repeatTutorial: () => void;
   contentId: string;
 }) {
-  const t = useRuEn();
+  const t = useTexts();
   const name = [accountFirstName, accountLastName].filter(Boolean).join(' ');
   return (
     <IonMenu menuId={drawerMenuId} side="end" contentId={contentId} type="overlay">
       <IonContent>
-        <section aria-label={t('Учётная запись', 'Account')} style={{ padding: '24px 16px 8px' }}>
+        <section aria-label={t('account')} style={{ padding: '24px 16px 8px' }}>
           <p data-testid="account-name" style={{ fontWeight: 'bold', fontSize: 18, margin: 0 }}>
             {name}
           </p>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, layersOutline } from 'ionicons/icons';
-import { useRuEn } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { useProvider } from '../../../Provider';
 import { MapLayerState, type BaseLayer } from '../../../Provider/map_layer_state';
 import { MapNamesState } from '../../../Provider/map_names_state';
@@ -49,7 +49,7 @@ function Heading({ text }: { text: string }) {
 
 /** The layers entry of the side panel: imagery overlays, base map and place names. */
 export function LayersExpansionTile() {
-  const t = useRuEn();
+  const t = useTexts();
   const layer = useProvider(MapLayerState);
   const names = useProvider(MapNamesState);
   const coverage = useProvider(ShowCoverageState);
@@ -74,16 +74,16 @@ export function LayersExpansionTile() {
     {
       key: osmKey,
       value: 'OSM',
-      name: t('Карта OpenStreetMap', 'Map OpenStreetMap'),
+      name: t('mapOsm'),
       url: settings.osmCopyrightUrl,
     },
     {
       key: yandexKey,
       value: 'YANDEX',
-      name: t('Карта Яндекс', 'Map Yandex'),
+      name: t('mapYandex'),
       url: settings.yandexTermsUrl,
     },
-    { key: cecdKey, value: 'CECD', name: t('Карта ЕЭКО', 'Map CECD'), url: settings.cecdInfoUrl },
+    { key: cecdKey, value: 'CECD', name: t('mapCecd'), url: settings.cecdInfoUrl },
   ];
 
   return (
@@ -105,12 +105,12 @@ export function LayersExpansionTile() {
           aria-hidden="true"
           style={{ fontSize: adaptIconSize(screenSize) }}
         />
-        <span style={{ flex: 1, textAlign: 'left' }}>{t('Слои', 'Layers')}</span>
+        <span style={{ flex: 1, textAlign: 'left' }}>{t('layers')}</span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {open && (
         <div>
-          <Heading text={t('Мозаики из снимков', 'Mosaics')} />
+          <Heading text={t('mosaics')} />
           {/* The mosaic switches and the Arctic switch (key arcticKey) come with their layers. */}
           <label style={rowStyle} data-key={tarvikKey}>
             <input
@@ -120,14 +120,14 @@ export function LayersExpansionTile() {
               style={{ width: 22, height: 22 }}
             />
             <span>
-              {t('На некоторые субъекты РФ', 'On some subjects of the Russia')}
+              {t('someRussianRegions')}
               <br />
               <small>(Kavel)</small>
             </span>
           </label>
 
-          <Heading text={t('Подложка', 'Base layer')} />
-          <div role="radiogroup" aria-label={t('Подложка', 'Base layer')}>
+          <Heading text={t('baseLayer')} />
+          <div role="radiogroup" aria-label={t('baseLayer')}>
             {baseMaps.map((item) => (
               <div key={item.value} style={rowStyle} data-key={item.key}>
                 <label
@@ -163,7 +163,7 @@ export function LayersExpansionTile() {
 
           {layer.layer === 'YANDEX' && (
             <>
-              <Heading text={t('Названия', 'Places')} />
+              <Heading text={t('placeNames')} />
               <label style={rowStyle} data-key={yandexNamesKey}>
                 <input
                   type="checkbox"
@@ -173,7 +173,7 @@ export function LayersExpansionTile() {
                   }
                   style={{ width: 22, height: 22 }}
                 />
-                {t('Показать названия над снимками', 'Show places above pictures')}
+                {t('placeNamesAbovePictures')}
               </label>
             </>
           )}

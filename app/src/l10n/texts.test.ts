@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { inlineText, inlineTexts, lookupTable, type InlineTextKey } from './index';
+
+const cyrillic = /[А-Яа-яЁё]/;
+/** Pairs whose Russian text is written in Latin letters. */
+const latinRussian = new Set<InlineTextKey>(['appTitle']);
+
+describe('the app-owned Russian/English pairs', () => {
+  it.each(Object.entries(inlineTexts) as [InlineTextKey, { ru: string; en: string }][])(
+    '%s keeps its Russian text in Russian and its English text free of Cyrillic',
+    (key, { ru, en }) => {
+      expect(en).not.toMatch(cyrillic);
+      expect(cyrillic.test(ru) || latinRussian.has(key)).toBe(true);
+      expect(en.trim()).not.toBe('');
+    },
+  );
+
+  it.each([
+    ['ru', 'dateFromPrefix', ' с   '],
+    ['en', 'dateFromPrefix', 'From  '],
+    ['ru', 'maintenanceNotice', 'Сегодня проводятся профилактические работы.\nВ случае'],
+    ['en', 'agencySite', "Agency's site"],
+    ['ru', 'appTitle', 'Tesmo Varno'],
+    ['en', 'appTitle', 'Varno Tesmo'],
+  ] as const)('the %s table reads %s exactly as shown', (lang, key, text) => {
+    expect(inlineText(lookupTable(lang), key).startsWith(text)).toBe(true);
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * The app's own texts that are not in the generated table (`AppLocalizations`): one
+ * Russian/English pair each, read through `inlineText` or `useTexts` for the active table.
+ * Texts that exist only in Russian (shown in both languages) stay where they are shown.
+ */
+export interface InlineText {
+  readonly ru: string;
+  readonly en: string;
+}
+
+export const inlineTexts = {
+  // Sign-in page and the update dialog.
+  signIn: { ru: 'Вход', en: 'Sign in' },
+  appTitle: { ru: 'Tesmo Varno', en: 'Varno Tesmo' },
+  signInOrSignUp: { ru: 'Войти или зарегистрироваться', en: 'Sign in or Sign up' },
+  updateTitle: { ru: 'ОБНОВЛЕНИЕ', en: 'UPDATE' },
+  updateAvailable: { ru: 'Доступно новое обновление!', en: 'New version available!' },
+  updateRequired: {
+    ru: 'Для корректной работы мобильного приложения необходимо установить актуальную версию',
+    en: 'You must install the latest version for the application correct operation.',
+  },
+  updateRecommended: {
+    ru: 'Для корректной работы мобильного приложения рекомендуется установить актуальную версию',
+    en: 'It is recommended to install the latest version.',
+  },
+  installedVersion: { ru: 'Установленная', en: 'Installed' },
+  latestVersion: { ru: 'Доступна', en: 'Latest' },
+  later: { ru: 'Позже', en: 'Later' },
+  updateNow: { ru: 'ОБНОВИТЬ', en: 'UPDATE' },
+  // Main screen, its action panel and bottom navigation.
+  leaveAppTitle: { ru: 'Покинуть приложение?', en: 'Leave the app?' },
+  leaveAppQuestion: {
+    ru: 'Вы точно хотите покинуть приложение?',
+    en: 'Are you sure you want to leave the app?',
+  },
+  stayInApp: { ru: 'Нет, остаться в приложении', en: 'No, stay in app' },
+  exitApp: { ru: 'Да, выйти', en: 'Yes, exit app' },
+  yandexTermsOfUse: { ru: 'Условия использования Яндекс Карт', en: 'Yandex Maps terms of use' },
+  actions: { ru: 'Действия', en: 'Actions' },
+  findPlace: { ru: 'Поиск места', en: 'Find a place' },
+  cart: { ru: 'Корзина', en: 'Cart' },
+  menu: { ru: 'Меню', en: 'Menu' },
+  agencySite: { ru: 'Сайт агентства', en: "Agency's site" },
+  maintenanceNotice: {
+    ru: 'Сегодня проводятся профилактические работы.\nВ случае недоступности сервисов повторите попытку позднее.',
+    en: 'Maintenance work is being carried out today. If services are unavailable, please try again later.',
+  },
+  close: { ru: 'Закрыть', en: 'Close' },
+  tabRegion: { ru: 'Район', en: 'Region' },
+  tabDates: { ru: 'Даты', en: 'Dates' },
+  tabOptions: { ru: 'Параметры', en: 'Options' },
+  tabSearch: { ru: 'Найти', en: 'Search' },
+  sections: { ru: 'Разделы', en: 'Sections' },
+  map: { ru: 'Карта', en: 'Map' },
+  // Region tools and place search.
+  removeRegion: { ru: 'Убрать район с карты', en: 'Remove the region from the map' },
+  regionTools: { ru: 'Инструменты выбора района', en: 'Region tools' },
+  outlineByTaps: { ru: 'Контур по точкам', en: 'Outline by taps' },
+  rectangle: { ru: 'Прямоугольник', en: 'Rectangle' },
+  closeTools: { ru: 'Закрыть инструменты', en: 'Close the tools' },
+  rectangleDrawing: { ru: 'Рисование прямоугольника', en: 'Rectangle drawing' },
+  myLocation: { ru: 'Моё местоположение', en: 'My location' },
+  zoomIn: { ru: 'Приблизить', en: 'Zoom in' },
+  zoomOut: { ru: 'Отдалить', en: 'Zoom out' },
+  selfIntersection: {
+    ru: 'Контур не может пересекать сам себя!',
+    en: 'Polygon with with intecestions are not supported',
+  },
+  placeSearchPlaceholder: { ru: 'Названия, места, координаты', en: 'Address, name or coordinates' },
+  placeSearch: { ru: 'Поиск места', en: 'Place search' },
+  clear: { ru: 'Очистить', en: 'Clear' },
+  closeSearch: { ru: 'Закрыть поиск', en: 'Close search' },
+  searching: { ru: 'Поиск…', en: 'Searching…' },
+  placesFound: { ru: 'Найденные места', en: 'Places found' },
+  noResultsFound: { ru: 'Результаты не найдены', en: 'No results found' },
+  // Dates card and its date picker.
+  datesTabHint: {
+    ru: 'Вкладка для указания диапазона дат съёмки',
+    en: 'Tab for specifying the date range of the acquisition scenes',
+  },
+  datesCardHint: {
+    ru: 'Укажите начало и конец интересующего Вас диапазона дат съёмки',
+    en: 'Specify the start and end of the date range you are interested in',
+  },
+  dateFromPrefix: { ru: ' с   ', en: 'From  ' },
+  dateFrom: { ru: ' с', en: 'From' },
+  dateUntil: { ru: 'по', en: 'Until' },
+  lastMonth: { ru: 'Месяц', en: 'Last Month' },
+  halfYear: { ru: 'Полгода', en: 'Half-year' },
+  year: { ru: 'Год', en: 'Year' },
+  dateRange: { ru: 'Диапазон дат съёмки', en: 'Date Range' },
+  clearStartDate: { ru: 'Убрать начальную дату', en: 'Clear the start date' },
+  resetEndDate: { ru: 'Сбросить конечную дату', en: 'Reset the end date' },
+  rangeStart: { ru: 'Начало диапазона', en: 'Start of the range' },
+  rangeEnd: { ru: 'Конец диапазона', en: 'End of the range' },
+  ok: { ru: 'ОК', en: 'OK' },
+  // Options card.
+  optionsTabHint: {
+    ru: 'Вкладка для выбора параметров качества снимков',
+    en: 'Tab for selecting product parameters',
+  },
+  optionsCardHint: {
+    ru: 'Выберите разрешение снимков (можно указать несколько) и максимально допустимый процент облачности на снимках. Снимки сверхвысокого разрешения доступны с 02.07.2013 до 05.09.2021 и с 07.04.2024 по н.в. (период существования спутников Tarvik-2)',
+    en: 'Select scenes resolution and the maximum cloudiness of the scenes. Ultra-high resolution images are available from 02.Jul.2013 till 05.Sep.2021 and from 07.Apr.2024 (the lifetime of Tarvik-2 satellites)',
+  },
+  searchTabHint: {
+    ru: 'При нажатии будет осуществлён поиск снимков по указанным Вами параметрам. Список найденных снимков отобразится на экране',
+    en: 'Tap to search for scenes according to the specified parameters. A list of scenes found will be displayed',
+  },
+  // Guided tours.
+  skip: { ru: 'Пропустить', en: 'Skip' },
+  back: { ru: 'Назад', en: 'Back' },
+  next: { ru: 'Далее', en: 'Next' },
+  scenesListHint: {
+    ru: 'Здесь появится список найденных снимков',
+    en: 'The list of scenes found will appear here',
+  },
+  finishTutorial: { ru: 'Закончить обучение', en: 'Finish the tutorial' },
+  // Search results.
+  pushScenesNotFound: { ru: 'Не найдено', en: 'Not found' },
+  noScenesFound: {
+    ru: 'По заданным параметрам снимков не найдено',
+    en: 'No images found using the specified parameters',
+  },
+  resolutionNotSet: { ru: 'Не задано разрешение!', en: 'Resolution not set!' },
+  loading: { ru: 'Загрузка', en: 'Loading' },
+  scenesFound: { ru: 'Найденные снимки', en: 'Scenes found' },
+  moveSceneList: { ru: 'Переместить список снимков', en: 'Move the list of scenes' },
+  showSceneOnMap: { ru: 'Показать снимок на карте', en: 'Show the scene on the map' },
+  sceneFootprint: { ru: 'Контур снимка', en: 'Scene footprint' },
+  fullResolutionImage: { ru: 'Снимок в полном разрешении', en: 'Full resolution image' },
+  quicklook: { ru: 'Снимок для предпросмотра', en: 'Quicklook' },
+  allMetadata: { ru: 'Все параметры', en: 'All Metadata' },
+  metres: { ru: 'м', en: 'm' },
+  micrometres: { ru: 'мкм', en: 'μm' },
+  // Side menu and layers panel.
+  account: { ru: 'Учётная запись', en: 'Account' },
+  changeUser: { ru: 'Сменить пользователя', en: 'Change User' },
+  layers: { ru: 'Слои', en: 'Layers' },
+  mosaics: { ru: 'Мозаики из снимков', en: 'Mosaics' },
+  someRussianRegions: { ru: 'На некоторые субъекты РФ', en: 'On some subjects of the Russia' },
+  baseLayer: { ru: 'Подложка', en: 'Base layer' },
+  mapOsm: { ru: 'Карта OpenStreetMap', en: 'Map OpenStreetMap' },
+  mapYandex: { ru: 'Карта Яндекс', en: 'Map Yandex' },
+  mapCecd: { ru: 'Карта ЕЭКО', en: 'Map CECD' },
+  placeNames: { ru: 'Названия', en: 'Places' },
+  placeNamesAbovePictures: {
+    ru: 'Показать названия над снимками',
+    en: 'Show places above pictures',
+  },
+} as const satisfies Record<string, InlineText>;
+
+/** The name of one of the app's own Russian/English pairs. */
+export type InlineTextKey = keyof typeof inlineTexts;
