@@ -116,7 +116,12 @@ async function ensureApp(): Promise<void> {
   if (existsSync(join(distDir, 'index.html'))) return;
   console.log('(building the app first)');
   const { build } = await import('vite');
-  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' });
+  await build({
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    configLoader: 'runner',
+    logLevel: 'warn',
+  });
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('the app was not built');
 }
 

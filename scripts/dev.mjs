@@ -21,11 +21,15 @@ const emulator = spawn(bin('tsx'), ['emulator/src/main.ts'], {
     EMULATOR_PUBLIC_URL: `http://${host}:${devPort}`,
   },
 });
-const vite = spawn(bin('vite'), ['--host', host, '--port', String(devPort), '--strictPort'], {
-  cwd: join(root, 'app'),
-  stdio: 'inherit',
-  env: { ...process.env, EMULATOR_URL: `http://${host}:${emulatorPort}` },
-});
+const vite = spawn(
+  bin('vite'),
+  ['--configLoader', 'runner', '--host', host, '--port', String(devPort), '--strictPort'],
+  {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, EMULATOR_URL: `http://${host}:${emulatorPort}` },
+  },
+);
 const stop = (signal) => {
   emulator.kill(signal);
   vite.kill(signal);
