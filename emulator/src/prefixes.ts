@@ -29,6 +29,21 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
+/**
+ * The path of a request address with its percent escapes decoded, as the router
+ * matches it ("/%733/x" reaches the routes of "/s3/x"); the raw path when an escape is
+ * malformed.
+ */
+export function decodedPath(url: string): string {
+  const path = pathOf(url);
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /** True when `path` is `prefix` itself or lies below it ("/s3" covers "/s3//x", not "/s3x"). */
 export function isUnder(path: string, prefix: string): boolean {
   if (prefix.endsWith('/')) return path.startsWith(prefix) || path === prefix.slice(0, -1);

@@ -84,7 +84,12 @@ export async function buildServer(
     for (const listener of listeners) await listener(scenario);
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: 'idle',
+    // X-Forwarded-* only from the dev server's proxy; otherwise anyone could write them.
+    trustProxy: config.trustProxy,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });

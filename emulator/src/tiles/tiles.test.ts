@@ -29,6 +29,8 @@ beforeAll(async () => {
     { dbPath: ':memory:', dataDir, appDir: dataDir, testMode: true, requestLog: false },
   );
   app = (await buildServer(config, { log: () => {} })).app;
+  // The first tile loads the map data; let that happen here rather than in one test.
+  await app.inject({ url: osm(1, 0, 0) });
 }, 60_000);
 
 afterAll(async () => {
