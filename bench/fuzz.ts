@@ -16,7 +16,7 @@
  *
  * `npm run fuzz` (FUZZ_REQUESTS and FUZZ_SEED change the amount and the draw).
  */
-import { Agent, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { SEARCH_PATH } from '../emulator/src/catalog/index.ts';
 import { MAX_REGION_POINTS } from '../emulator/src/catalog/search.ts';
