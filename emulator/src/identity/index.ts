@@ -32,7 +32,8 @@ export { getAccount, type Account } from './accounts.js';
 /** The identity server of each database (one per emulator instance). */
 const servers = new WeakMap<Database.Database, IdentityServer>();
 
-function serverOf(ctx: Pick<ServiceContext, 'db'>): IdentityServer {
+/** The identity server of a running emulator (tests mint tokens through it). */
+export function serverOf(ctx: Pick<ServiceContext, 'db'>): IdentityServer {
   const server = servers.get(ctx.db);
   if (!server) throw new Error('The identity server is not registered on this emulator');
   return server;
