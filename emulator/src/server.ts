@@ -60,12 +60,15 @@ function seedIfNeeded(db: Db, seed: number): void {
 
 /** Most bytes of a body read and thrown away after its request was answered early. */
 const DRAIN_LIMIT = 32 * 1024 * 1024;
+/** How long such a body may take to arrive before its connection is ended. */
+const DRAIN_WAIT_MS = 10_000;
 
 /**
  * A request answered before its body was read (too large, a broken body, no token) is
  * still read to its end, and its connection stays open meanwhile: closing a socket
  * with unread bytes in it resets the connection, and the client, still sending, would
- * lose the answer with it. Bodies past `DRAIN_LIMIT` end the connection after all.
+ * lose the answer with it. Bodies past `DRAIN_LIMIT`, or slower than `DRAIN_WAIT_MS`,
+ * end the connection after all.
  */
 function answerBeforeClosing(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
@@ -84,6 +87,10 @@ function answerBeforeClosing(app: FastifyInstance): void {
         if (drained > DRAIN_LIMIT) req.socket.destroy();
       });
       req.resume();
+      // A client that stops sending does not hold the connection for long.
+      const stalled = setTimeout(() => req.socket.destroy(), DRAIN_WAIT_MS).unref();
+      req.once('end', () => clearTimeout(stalled));
+      req.once('close', () => clearTimeout(stalled));
     });
   });
 }
