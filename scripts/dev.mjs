@@ -19,6 +19,8 @@ const emulator = spawn(bin('tsx'), ['emulator/src/main.ts'], {
     HOST: host,
     PORT: String(emulatorPort),
     EMULATOR_PUBLIC_URL: `http://${host}:${devPort}`,
+    // The dev server's proxy names the browser's host and scheme in X-Forwarded-*.
+    EMULATOR_TRUST_PROXY: '1',
   },
 });
 const vite = spawn(

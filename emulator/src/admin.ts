@@ -7,6 +7,12 @@ import { isScenario, scenarios, type ScenarioName } from './seed/index.js';
 
 const admin = servicePrefixes.admin;
 
+/** A registered route: its method and its address pattern (":name" and "*" parts). */
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
 /** Restores the seed and the run-time state for a scenario. */
 export type ResetFn = (scenario: ScenarioName) => Promise<void>;
 
@@ -104,12 +110,24 @@ function faultList(faults: Map<string, number>): Record<string, number> {
 
 /**
  * The emulator's own routes: the health check always; with the test mode on, also the
- * routes that let tests reset the data and steer what the services answer.
+ * routes that let tests reset the data and steer what the services answer, and the
+ * list of every route (so that tests reach routes added later without naming them).
  */
-export function registerAdmin(app: FastifyInstance, ctx: ServiceContext, reset: ResetFn): void {
+export function registerAdmin(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  reset: ResetFn,
+  routes: readonly RouteEntry[] = [],
+): void {
   app.get(`${admin}/health`, async () => ({ status: 'ok' }));
 
   if (!ctx.config.testMode) return;
+
+  app.get(`${admin}/routes`, async () => ({
+    routes: [...new Map(routes.map((r) => [`${r.method} ${r.url}`, r])).values()].sort(
+      (a, b) => a.url.localeCompare(b.url) || a.method.localeCompare(b.method),
+    ),
+  }));
 
   app.post(`${admin}/reset`, async (request) => {
     const body = objectBody(request.body, true);

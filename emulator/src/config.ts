@@ -48,6 +48,15 @@ export interface EmulatorConfig {
    * accepted and every geocoder request is refused.
    */
   yandexGeocoderApiKey: string;
+  /** Upper bound in bytes of the rendered base-map tiles kept on disk. */
+  tileCacheBytes: number;
+  /**
+   * The emulator runs behind a proxy (the dev server): believe the X-Forwarded-* headers
+   * for the client's host, scheme and address. Off, they are ignored.
+   */
+  trustProxy: boolean;
+  /** Failed sign-ins of one account within a minute before its sign-in is refused. */
+  signInFailureLimit: number;
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -107,6 +116,9 @@ export function loadConfig(
       ultra_high: env.EMULATOR_INSTRUMENTS_ULTRA_HIGH ?? 'TRV2_PAN,TRV2_MS',
     },
     yandexGeocoderApiKey: (env.TESMO_YANDEX_GEOCODER_API_KEY ?? '').trim(),
+    tileCacheBytes: intOf(env.EMULATOR_TILE_CACHE_BYTES, 256 * 1024 * 1024),
+    trustProxy: boolOf(env.EMULATOR_TRUST_PROXY, false),
+    signInFailureLimit: intOf(env.EMULATOR_SIGN_IN_FAILURES, 10),
   };
   return { ...base, ...overrides };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RuntimeState } from './context.js';
 import { sendDetail } from './errors.js';
-import { isUnder, pathOf, servicePrefixes } from './prefixes.js';
+import { decodedPath, isUnder, servicePrefixes } from './prefixes.js';
 
 /** The status forced on `path`, from the longest matching prefix, if any. */
 export function faultFor(faults: Map<string, number>, path: string): number | undefined {
@@ -15,11 +15,13 @@ export function faultFor(faults: Map<string, number>, path: string): number | un
 /**
  * Answers requests under a faulted prefix with the forced status before any module
  * sees them. The admin routes are never faulted, so a fault can always be cleared.
+ * Paths are compared decoded, as the router reads them, so an escaped spelling of a
+ * faulted path is faulted too.
  */
 export function addFaults(app: FastifyInstance, runtime: RuntimeState): void {
   app.addHook('onRequest', async (request, reply) => {
     if (runtime.faults.size === 0) return;
-    const path = pathOf(request.url);
+    const path = decodedPath(request.url);
     if (isUnder(path, servicePrefixes.admin)) return;
     const status = faultFor(runtime.faults, path);
     if (status === undefined) return;

@@ -199,13 +199,29 @@ describe('admin routes', () => {
     await fault(null);
     expect((await app.inject({ url: configPath })).statusCode).toBe(200);
   });
+
+  it.each([
+    ['an escaped letter', configPath.replace('/s3', '/%733')],
+    ['every letter escaped', configPath.replace('/s3', '/%73%33')],
+    ['a lower-case escape', configPath.replace('/s3', '/%73%33').toLowerCase()],
+  ])('faults a path spelled with %s', async (_name, url) => {
+    const { app } = await start();
+    // The spelling reaches the file when no fault is set.
+    expect((await app.inject({ url })).statusCode).toBe(200);
+    await app.inject({
+      method: 'PUT',
+      url: '/__emulator/faults',
+      payload: { prefix: '/s3', status: 503 },
+    });
+    expect((await app.inject({ url })).statusCode).toBe(503);
+  });
 });
 
 describe('errors', () => {
   async function withEchoRoute(lines: string[] = []) {
     const server = await start({}, lines);
     server.app.post(
-      '/portal/test/echo',
+      '/agency/test/echo',
       {
         schema: {
           body: {
@@ -217,8 +233,8 @@ describe('errors', () => {
       },
       async (request) => request.body,
     );
-    server.app.delete('/portal/test/item', async (request) => ({ body: request.body ?? null }));
-    server.app.get('/portal/test/boom', async () => {
+    server.app.delete('/agency/test/item', async (request) => ({ body: request.body ?? null }));
+    server.app.get('/agency/test/boom', async () => {
       throw new Error('failed with Bearer abc.def');
     });
     return server;
@@ -228,7 +244,7 @@ describe('errors', () => {
     const { app } = await withEchoRoute();
     const res = await app.inject({
       method: 'POST',
-      url: '/portal/test/echo',
+      url: '/agency/test/echo',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: '{"count": ',
     });
@@ -241,13 +257,13 @@ describe('errors', () => {
     const { app } = await withEchoRoute();
     const wrongType = await app.inject({
       method: 'POST',
-      url: '/portal/test/echo',
+      url: '/agency/test/echo',
       headers: { 'content-type': 'application/json;charset=utf-8' },
       body: '{"count": "many"}',
     });
     expect(wrongType.statusCode).toBe(422);
     expect(wrongType.json().detail[0].loc).toEqual(['body', 'count']);
-    const missing = await app.inject({ method: 'POST', url: '/portal/test/echo', payload: {} });
+    const missing = await app.inject({ method: 'POST', url: '/agency/test/echo', payload: {} });
     expect(missing.json().detail[0].loc).toEqual(['body', 'count']);
   });
 
@@ -255,7 +271,7 @@ describe('errors', () => {
     const { app } = await withEchoRoute();
     const res = await app.inject({
       method: 'DELETE',
-      url: '/portal/test/item',
+      url: '/agency/test/item',
       headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': '0' },
     });
     expect(res.statusCode).toBe(200);
@@ -265,7 +281,7 @@ describe('errors', () => {
   it('answers an unexpected failure with 500 and logs it without the credential', async () => {
     const lines: string[] = [];
     const { app } = await withEchoRoute(lines);
-    const res = await app.inject({ url: '/portal/test/boom' });
+    const res = await app.inject({ url: '/agency/test/boom' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ detail: 'Internal Server Error' });
     expect(lines.join('\n')).toContain('failed with Bearer [redacted]');

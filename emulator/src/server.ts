@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAdmin } from './admin.js';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { registerAdmin, type RouteEntry } from './admin.js';
 import { registerAppFiles } from './app-files.js';
 import type { EmulatorConfig } from './config.js';
 import {
@@ -57,6 +59,74 @@ function seedIfNeeded(db: Db, seed: number): void {
   })();
 }
 
+/** Most bytes of a body read and thrown away after its request was answered early. */
+const DRAIN_LIMIT = 32 * 1024 * 1024;
+/** How long such a body may take to arrive before its connection is ended. */
+const DRAIN_WAIT_MS = 10_000;
+
+/**
+ * A request answered before its body was read (too large, a broken body, no token) is
+ * still read to its end, and its connection stays open meanwhile: closing a socket
+ * with unread bytes in it resets the connection, and the client, still sending, would
+ * lose the answer with it. Bodies past `DRAIN_LIMIT`, or slower than `DRAIN_WAIT_MS`,
+ * end the connection after all.
+ */
+function answerBeforeClosing(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete && reply.getHeader('connection') === 'close') {
+      reply.removeHeader('connection');
+    }
+  });
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    res.once('finish', () => {
+      if (req.complete || req.destroyed) return;
+      // Whoever read part of the body may have paused it.
+      let drained = 0;
+      req.removeAllListeners('data');
+      req.on('data', (chunk: Buffer) => {
+        drained += chunk.length;
+        if (drained > DRAIN_LIMIT) req.socket.destroy();
+      });
+      req.resume();
+      // A client that stops sending does not hold the connection for long.
+      const stalled = setTimeout(() => req.socket.destroy(), DRAIN_WAIT_MS).unref();
+      req.once('end', () => clearTimeout(stalled));
+      req.once('close', () => clearTimeout(stalled));
+    });
+  });
+}
+
+/** Sockets whose malformed request has been answered (later errors of theirs are not). */
+const answered = new WeakSet<Socket>();
+
+/**
+ * A request that the HTTP parser refuses (a broken request line or header, a body with
+ * neither length nor chunks, headers too large) gets its status like any other, with
+ * "Connection: close" so that the client does not send its next request on this
+ * connection, and the connection ends after the answer: gracefully, reading on what the
+ * client still sends for a moment, rather than with a reset that may overtake it.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || answered.has(socket)) return;
+  answered.add(socket);
+  const [status, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long']
+        : [400, 'The request is not valid HTTP'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.resume();
+  setTimeout(() => socket.destroy(), 2_000).unref();
+}
+
 /** Builds the emulator: one Fastify instance serving the app and every emulated service. */
 export async function buildServer(
   config: EmulatorConfig,
@@ -85,7 +155,13 @@ export async function buildServer(
     for (const listener of listeners) await listener(scenario);
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: 'idle',
+    // X-Forwarded-* only from the dev server's proxy; otherwise anyone could write them.
+    trustProxy: config.trustProxy,
+    clientErrorHandler: answerClientError,
+  });
   // Every answer is to be taken for the type it declares. Set on the raw response, so
   // that the answers written past Fastify (the identity provider's, the push stream)
   // carry it too.
@@ -96,6 +172,7 @@ export async function buildServer(
     db.close();
   });
 
+  answerBeforeClosing(app);
   installJsonParser(app);
   installErrorHandler(app, sink);
   // Hooks run in the order added, and before any hook of a service module.
@@ -103,7 +180,13 @@ export async function buildServer(
   addCors(app, config);
   addFaults(app, ctx.runtime);
 
-  registerAdmin(app, ctx, reset);
+  // Every route as registered, later modules' too: the test routes list them.
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const one of Array.isArray(method) ? method : [method]) routes.push({ method: one, url });
+  });
+
+  registerAdmin(app, ctx, reset, routes);
   for (const register of serviceModules) await register(app, ctx);
   await registerAppFiles(app, config.appDir);
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogSearchAnswer, SceneWire } from '@tesmo/wire';
 import { SEARCH_PATH } from './index.js';
+import { MAX_REGION_POINTS } from './search.js';
 import { startSignedIn, type SignedInServer } from './testing.js';
 
 let server: SignedInServer;
@@ -48,6 +49,17 @@ async function search(body: unknown): Promise<CatalogSearchAnswer> {
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
   return res.json();
+}
+
+/** A closed ring of `corners` + 1 points around central Moscow. */
+function ringAround(corners: number): string {
+  const points: string[] = [];
+  for (let i = 0; i < corners; i++) {
+    const a = (2 * Math.PI * i) / corners;
+    const r = 0.3 + 0.05 * Math.sin(a * 40);
+    points.push(`${37.6 + r * Math.cos(a)} ${55.75 + r * Math.sin(a)}`);
+  }
+  return `POLYGON((${[...points, points[0]].join(', ')}))`;
 }
 
 /** The footprint's points, longitude first. */
@@ -233,6 +245,8 @@ describe('POST /portal/catalog/v2/search', () => {
     ],
     ['a list of instruments', { instrument_identifiers: ['TRV2_PAN'] }, 'instrument_identifiers'],
     ['a number for the identifier', { identifier: 42 }, 'identifier'],
+    ['a region of 8,000 corners', { geometry: ringAround(8_000) }, 'geometry'],
+    ['a region one point over the limit', { geometry: ringAround(MAX_REGION_POINTS) }, 'geometry'],
   ])('answers %s with 422 at the key', async (_case, change, key) => {
     const res = await post({ ...criteria, ...change });
     expect(res.statusCode).toBe(422);
@@ -283,6 +297,13 @@ describe('POST /portal/catalog/v2/search', () => {
     const res = await post({ ...criteria, ...change });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail });
+  });
+
+  it('searches a region of as many points as the limit allows, like its coarse outline', async () => {
+    const fine = await search({ ...criteria, geometry: ringAround(MAX_REGION_POINTS - 1) });
+    const coarse = await search({ ...criteria, geometry: ringAround(400) });
+    expect(fine.count).toBeGreaterThan(0);
+    expect(Math.abs(fine.count - coarse.count)).toBeLessThanOrEqual(coarse.count * 0.1);
   });
 
   it.each([

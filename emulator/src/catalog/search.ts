@@ -48,6 +48,14 @@ function boxArea([west, south, east, north]: [number, number, number, number]): 
 /** Most scenes one request may ask for (the body's declared bound). */
 export const MAX_LIMIT = maxPageLimit;
 
+/**
+ * Most points a search region may have (all rings together). A region drawn on the
+ * phone has a few dozen, one imported from a file a few thousand at most; a larger one
+ * is refused before it is read to the end, so that no single search holds up the
+ * other services for long.
+ */
+export const MAX_REGION_POINTS = 5_000;
+
 const dateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -132,7 +140,7 @@ export function readQuery(body: unknown): CatalogQuery | ValidationProblem[] {
   }
 
   if (fields.geometry !== undefined && fields.geometry !== null) {
-    const area = parseArea(fields.geometry);
+    const area = parseArea(fields.geometry, { maxPoints: MAX_REGION_POINTS });
     if (typeof area === 'string') problem('geometry', `Invalid geometry: ${area}`, 'value_error');
     else query.area = area;
   }

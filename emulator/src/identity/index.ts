@@ -1,20 +1,34 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { errors, type InteractionResults } from 'oidc-provider';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
+import { isUnder, servicePrefixes } from '../prefixes.js';
 import { PAGE_HEADERS, pickLang, renderMessagePage, renderSignInPage, textsFor } from './pages.js';
 import {
+  ACCOUNT_SCOPES,
   MOUNT_PATH,
+  PORTAL_SCOPES,
   allowedOriginsOf,
   createIdentityServer,
   type IdentityServer,
 } from './provider.js';
 
-export { CLIENT_ID, IDENTITY_PREFIX, MOUNT_PATH, ROUTES, SCOPES, issuerOf } from './provider.js';
+export {
+  ACCOUNT_SCOPES,
+  CLIENT_ID,
+  IDENTITY_PREFIX,
+  MOUNT_PATH,
+  PORTAL_SCOPES,
+  ROUTES,
+  SCOPES,
+  issuerOf,
+} from './provider.js';
 export { getAccount, type Account } from './accounts.js';
 
-function serverOf(ctx: Pick<ServiceContext, 'identity'>): IdentityServer {
+/** The identity server of a running emulator (tests mint tokens through it). */
+export function serverOf(ctx: Pick<ServiceContext, 'identity'>): IdentityServer {
   if (!ctx.identity) throw new Error('The identity server is not registered on this emulator');
   return ctx.identity;
 }
@@ -28,28 +42,97 @@ export interface BearerIdentity {
 
 const BEARER = /^Bearer +([A-Za-z0-9\-._~+/]+=*) *$/i;
 
+/** Why a bearer header was refused: no usable token (401), or one without a scope (403). */
+export type BearerRefusal = { status: 401; reason: 'missing' | 'invalid' } | { status: 403 };
+
 /**
- * The account behind an "Authorization: Bearer <access token>" header, or null when the
- * header is missing or malformed, or the token is unknown, expired or revoked (signed
- * out), or its account no longer exists.
+ * The account behind an "Authorization: Bearer <access token>" header whose token
+ * carries every scope of `scopes`, or the refusal: the header is missing or malformed,
+ * the token is unknown, expired or revoked (signed out), its account no longer exists
+ * (401), or it lacks a scope (403).
+ */
+export async function checkBearer(
+  ctx: Pick<ServiceContext, 'identity' | 'accounts'>,
+  authorization: string | undefined,
+  scopes: readonly string[] = PORTAL_SCOPES,
+): Promise<BearerIdentity | BearerRefusal> {
+  const { provider } = serverOf(ctx);
+  if (authorization === undefined) return { status: 401, reason: 'missing' };
+  const invalid = { status: 401, reason: 'invalid' } as const;
+  const match = typeof authorization === 'string' ? BEARER.exec(authorization) : null;
+  // Token values of the provider are short; a long one is no token of ours.
+  if (!match || match[1].length > 2048) return invalid;
+  const token = await provider.AccessToken.find(match[1]);
+  if (!token || token.isExpired) return invalid;
+  const grant = await provider.Grant.find(token.grantId);
+  if (!grant || grant.accountId !== token.accountId) return invalid;
+  if (token.expiresWithSession) {
+    const session = token.sessionUid ? await provider.Session.findByUid(token.sessionUid) : null;
+    if (!session || session.accountId !== token.accountId) return invalid;
+  }
+  if (!ctx.accounts.get(token.accountId)) return invalid;
+  const held = new Set((token.scope ?? '').split(' '));
+  if (!scopes.every((scope) => held.has(scope))) return { status: 403 };
+  return { accountId: token.accountId, scope: token.scope ?? '' };
+}
+
+/**
+ * The account behind a bearer header, or null when `checkBearer` refuses it (by
+ * default the portal's scopes are needed).
  */
 export async function verifyBearer(
   ctx: Pick<ServiceContext, 'identity' | 'accounts'>,
   authorization: string | undefined,
+  scopes: readonly string[] = PORTAL_SCOPES,
 ): Promise<BearerIdentity | null> {
-  const { provider } = serverOf(ctx);
-  const match = typeof authorization === 'string' ? BEARER.exec(authorization) : null;
-  if (!match) return null;
-  const token = await provider.AccessToken.find(match[1]);
-  if (!token || token.isExpired) return null;
-  const grant = await provider.Grant.find(token.grantId);
-  if (!grant || grant.accountId !== token.accountId) return null;
-  if (token.expiresWithSession) {
-    const session = token.sessionUid ? await provider.Session.findByUid(token.sessionUid) : null;
-    if (!session || session.accountId !== token.accountId) return null;
+  const result = await checkBearer(ctx, authorization, scopes);
+  return 'accountId' in result ? result : null;
+}
+
+/** Answers a refused bearer header the way the realm's resource servers do. */
+export function sendBearerRefusal(reply: FastifyReply, refusal: BearerRefusal): FastifyReply {
+  if (refusal.status === 403) {
+    reply.header('WWW-Authenticate', 'Bearer realm="orvena", error="insufficient_scope"');
+    return sendDetail(reply, 403, 'Not enough privileges');
   }
-  if (!ctx.accounts.get(token.accountId)) return null;
-  return { accountId: token.accountId, scope: token.scope ?? '' };
+  reply.header(
+    'WWW-Authenticate',
+    refusal.reason === 'invalid'
+      ? 'Bearer realm="orvena", error="invalid_token"'
+      : 'Bearer realm="orvena"',
+  );
+  return sendDetail(reply, 401, 'Not authenticated');
+}
+
+/** Portal addresses that need no token: the quicklook transform and the STAC catalogue. */
+const PUBLIC_PORTAL = [
+  `${servicePrefixes.portal}/transform/`,
+  `${servicePrefixes.portal}/stac/`,
+] as const;
+
+/** Whether a request to this path needs a bearer token with the portal's scopes. */
+export function needsPortalToken(path: string): boolean {
+  return (
+    isUnder(path, servicePrefixes.portal) && !PUBLIC_PORTAL.some((open) => isUnder(path, open))
+  );
+}
+
+/**
+ * Every route of the portal but the public ones checks the token before anything else
+ * (its body, its parameters), as the portal's gateway does; the route's handler then
+ * reads the account from `verifyBearer`. Routes registered later get the check too.
+ */
+function addPortalGate(app: FastifyInstance, ctx: ServiceContext): void {
+  const gate = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === 'OPTIONS') return;
+    const result = await checkBearer(ctx, request.headers.authorization);
+    if ('status' in result) return sendBearerRefusal(reply, result);
+  };
+  app.addHook('onRoute', (route) => {
+    if (!needsPortalToken(route.url)) return;
+    const own = route.onRequest;
+    route.onRequest = [gate, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
+  });
 }
 
 type RawRequest = IncomingMessage & { originalUrl?: string };
@@ -72,6 +155,7 @@ export const registerIdentity: ServiceModule = async (app, ctx) => {
   const { provider } = server;
   const handle = provider.callback();
   const origins = allowedOriginsOf(config);
+  addPortalGate(app, ctx);
 
   // Everything below the issuer that no route of ours claims goes to the provider. It
   // reads the raw request itself (form bodies included), so Fastify steps aside before
@@ -111,6 +195,17 @@ async function registerPages(
 
   const langOf = (request: FastifyRequest, uiLocales?: unknown) =>
     pickLang(request.headers['accept-language'], uiLocales);
+
+  // Failed sign-ins are counted per account name (whoever sends them); past the limit
+  // within a minute the account's sign-in is refused until the minute is over, right
+  // or wrong password alike. Successful sign-ins count nothing.
+  await app.register(rateLimit, { global: false });
+  const failures = app.createRateLimit({
+    max: ctx.config.signInFailureLimit,
+    timeWindow: 60_000,
+    keyGenerator: (request) =>
+      `sign-in:${fieldOf(request.body, 'username').trim().toLowerCase().slice(0, 200)}`,
+  });
 
   type Details = Awaited<ReturnType<typeof provider.interactionDetails>>;
 
@@ -187,9 +282,17 @@ async function registerPages(
       if (!details) return expired(request, reply);
       const username = fieldOf(request.body, 'username').trim();
       const password = fieldOf(request.body, 'password');
+      const limit = await failures(request, { increment: false });
+      if (!limit.isAllowed && limit.isExceeded) {
+        const lang = langOf(request, details.params.ui_locales);
+        const t = textsFor(lang);
+        reply.header('Retry-After', String(Math.max(1, limit.ttlInSeconds)));
+        return sendPage(reply, 429, renderMessagePage(lang, t.error, [t.tooManyAttempts]));
+      }
       const account =
         username && password ? await ctx.accounts.checkCredentials(username, password) : undefined;
       if (!account) {
+        await failures(request);
         return sendPage(reply, 401, signInPage(request, details, { username, error: true }));
       }
       const consent = await consentFor(details, account.id);
@@ -235,16 +338,10 @@ async function registerPages(
   app.get(`${MOUNT_PATH}/account`, async (request, reply) => {
     cors(request, reply);
     reply.header('Cache-Control', 'no-store');
-    const header = request.headers.authorization;
-    const identity = await verifyBearer(ctx, header);
-    const account = identity && ctx.accounts.get(identity.accountId);
-    if (!account) {
-      reply.header(
-        'WWW-Authenticate',
-        header ? 'Bearer realm="orvena", error="invalid_token"' : 'Bearer realm="orvena"',
-      );
-      return sendDetail(reply, 401, 'Not authenticated');
-    }
+    const result = await checkBearer(ctx, request.headers.authorization, ACCOUNT_SCOPES);
+    if ('status' in result) return sendBearerRefusal(reply, result);
+    const account = ctx.accounts.get(result.accountId);
+    if (!account) return sendBearerRefusal(reply, { status: 401, reason: 'invalid' });
     return reply
       .code(200)
       .type('application/json; charset=utf-8')

@@ -16,6 +16,7 @@ const texts = {
     error: 'Ошибка',
     expired: 'Запрос на вход устарел или уже выполнен. Вернитесь в приложение и войдите снова.',
     signedOut: 'Вы вышли из системы.',
+    tooManyAttempts: 'Слишком много неудачных попыток входа. Попробуйте снова через минуту.',
   },
   en: {
     product: 'Varno Tesmo',
@@ -29,6 +30,7 @@ const texts = {
     expired:
       'The sign-in request has expired or was already used. Return to the app and sign in again.',
     signedOut: 'You have signed out.',
+    tooManyAttempts: 'Too many failed sign-in attempts. Try again in a minute.',
   },
 } as const;
 

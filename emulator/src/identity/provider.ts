@@ -34,6 +34,15 @@ export const SCOPES = [
   'free_user',
 ] as const;
 
+/**
+ * Scopes an access token must carry for the portal's services: the ones the app asks
+ * for at sign-in and again at every renewal ("offline_access" only gets the refresh
+ * token).
+ */
+export const PORTAL_SCOPES = ['profile', 's3policy'] as const;
+/** Scopes the account endpoint needs. */
+export const ACCOUNT_SCOPES = ['profile'] as const;
+
 /** Endpoint paths below the issuer, as the realm's clients know them. */
 export const ROUTES = {
   authorization: '/protocol/openid-connect/auth',
@@ -159,6 +168,29 @@ function setPageHeaders(ctx: KoaContextWithOIDC): void {
 
 function langOf(ctx: KoaContextWithOIDC): ReturnType<typeof pickLang> {
   return pickLang(ctx.get('accept-language') || undefined, ctx.oidc?.params?.ui_locales);
+}
+
+interface RedirectChecks {
+  redirectUris?: string[];
+  postLogoutRedirectUris?: string[];
+  redirectUriAllowed(value: string): boolean;
+  postLogoutRedirectUriAllowed(value: string): boolean;
+}
+
+/**
+ * A native client may, by the library's rule for apps that listen on a loopback port
+ * of their own, use its registered loopback address with any port. This client's
+ * loopback address is the web app's callback page on the emulator's origin, so only
+ * the registered addresses themselves count, port included.
+ */
+function exactRedirects(provider: Provider): void {
+  const prototype = (provider.Client as unknown as { prototype: RedirectChecks }).prototype;
+  prototype.redirectUriAllowed = function (this: RedirectChecks, value: string) {
+    return (this.redirectUris ?? []).includes(value);
+  };
+  prototype.postLogoutRedirectUriAllowed = function (this: RedirectChecks, value: string) {
+    return (this.postLogoutRedirectUris ?? []).includes(value);
+  };
 }
 
 export async function createIdentityServer(
@@ -296,8 +328,10 @@ export async function createIdentityServer(
   };
 
   const provider = new Provider(issuerOf(config), configuration);
-  // The dev server's proxy forwards the browser's host and scheme in X-Forwarded-*.
-  provider.proxy = true;
+  // Behind the dev server's proxy the browser's host and scheme come in X-Forwarded-*;
+  // anywhere else those headers are anyone's to write and are not believed.
+  provider.proxy = config.trustProxy;
+  exactRedirects(provider);
 
   provider.on('grant.success', (ctx: KoaContextWithOIDC) => {
     const body: unknown = ctx.body;

@@ -17,7 +17,7 @@ import {
 import { registerDeviceToken } from '../portal/device-token.js';
 import { seedDatabase } from '../seed/index.js';
 import { clearTables, openDatabase } from '../store/db.js';
-import { registerIdentity } from './index.js';
+import { registerIdentity, serverOf } from './index.js';
 import { CLIENT_ID, MOUNT_PATH, ROUTES } from './provider.js';
 
 export interface TestServer {
@@ -216,4 +216,29 @@ export async function signIn(
   });
   if (response.status !== 200) throw new Error(`Token exchange answered ${response.status}`);
   return (await response.json()) as TokenSet;
+}
+
+/**
+ * An access token issued straight by the provider, as a sign-in would have issued it,
+ * with the scopes and the lifetime (seconds; below 1 already expired) asked for.
+ */
+export async function mintAccessToken(
+  ctx: Pick<ServiceContext, 'identity'>,
+  { accountId, scope, expiresIn = 300 }: { accountId: string; scope: string; expiresIn?: number },
+): Promise<string> {
+  const { provider } = serverOf(ctx);
+  const client = await provider.Client.find(CLIENT_ID);
+  if (!client) throw new Error('The client is not registered');
+  const grant = new provider.Grant({ accountId, clientId: CLIENT_ID });
+  grant.addOIDCScope(scope);
+  const grantId = await grant.save();
+  const token = new provider.AccessToken({
+    accountId,
+    client,
+    grantId,
+    gty: 'authorization_code',
+    scope,
+    expiresIn: expiresIn < 1 ? -60 : expiresIn,
+  });
+  return token.save();
 }

@@ -1,13 +1,23 @@
 /**
  * Rendered tiles, kept in memory (least recently used first out, bounded in bytes) and
- * on disk as `<dir>/<style>/<z>/<x>/<y>.png`. The disk copy survives restarts; a change
+ * on disk as `<dir>/<style>/<z>/<x>/<y>.png`, also bounded in bytes (the tiles written
+ * first go first; the files left by an earlier run count from the start, oldest
+ * first). The disk copy survives restarts; a change
  * of the drawing code changes `RENDER_VERSION`, and a style's folder is emptied when its
  * version file says otherwise (other services may keep folders of their own beside it).
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
 
 /** Bump when tiles drawn by the code differ from the ones it drew before. */
 export const RENDER_VERSION = '1';
@@ -26,6 +36,8 @@ export interface TileCacheOptions {
   dir: string | null;
   /** Upper bound of the memory cache in bytes (0 turns it off). */
   memoryBytes: number;
+  /** Upper bound of the disk cache in bytes (default: no bound). */
+  diskBytes?: number;
 }
 
 export class TileCache {
@@ -33,6 +45,9 @@ export class TileCache {
   private memoryUsed = 0;
   private readonly readyStyles = new Set<string>();
   private tempCounter = 0;
+  /** Tiles on disk in the order written, with their sizes. */
+  private readonly disk = new Map<string, number>();
+  private diskUsed = 0;
 
   constructor(private readonly options: TileCacheOptions) {}
 
@@ -64,10 +79,60 @@ export class TileCache {
       await mkdir(dirname(path), { recursive: true });
       await writeFile(temp, tile.body);
       await rename(temp, path);
+      await Promise.all(this.written(key, tile.body.length));
     } catch {
       // A tile that cannot be written is drawn again next time.
       rmSync(temp, { force: true });
     }
+  }
+
+  /** Bytes of the tiles on disk. */
+  get diskSize(): number {
+    return this.diskUsed;
+  }
+
+  /** Records a tile on disk; answers the removals of the tiles it pushed out. */
+  private written(key: string, size: number): Promise<void>[] {
+    const old = this.disk.get(key);
+    if (old !== undefined) {
+      this.disk.delete(key);
+      this.diskUsed -= old;
+    }
+    this.disk.set(key, size);
+    this.diskUsed += size;
+    const limit = this.options.diskBytes ?? Infinity;
+    const removals: Promise<void>[] = [];
+    for (const [oldest, bytes] of this.disk) {
+      if (this.diskUsed <= limit) break;
+      this.disk.delete(oldest);
+      this.diskUsed -= bytes;
+      // A read racing the removal just draws the tile again.
+      removals.push(rm(this.pathOf(oldest), { force: true }).catch(() => undefined));
+    }
+    return removals;
+  }
+
+  /** Counts the tiles an earlier run left in a style's folder, oldest first. */
+  private countExisting(styleDir: string): void {
+    const dir = this.options.dir ?? '';
+    const found: { key: string; size: number; time: number }[] = [];
+    for (const name of readdirSync(styleDir, { recursive: true, encoding: 'utf8' })) {
+      if (!name.endsWith('.png')) continue;
+      const path = join(styleDir, name);
+      try {
+        const stat = statSync(path);
+        if (!stat.isFile()) continue;
+        found.push({
+          key: relative(dir, path).slice(0, -'.png'.length),
+          size: stat.size,
+          time: stat.mtimeMs,
+        });
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+    found.sort((a, b) => a.time - b.time);
+    for (const { key, size } of found) void Promise.all(this.written(key, size));
   }
 
   /** Bytes held in memory. */
@@ -115,6 +180,8 @@ export class TileCache {
         rmSync(styleDir, { recursive: true, force: true });
         mkdirSync(styleDir, { recursive: true });
         writeFileSync(versionFile, RENDER_VERSION);
+      } else {
+        this.countExisting(styleDir);
       }
       this.readyStyles.add(style);
     } catch {

@@ -27,6 +27,8 @@ export interface TileServiceOptions {
   cacheDir: string | null;
   /** Memory cache bound in bytes; 0 for none. */
   memoryBytes?: number;
+  /** Disk cache bound in bytes (default: none). */
+  diskBytes?: number;
 }
 
 export interface TileService {
@@ -49,10 +51,15 @@ export function createTileService(options: TileServiceOptions): TileService {
   const cache = new TileCache({
     dir: options.cacheDir,
     memoryBytes: options.memoryBytes ?? DEFAULT_MEMORY_BYTES,
+    diskBytes: options.diskBytes,
   });
   const drawing = new Map<string, Promise<CachedTile>>();
 
   const tile = async ({ style, coord, lang, scale = 1 }: TileRequest): Promise<CachedTile> => {
+    const { maxZoom } = tileStyle(style);
+    if (coord.z > maxZoom) {
+      throw httpError(400, `Zoom ${coord.z} is beyond this map's highest level ${maxZoom}`);
+    }
     const language = lang ?? defaultLanguage(style);
     const key = `${cacheName(style, language, scale)}/${coord.z}/${coord.x}/${coord.y}`;
     const pending = drawing.get(key);
@@ -145,7 +152,10 @@ export function parseYandexQuery(query: YandexQuery): TileRequest {
 }
 
 export const registerTiles: ServiceModule = (app, ctx) => {
-  const service = createTileService({ cacheDir: join(ctx.config.dataDir, 'tiles') });
+  const service = createTileService({
+    cacheDir: join(ctx.config.dataDir, 'tiles'),
+    diskBytes: ctx.config.tileCacheBytes,
+  });
 
   app.get<{ Params: { z: string; x: string; file: string } }>(
     `${servicePrefixes.osmMirror}/osm/hot/:z/:x/:file`,

@@ -13,6 +13,8 @@ export interface LineStyle {
 
 export interface TileStyle {
   id: TileStyleId;
+  /** Highest zoom level served; deeper tiles are refused. */
+  maxZoom: number;
   /** Water colour under everything, or none for a transparent overlay. */
   water: string | null;
   land: string | null;
@@ -43,6 +45,7 @@ const styles: Record<TileStyleId, TileStyle> = {
   // Humanitarian look: warm land, light blue water, red-brown borders, haloed names.
   osm: {
     id: 'osm',
+    maxZoom: 17,
     water: '#a9cce3',
     land: '#f2ecdc',
     coast: { color: '#88abc6', width: 0.8 },
@@ -65,6 +68,7 @@ const styles: Record<TileStyleId, TileStyle> = {
   // Cream land, clear blue water, quiet grey borders.
   'yandex-map': {
     id: 'yandex-map',
+    maxZoom: 18,
     water: '#b3d4f5',
     land: '#f3f0e8',
     coast: { color: '#9dbfe3', width: 0.6 },
@@ -87,6 +91,7 @@ const styles: Record<TileStyleId, TileStyle> = {
   // Names only, over imagery.
   'yandex-skl': {
     id: 'yandex-skl',
+    maxZoom: 18,
     water: null,
     land: null,
     coast: null,
@@ -109,6 +114,7 @@ const styles: Record<TileStyleId, TileStyle> = {
   // Cadastral basis: pale land, thin dark boundaries, a faint grid.
   cecd: {
     id: 'cecd',
+    maxZoom: 18,
     water: '#dbe8f1',
     land: '#fbfaf5',
     coast: { color: '#6d8596', width: 0.6 },

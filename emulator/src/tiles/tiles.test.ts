@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
 import { buildServer } from '../server.js';
+import { TileCache } from './cache.js';
 
 const version = 'v=23.07.06-2-b230622151500';
 const osm = (z: number | string, x: number | string, y: number | string) =>
@@ -28,6 +29,8 @@ beforeAll(async () => {
     { dbPath: ':memory:', dataDir, appDir: dataDir, testMode: true, requestLog: false },
   );
   app = (await buildServer(config, { log: () => {} })).app;
+  // The first tile loads the map data; let that happen here rather than in one test.
+  await app.inject({ url: osm(1, 0, 0) });
 }, 60_000);
 
 afterAll(async () => {
@@ -59,7 +62,7 @@ describe('tile templates', () => {
     ['names', yandex('skl', moscow.z, moscow.x, moscow.y)],
     ['CECD', cecd(moscow.z, moscow.x, moscow.y)],
     ['OSM world', osm(0, 0, 0)],
-    ['OSM deepest zoom', osm(19, 316_884, 163_948)],
+    ['OSM deepest zoom', osm(17, 79_221, 40_987)],
   ])('%s answers a cacheable 256 × 256 PNG', async (_name, url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
@@ -157,6 +160,62 @@ describe('tile caching', () => {
       expect(res.headers.etag).toBe(first.headers.etag);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('zoom levels', () => {
+  // The deepest tile over the Kremlin at a zoom, as x and y.
+  const at = (z: number) => ({
+    x: Math.floor(((37.6175 + 180) / 360) * 2 ** z),
+    y: Math.floor(
+      ((1 -
+        Math.log(Math.tan((55.752 * Math.PI) / 180) + 1 / Math.cos((55.752 * Math.PI) / 180)) /
+          Math.PI) /
+        2) *
+        2 ** z,
+    ),
+  });
+  const address = {
+    OSM: (z: number) => osm(z, at(z).x, at(z).y),
+    YANDEX: (z: number) => yandex('map', z, at(z).x, at(z).y),
+    names: (z: number) => yandex('skl', z, at(z).x, at(z).y),
+    CECD: (z: number) => cecd(z, at(z).x, at(z).y),
+  };
+  it.each([
+    ['OSM', 17],
+    ['YANDEX', 18],
+    ['names', 18],
+    ['CECD', 18],
+  ] as const)('%s draws zoom %i and refuses the next one with 400', async (name, highest) => {
+    await png(address[name](highest));
+    const deeper = await app.inject({ url: address[name](highest + 1) });
+    expect(deeper.statusCode).toBe(400);
+    expect(JSON.parse(deeper.body).detail).toMatch(/zoom/i);
+  });
+});
+
+describe('the disk cache', () => {
+  const tile = (n: number) => ({ body: Buffer.alloc(1000, n), etag: `"${n}"` });
+  const files = (dir: string) =>
+    readdirSync(join(dir, 'osm'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.png'),
+    );
+
+  it('keeps at most its bytes on disk, the first written going first, across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'emulator-tile-cache-'));
+    try {
+      const cache = new TileCache({ dir, memoryBytes: 0, diskBytes: 3500 });
+      for (let n = 0; n < 5; n++) await cache.set(`osm/3/${n}/0`, tile(n));
+      expect(files(dir).sort()).toEqual(['3/2/0.png', '3/3/0.png', '3/4/0.png']);
+
+      // Another run over the same folder counts what is there and goes on from it.
+      const next = new TileCache({ dir, memoryBytes: 0, diskBytes: 3500 });
+      expect((await next.get('osm/3/4/0'))?.body.equals(tile(4).body)).toBe(true);
+      await next.set('osm/3/9/0', tile(9));
+      expect(files(dir).sort()).toEqual(['3/3/0.png', '3/4/0.png', '3/9/0.png']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

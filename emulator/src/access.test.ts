@@ -1,0 +1,157 @@
+/**
+ * Who may call what: every route of the emulator that needs a token is listed below
+ * with a request its owner may make, and each is tried with no token, malformed ones,
+ * an expired one, one without the scopes it needs, and another account's token.
+ *
+ * The routes needing a token are found on the running server (every route it lists
+ * that answers 401 to a request without one), so a new route that needs a token and
+ * is missing here fails the test: add it to `table` with what another account's token
+ * may see of it.
+ */
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEARCH_PATH } from './catalog/index.js';
+import { startSignedIn, type SignedInServer } from './catalog/testing.js';
+import { MOUNT_PATH } from './identity/index.js';
+import { mintAccessToken } from './identity/testing.js';
+
+interface Call {
+  url: string;
+  body?: unknown;
+}
+
+interface Row {
+  /** What the owner asks for (a request that succeeds with the owner's token). */
+  request: Call;
+  /** The scopes a token needs here; a token with only "openid" lacks them. */
+  needs: string;
+  /**
+   * What another account's token gets: checked against the owner's answer (a route of
+   * per-account data must not show the owner's).
+   */
+  otherAccount: (other: LightMyRequestResponse, owners: LightMyRequestResponse) => void;
+}
+
+const moscow = 'POLYGON((37.35 55.92, 37.85 55.92, 37.85 55.57, 37.35 55.57, 37.35 55.92))';
+
+/** Every route needing a token, by "METHOD pattern" as the server registers it. */
+const table: Record<string, Row> = {
+  [`POST ${SEARCH_PATH}`]: {
+    request: { url: SEARCH_PATH, body: { geometry: moscow, limit: 40, offset: 0 } },
+    needs: 'profile s3policy',
+    // One catalogue for all.
+    otherAccount: (other, owners) => expect(other.json()).toEqual(owners.json()),
+  },
+  'POST /portal/subscription/v0/device_token': {
+    request: { url: '/portal/subscription/v0/device_token', body: { device_token: 'device-1' } },
+    needs: 'profile s3policy',
+    // Each account registers its own device.
+    otherAccount: (other) => expect(other.statusCode).toBe(200),
+  },
+  [`GET ${MOUNT_PATH}/account`]: {
+    request: { url: `${MOUNT_PATH}/account` },
+    needs: 'profile',
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(200);
+      expect(other.json().email).not.toBe(owners.json().email);
+    },
+  },
+};
+
+let server: SignedInServer;
+/** Tokens by case: the owner's (paying account), the other account's (free), and bad ones. */
+const tokens: Record<string, string> = {};
+let protectedRoutes: string[] = [];
+
+beforeAll(async () => {
+  server = await startSignedIn({ scenes: 2000 });
+  const [owner, other] = server.ctx.config.accounts;
+  tokens.owner = server.authorization;
+  const mint = async (accountId: string, scope: string, expiresIn?: number) =>
+    `Bearer ${await mintAccessToken(server.ctx, { accountId, scope, expiresIn })}`;
+  const all = 'openid profile email s3policy offline_access';
+  tokens.other = await mint(other.username, all);
+  tokens.expired = await mint(owner.username, all, 0);
+  tokens.noScopes = await mint(owner.username, 'openid');
+
+  const listed = await server.app.inject({ url: '/__emulator/routes' });
+  const routes = (listed.json() as { routes: { method: string; url: string }[] }).routes;
+  for (const { method, url } of routes) {
+    // HEAD answers as GET does; the test routes are the emulator's own.
+    if (method === 'HEAD' || url.startsWith('/__emulator/')) continue;
+    const probe = await server.app.inject({
+      method: method as 'GET',
+      url: url.replace(/:\w+/g, 'x').replace('*', 'x'),
+      headers: { 'content-type': 'application/json' },
+      ...(['GET', 'DELETE', 'OPTIONS'].includes(method) ? {} : { payload: '{}' }),
+    });
+    if (probe.statusCode === 401) protectedRoutes.push(`${method} ${url}`);
+  }
+  protectedRoutes = protectedRoutes.sort();
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+function call(key: string, authorization: string | undefined) {
+  const method = key.slice(0, key.indexOf(' ')) as 'GET' | 'POST';
+  const { url, body } = table[key].request;
+  return server.app.inject({
+    method,
+    url,
+    headers: {
+      accept: 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+      ...(authorization === undefined ? {} : { authorization }),
+    },
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+}
+
+describe('the access table', () => {
+  it('lists exactly the routes that need a token', () => {
+    expect(protectedRoutes.length).toBeGreaterThan(0);
+    expect(Object.keys(table).sort()).toEqual(protectedRoutes);
+  });
+
+  const keys = Object.keys(table);
+  const refusals: [string, () => string | undefined, number][] = [
+    ['no token', () => undefined, 401],
+    ['a malformed token', () => 'Bearer not a token!', 401],
+    ['another scheme', () => 'Basic ZGVtbzpkZW1vLXBhc3M=', 401],
+    ['a bare scheme', () => 'Bearer', 401],
+    ['an unknown token', () => `Bearer ${'x'.repeat(43)}`, 401],
+    ['an ID token', () => tokens.owner.replace(/\S+$/, 'eyJhbGciOiJub25lIn0.e30.'), 401],
+    ['an expired token', () => tokens.expired, 401],
+    ['a token without the scopes', () => tokens.noScopes, 403],
+  ];
+
+  describe.each(keys)('%s', (key) => {
+    it("answers the owner's token", async () => {
+      const owners = await call(key, tokens.owner);
+      expect(owners.statusCode).toBe(200);
+    });
+
+    it.each(refusals)('refuses %s', async (_case, token, status) => {
+      const res = await call(key, token());
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['www-authenticate']).toMatch(/^Bearer/);
+      expect(res.json()).toEqual({ detail: expect.any(String) });
+    });
+
+    it("shows another account's token nothing of the owner's", async () => {
+      const owners = await call(key, tokens.owner);
+      table[key].otherAccount(await call(key, tokens.other), owners);
+    });
+
+    it('needs the listed scopes, no more', async () => {
+      const [owner] = server.ctx.config.accounts;
+      const token = `Bearer ${await mintAccessToken(server.ctx, {
+        accountId: owner.username,
+        scope: `openid ${table[key].needs}`,
+      })}`;
+      expect((await call(key, token)).statusCode).toBe(200);
+    });
+  });
+});
