@@ -121,21 +121,50 @@ test.describe('pages over the main screen', () => {
   test('a snack bar sits above the bottom navigation', async ({ page }) => {
     const t = await ruEn(page);
     const { rows } = await listScenes(page, t);
-    const tabs = page.getByRole('tablist');
-    const snack = page.getByText(
-      t('Отображение снимка в полном разрешении', 'Full resolution image'),
-      {
-        exact: true,
-      },
-    );
-    const full = rows.locator('[data-key="fullResolutionKey"]:not([disabled])').first();
-    await full.tap();
-    await expect(snack).toBeVisible();
-    const [snackBox, tabsBox] = await Promise.all([snack.boundingBox(), tabs.boundingBox()]);
-    expect(snackBox && tabsBox, 'both on screen').toBeTruthy();
-    expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(tabsBox!.y);
+    const text = t('Отображение снимка в полном разрешении', 'Full resolution image');
+    // The snack bar lasts 0.8 seconds: it is measured in the page in the frame it shows.
+    const placement = snackBarPlacement(page, text);
+    await rows.locator('[data-key="fullResolutionKey"]:not([disabled])').first().tap();
+    const { snackBottom, tabsTop } = await placement;
+    expect(snackBottom).toBeLessThanOrEqual(tabsTop);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
   });
 });
+
+/**
+ * Waits in the page for the first frame that shows `text` (in the document or in a
+ * shadow root) and tells where its bottom edge and the tab bar's top edge are then.
+ */
+function snackBarPlacement(page: Page, text: string) {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<{ snackBottom: number; tabsTop: number }>((resolve) => {
+        const find = (root: Document | ShadowRoot): Element | null => {
+          for (const element of root.querySelectorAll('*')) {
+            if (element.shadowRoot) {
+              const inner = find(element.shadowRoot);
+              if (inner) return inner;
+            }
+            if (element.childElementCount === 0 && element.textContent?.trim() === wanted) {
+              return element;
+            }
+          }
+          return null;
+        };
+        const frame = () => {
+          const snack = find(document)?.getBoundingClientRect();
+          const tabs = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+          if (snack && snack.height > 0 && tabs) {
+            resolve({ snackBottom: snack.bottom, tabsTop: tabs.top });
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        frame();
+      }),
+    text,
+  );
+}
 
 test.describe('the update dialog', () => {
   test('opens with no button marked; back does not close a forced one', async ({
