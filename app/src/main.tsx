@@ -10,6 +10,7 @@ import './ui/theme.css';
 import { AppStateProvider } from './Provider';
 import { ScreenSizeAdapter } from './ui/ScreenSizeAdapter';
 import { Splash } from './ui/Splash';
+import { NavHost } from './ui/nav';
 import { AuthPage } from './Auth/authservice';
 import { DeviceLocalizationsProvider, chooseLanguage, deviceLanguages } from './l10n';
 import { platform } from './platform';
@@ -22,14 +23,19 @@ import { debugLog } from './net/log';
 /** Supported locales, English first. */
 export const supportedLocales = ['en', 'ru'] as const;
 
-/** The root: the app-wide state objects, the screen-size adapter, the shell and the splash. */
+/**
+ * The root: the app-wide state objects, the screen-size adapter, the shell, the stack of
+ * pushed pages and, below them, the splash.
+ */
 export function VedivuzUdode() {
   return (
     <AppStateProvider>
       <ScreenSizeAdapter>
         <DeviceLocalizationsProvider>
           <IonApp>
-            <Splash next={<AuthPage />} />
+            <NavHost>
+              <Splash next={<AuthPage />} />
+            </NavHost>
           </IonApp>
         </DeviceLocalizationsProvider>
       </ScreenSizeAdapter>

@@ -4,6 +4,7 @@ import { SocketError } from '../platform/connectivity/types';
 import { settings } from '../settings';
 import { setAccessTokenReader } from '../net/http';
 import { debugLog } from '../net/log';
+import { launchUrl } from '../ui/launch';
 import type { AuthDeps, SessionClient, StartFindings } from './auth_state';
 import { KeyValueStateStore, PortalOidc, nativeRedirectUri, webRedirectUri } from './oidc';
 
@@ -128,10 +129,13 @@ export function defaultAuthDeps(appState: AppStateHolder): AuthDeps {
   };
 }
 
-/** "UPDATE": the store page on Android; false elsewhere (the dialog then says so). */
+/**
+ * "UPDATE": the store page on Android; false elsewhere (the dialog then says so). The
+ * opening is not waited for; when nothing can open the address the tap fails with
+ * "Could not launch " and the address, which goes to the debug log.
+ */
 export async function openStorePage(): Promise<boolean> {
   if (!platform.isAndroid) return false;
-  const url = settings.storePageUrl;
-  void platform.launcher.open(url).catch(() => debugLog('Could not launch ', url));
+  void launchUrl(settings.storePageUrl).catch((error) => debugLog('Error: ', error));
   return true;
 }

@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { IonToast } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
 import { useAppState } from '../Provider';
 import { useListen } from '../Provider/change_notifier';
 import { SizeConfig, type ScreenMetrics } from '../size_config';
@@ -9,7 +7,7 @@ import { useL10n } from '../l10n';
 import { LottieAnimation } from '../ui/LottieAnimation';
 import { useScreenMetrics } from '../ui/ScreenSizeAdapter';
 import { Login } from './login_page';
-import { UpdateDialog } from './widgets/update_dialog';
+import { UpdateDialog, showNotAndroid } from './widgets/update_dialog';
 import { AuthPageState, type AuthDeps } from './auth_state';
 import { defaultAuthDeps, openStorePage } from './auth_deps';
 import { assetUrl } from '../ui/assets';
@@ -37,7 +35,6 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
   const appState = useAppState();
   const [state] = useState(() => new AuthPageState({ ...defaultAuthDeps(appState), ...deps }));
   useListen(state);
-  const [notAndroid, setNotAndroid] = useState(false);
   const metrics = useScreenMetrics();
   applyScreenValues(metrics);
 
@@ -93,19 +90,10 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
           onLater={() => void state.remindLater()}
           onUpdate={() => {
             state.closeDialog();
-            void openStorePage().then((opened) => setNotAndroid(!opened));
+            void openStorePage().then((opened) => (opened ? undefined : showNotAndroid()));
           }}
         />
       )}
-      <IonToast
-        isOpen={notAndroid}
-        duration={2000}
-        color="danger"
-        icon={alertCircleOutline}
-        message="Обойдёшься! Это не Android!"
-        position="bottom"
-        onDidDismiss={() => setNotAndroid(false)}
-      />
       <NoConnectionDialog
         open={dialog?.kind === 'noConnection'}
         onClose={() => state.dismissNoConnection()}

@@ -4,10 +4,24 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useTexts } from '../../l10n';
 import { css, primaryColor } from '../../constans';
 import { useScreenMetrics } from '../../ui/ScreenSizeAdapter';
+import { showSnackBar } from '../../ui/snack_bar';
 
 /**
- * The update dialog: forced (only "UPDATE") or optional ("Later" and "UPDATE"). A tap
- * outside does not close it.
+ * "UPDATE" away from Android: a red snack bar for 2 seconds with a white error icon, the
+ * same Russian text in both languages.
+ */
+export async function showNotAndroid(): Promise<void> {
+  await showSnackBar({
+    message: 'Обойдёшься! Это не Android!',
+    duration: 2000,
+    color: 'danger',
+    icon: alertCircleOutline,
+  });
+}
+
+/**
+ * The update dialog: forced (only "UPDATE") or optional ("Later" and "UPDATE"). Only its
+ * buttons close it: not a tap outside, not Escape, not the back action.
  */
 export function UpdateDialog({
   force,

@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { inlineText, isRu, useL10n } from '../../l10n';
+import { useBackHandler } from '../../ui/nav';
 
 /** A calendar day as the date picker writes it. */
 export function isoDay(date: Date): string {
@@ -69,6 +70,11 @@ export function DatePickerDialog({
     setOpen(false);
     onClose(picked);
   };
+  // The back action cancels, as a tap outside does.
+  useBackHandler(open, () => {
+    close(null);
+    return true;
+  });
   return (
     <IonModal
       isOpen={open}

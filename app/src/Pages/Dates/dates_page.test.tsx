@@ -1,7 +1,9 @@
 import './ionic_test_props';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
+import { restorePlatform, setPlatformForTests } from '../../platform';
+import { BackPriority, backHandlers } from '../../ui/nav';
 import { datesCardKey, datesKey, setTutorialFlag } from '../../constans';
 import { setCardTourRunner, type CardTour } from './card_tour';
 import { DatePick, dateCriteria, pickDateAfter } from './dates_page';
@@ -143,6 +145,18 @@ describe('the dates card', () => {
     await tap('Отмена');
     await pickerGone();
     expect(dateCriteria().dateAfterString).toBe('2023-05-15T00:00:00');
+
+    // The back action cancels too, and goes no further while the picker is open.
+    const fake = setPlatformForTests();
+    const below = vi.fn(() => true);
+    const release = backHandlers.register(BackPriority.exitGuard, below);
+    pick(await openPicker(' с   15.05.2023'), '2020-02-29');
+    act(() => void fake.backButton.press());
+    await pickerGone();
+    expect(dateCriteria().dateAfterString).toBe('2023-05-15T00:00:00');
+    expect(below).not.toHaveBeenCalled();
+    release();
+    restorePlatform();
 
     pick(await openPicker(' с   15.05.2023'), '2020-02-29');
     await tap('ОК');

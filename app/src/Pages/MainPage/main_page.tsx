@@ -1,5 +1,4 @@
-import { useEffect, useId, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { useTexts } from '../../l10n';
 import { ChangeNotifier, useListen } from '../../Provider/change_notifier';
@@ -24,6 +23,9 @@ import { parsePolygonRings, pointsBounds } from '../../map/geometry';
 import type { MapController } from '../../map/types';
 import { BuildMap } from '../../map/build_map';
 import { assetUrl } from '../../ui/assets';
+import { launchUrl } from '../../ui/launch';
+import { useNav } from '../../ui/nav';
+import { useSnackBarAnchor } from '../../ui/snack_bar';
 import { dateCriteria } from '../Dates/dates_values';
 import { DatePick } from '../Dates/dates_page';
 import { OptionsPicker } from '../Options/options_page';
@@ -181,8 +183,7 @@ export class SkarvMapState extends ChangeNotifier {
 
 /** Opens the base map's terms in an outside application. */
 export async function _launchURLYANDEX(): Promise<void> {
-  const url = settings.yandexTermsUrl;
-  if (!(await platform.launcher.open(url))) throw new Error('Could not launch ' + url);
+  await launchUrl(settings.yandexTermsUrl);
 }
 
 /** The main screen. */
@@ -201,10 +202,14 @@ export function SkarvMap({
   const layer = useProvider(MapLayerState);
   const subState = useProvider(SubState);
   useProvider(TechnicalWorksState);
-  const [cartOpen, setCartOpen] = useState(false);
+  const nav = useNav();
+  const tabBar = useRef<HTMLDivElement>(null);
+  useSnackBarAnchor(tabBar);
   const contentId = 'main-content-' + useId().replace(/:/g, '');
 
   useEffect(() => state.initState(), [state]);
+  // The pages of a session close with it.
+  useEffect(() => () => nav.popToRoot(), [nav]);
 
   const shown = state.shownTab;
   // Outside the tutorial the two cards are created once and kept; during it, per visit.
@@ -272,14 +277,24 @@ export function SkarvMap({
             <Search mapController={state.mapController} skipTutorial={state.skipTutorial} />
           )}
           <LogoButton />
-          <ActionsPanel pageIndex={shown} onOpenCart={() => setCartOpen(true)} />
+          <ActionsPanel
+            pageIndex={shown}
+            onOpenCart={() =>
+              void nav.push(
+                <NewCartScreen mapController={state.mapController} onClose={() => nav.pop()} />,
+                { name: 'NewCartScreen' },
+              )
+            }
+          />
           <TechnicalWorks text={maintenanceText} />
         </div>
-        <BottomNavigation selected={shown} onTap={(i) => state.onTab(i)} />
+        <div
+          ref={tabBar}
+          style={{ flexShrink: 0, zIndex: 700, display: 'flex', flexDirection: 'column' }}
+        >
+          <BottomNavigation selected={shown} onTap={(i) => state.onTab(i)} />
+        </div>
       </div>
-      <IonModal isOpen={cartOpen} onDidDismiss={() => setCartOpen(false)}>
-        <NewCartScreen mapController={state.mapController} onClose={() => setCartOpen(false)} />
-      </IonModal>
     </AlertWidget>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppStateProvider, AppStateHolder } from '../../Provider';
 import { TappedIndex } from '../../Provider/tapped_index';
 import { setTutorialFlag } from '../../constans';
@@ -17,6 +17,7 @@ import { restorePlatform, setPlatformForTests } from '../../platform';
 import { resolutionClasses } from '../../settings';
 import { pushIdentificator, setRegionWkt, subSearch, tappedPoints } from '../MainPage/main_values';
 import { optionCriteria, resetOptionCriteriaForTests } from '../Options/options_values';
+import { NavHost, NavStack } from '../../ui/nav';
 import { Search } from './search';
 import { errorText } from './search_panel';
 import { searchPolygons, searchQuicklooks, searchTMS } from './widgets/preview_tables';
@@ -80,7 +81,9 @@ function show(language: Language = 'ru', holder = new AppStateHolder()) {
   render(
     <AppStateProvider holder={holder}>
       <LocalizationsProvider value={lookupTable(language)}>
-        <Search mapController={map} skipTutorial={() => {}} />
+        <NavHost stack={new NavStack()}>
+          <Search mapController={map} skipTutorial={() => {}} />
+        </NavHost>
       </LocalizationsProvider>
     </AppStateProvider>,
   );
@@ -176,13 +179,19 @@ describe('the results list', () => {
     expect([...searchPolygons.keys()]).toEqual([0]);
   });
 
-  it('the cart button opens the scene in the add-to-cart page', async () => {
+  it('the cart button pushes the add-to-cart page over the results; its back arrow closes it', async () => {
     answer(200, { count: 1, results: [scenes[0]] });
     show();
     fireEvent.click(
       await screen.findByRole('button', { name: 'Добавить в корзину' }, { timeout: 3000 }),
     );
-    expect(await screen.findByText(/TRV2-0001/)).toBeTruthy();
+    const page = await screen.findByRole('region', { name: 'Добавить снимок в корзину' });
+    expect(within(page).getByText(/TRV2-0001/)).toBeTruthy();
+    // The results below are out of reach while the page is on top.
+    expect(screen.queryByRole('button', { name: 'Добавить в корзину' })).toBeNull();
+    fireEvent.click(within(page).getByRole('button', { name: 'Назад' }));
+    expect(screen.queryByRole('region', { name: 'Добавить снимок в корзину' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Добавить в корзину' })).toBeTruthy();
   });
 });
 

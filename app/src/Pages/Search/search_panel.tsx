@@ -6,9 +6,7 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
-  IonModal,
   IonProgressBar,
-  IonToast,
 } from '@ionic/react';
 import { expandOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useAppState, useProvider } from '../../Provider';
@@ -26,10 +24,12 @@ import { useL10n, useTexts, type AppLocalizations, type TextReader } from '../..
 import type { MapController } from '../../map/types';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { assetUrl } from '../../ui/assets';
+import { useNav } from '../../ui/nav';
+import { showSnackBar } from '../../ui/snack_bar';
 import type { Results } from './models/search_model';
 import { _SearchPanelState, type SearchErrorType } from './search_panel_state';
 import type { SnappingSheetController } from './sheet_controller';
-import { AddToCartPlaceholder, type AddToCartArgs } from './widgets/add_to_cart_placeholder';
+import { AddToCartPlaceholder } from './widgets/add_to_cart_placeholder';
 import { ButtonPolygon } from './widgets/buttons_polygon';
 import { acquisitionTexts, cloudPicture } from './widgets/entry_values';
 import { tapScene } from './widgets/scene_actions';
@@ -342,15 +342,22 @@ export function SearchPanel({
   const t = useTexts();
   const [state] = useState(() => new _SearchPanelState({ appState, mapController, sheet }));
   useListen(state);
-  const [snack, setSnack] = useState(0);
-  const [cart, setCart] = useState<AddToCartArgs | null>(null);
+  const nav = useNav();
 
   useEffect(() => state.setMapController(mapController), [state, mapController]);
   useEffect(() => {
-    state.setFullResolutionListener(() => setSnack((n) => n + 1));
-    state.initState();
+    state.setFullResolutionListener(() => {
+      void showSnackBar({
+        message: l10n.full_resolution,
+        duration: 800,
+        icon: expandOutline,
+        background: '#2196f3',
+        textColor: 'white',
+      });
+    });
     return () => state.setFullResolutionListener(null);
-  }, [state]);
+  }, [state, l10n]);
+  useEffect(() => state.initState(), [state]);
 
   const openCart = (scene: Results) => {
     if (
@@ -360,15 +367,20 @@ export function SearchPanel({
     ) {
       return;
     }
-    setCart({
-      identifier: scene.identifier,
-      geometry: scene.geometry,
-      previews: scene.previews,
-      sensors: scene.sensors,
-      coverage: scene.coverage,
-      instrumentIdentifier: scene.instrumentIdentifier,
-      mapController: state.mapController,
-    });
+    void nav.push(
+      <AddToCartPlaceholder
+        args={{
+          identifier: scene.identifier,
+          geometry: scene.geometry,
+          previews: scene.previews,
+          sensors: scene.sensors,
+          coverage: scene.coverage,
+          instrumentIdentifier: scene.instrumentIdentifier,
+          mapController: state.mapController,
+        }}
+      />,
+      { name: 'AddToCart' },
+    );
   };
 
   let content;
@@ -390,22 +402,5 @@ export function SearchPanel({
     );
   }
 
-  return (
-    <>
-      {content}
-      <IonToast
-        key={snack}
-        isOpen={snack > 0}
-        duration={800}
-        icon={expandOutline}
-        message={l10n.full_resolution}
-        position="bottom"
-        style={cssVars({ '--background': '#2196f3', '--color': 'white' })}
-        onDidDismiss={() => setSnack(0)}
-      />
-      <IonModal isOpen={cart !== null} onDidDismiss={() => setCart(null)}>
-        {cart && <AddToCartPlaceholder args={cart} onClose={() => setCart(null)} />}
-      </IonModal>
-    </>
-  );
+  return <>{content}</>;
 }

@@ -3,6 +3,8 @@ import type { BackButton } from './types';
 
 export class FakeBackButton implements BackButton {
   exited = false;
+  /** The last page depth the app reported. */
+  pageDepth = 0;
   private readonly handlers = new Listeners<void>();
 
   subscribe(handler: () => void): Unsubscribe {
@@ -11,6 +13,10 @@ export class FakeBackButton implements BackButton {
 
   async exitApp(): Promise<void> {
     this.exited = true;
+  }
+
+  setPageDepth(depth: number): void {
+    this.pageDepth = depth;
   }
 
   /** The user presses back; false when nothing listened (the app would have gone back or closed). */

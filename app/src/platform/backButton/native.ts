@@ -10,4 +10,8 @@ export class NativeBackButton implements BackButton {
   exitApp(): Promise<void> {
     return App.exitApp();
   }
+
+  setPageDepth(_depth: number): void {
+    // The back button's events carry no history; the pages are the app's own.
+  }
 }

@@ -10,4 +10,11 @@ export interface BackButton {
   subscribe(handler: () => void): Unsubscribe;
   /** Leaves the app, as an unguarded back action would. */
   exitApp(): Promise<void>;
+  /**
+   * How many pages the app has pushed over its first screen. In a browser each of them
+   * owns an entry of the page's history, so the browser's back and forward buttons walk
+   * the pages; a page closed by the app itself takes its entry with it. Android keeps no
+   * such history, so there this only records the number.
+   */
+  setPageDepth(depth: number): void;
 }

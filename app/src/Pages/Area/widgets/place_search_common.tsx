@@ -1,6 +1,4 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { closeOutline, location, searchOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { screenSize } from '../../../constans';
@@ -8,6 +6,7 @@ import { useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { adaptiveButtonTextStyle, w } from '../../../size_config';
+import { showSnackBar } from '../../../ui/snack_bar';
 import type { GeoBounds } from '../models/geo_code_model';
 
 /** Matches are asked for from this many typed characters on. */
@@ -27,19 +26,15 @@ export const mapSearchFailedText = 'Не удалось выполнить по�
 
 /**
  * Shows the snack bar for a match the map cannot go to: 1.8 seconds, 280 wide, corners
- * of radius 10. It is presented through the toast controller, so it stays on screen when
- * the search field closes right after the tap.
+ * of radius 10. It stays on screen when the search field closes right after the tap.
  */
 export async function showMapSearchFailed(): Promise<void> {
-  defineToast();
-  const toast = await toastController.create({
+  await showSnackBar({
     message: mapSearchFailedText,
     duration: 1800,
-    position: 'bottom',
+    width: '280px',
+    borderRadius: '10px',
   });
-  toast.style.setProperty('--width', '280px');
-  toast.style.setProperty('--border-radius', '10px');
-  await toast.present();
 }
 
 /** Writes one failure line to the debug log. */

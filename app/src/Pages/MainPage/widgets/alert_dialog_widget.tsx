@@ -2,10 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../../../platform';
 import { css, primaryColor } from '../../../constans';
 import { Dialog } from '../../../ui/Dialog';
+import { BackPriority, backHandlers } from '../../../ui/nav';
 
 /**
- * Shows its child and intercepts the system back action: a dialog asks first, and only
- * the "yes" answer lets the back action leave the app.
+ * Shows its child and guards the system back action: once no dialog and no pushed page
+ * takes it, a dialog asks first, and only the "yes" answer lets the back action leave the
+ * app. A tap beside the dialog, Escape or another back answers "stay".
  */
 export function AlertWidget({
   title,
@@ -21,7 +23,14 @@ export function AlertWidget({
   children: ReactNode;
 }) {
   const [asking, setAsking] = useState(false);
-  useEffect(() => platform.backButton.subscribe(() => setAsking(true)), []);
+  useEffect(
+    () =>
+      backHandlers.register(BackPriority.exitGuard, () => {
+        setAsking(true);
+        return true;
+      }),
+    [],
+  );
   const stay = () => setAsking(false);
   const leave = () => {
     setAsking(false);

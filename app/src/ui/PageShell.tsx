@@ -1,0 +1,108 @@
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useTexts } from '../l10n';
+import { useNav } from './nav';
+
+/** Height of the top bar, as Material app bars have it on a phone. */
+export const pageBarHeight = 56;
+
+/**
+ * A pushed screen: a top bar with the back arrow at the left, the title centred and
+ * optional actions at the right, and the content below it. The bar is transparent unless
+ * told otherwise. The back arrow closes the page (or runs `onBack`), as the system back
+ * action does.
+ */
+export function PageShell({
+  title,
+  onBack,
+  actions,
+  background = '#fff',
+  barBackground = 'transparent',
+  scroll = true,
+  contentStyle,
+  children,
+}: {
+  title?: ReactNode;
+  /** Instead of closing the page. */
+  onBack?: () => void;
+  actions?: ReactNode;
+  background?: string;
+  barBackground?: string;
+  /** False hands the content area to a child that scrolls by itself (a list, a map). */
+  scroll?: boolean;
+  contentStyle?: CSSProperties;
+  children?: ReactNode;
+}) {
+  const t = useTexts();
+  const nav = useNav();
+  const titleId = useId();
+  return (
+    <section
+      aria-labelledby={title !== undefined ? titleId : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+      }}
+    >
+      <header
+        style={{
+          height: pageBarHeight,
+          flexShrink: 0,
+          display: 'grid',
+          gridTemplateColumns: '56px 1fr 56px',
+          alignItems: 'center',
+          background: barBackground,
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <button
+          type="button"
+          className="tesmo-icon-button"
+          aria-label={t('back')}
+          onClick={() => (onBack ? onBack() : nav.pop())}
+        >
+          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+            <path
+              fill="currentColor"
+              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z"
+            />
+          </svg>
+        </button>
+        {title !== undefined ? (
+          <h1
+            id={titleId}
+            style={{
+              margin: 0,
+              fontSize: 20,
+              fontWeight: 500,
+              textAlign: 'center',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </h1>
+        ) : (
+          <span />
+        )}
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+      </header>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          overflowY: scroll ? 'auto' : 'hidden',
+          display: scroll ? 'block' : 'flex',
+          flexDirection: 'column',
+          ...contentStyle,
+        }}
+      >
+        {children}
+      </div>
+    </section>
+  );
+}
