@@ -38,6 +38,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
   const [state] = useState(() => new AuthPageState({ ...defaultAuthDeps(appState), ...deps }));
   useListen(state);
   const [notAndroid, setNotAndroid] = useState(false);
+  const l10n = useL10n();
   const metrics = useScreenMetrics();
   applyScreenValues(metrics);
 
@@ -105,6 +106,15 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
         message="Обойдёшься! Это не Android!"
         position="bottom"
         onDidDismiss={() => setNotAndroid(false)}
+      />
+      <IonToast
+        isOpen={state.signInFailure !== null}
+        duration={2000}
+        color="danger"
+        icon={alertCircleOutline}
+        message={state.signInFailure === null ? '' : l10n[state.signInFailure]}
+        position="bottom"
+        onDidDismiss={() => state.dismissSignInFailure()}
       />
       <NoConnectionDialog
         open={dialog?.kind === 'noConnection'}
