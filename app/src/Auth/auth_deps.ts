@@ -44,9 +44,9 @@ export function webSession(): SessionClient {
       const here = new URL(window.location.href);
       const callback = new URL(webRedirectUri());
       if (here.pathname !== callback.pathname) return null;
-      if (!here.searchParams.has('state') && !here.searchParams.has('error')) return null;
-      // Drop the code and state from the address bar and the history.
+      // Drop the code and state (or whatever came) from the address bar and the history.
       window.history.replaceState(null, '', import.meta.env.BASE_URL);
+      if (!here.searchParams.has('state') && !here.searchParams.has('error')) return null;
       const findings = readFindings(window.sessionStorage.getItem(findingsKey));
       window.sessionStorage.removeItem(findingsKey);
       return { callbackUrl: here.href, findings };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { AppStateHolder } from '../Provider';
 import { TechnicalWorksState } from '../Provider/technical_works_state';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -9,6 +10,7 @@ import { HostUnreachableError } from '../net/errors';
 import { InAppBrowserClosedError } from '../platform/launcher/types';
 import {
   AuthPageState,
+  decodeJwtPayload,
   signOutDeletionOrder,
   type AuthDeps,
   type PendingSignIn,
@@ -487,5 +489,25 @@ describe('a failed sign-in shows its error class', () => {
     const { state } = harness();
     await state.loginAction();
     expect([state.isLoggedIn, state.signInFailure]).toEqual([true, null]);
+  });
+});
+
+describe('reading the ID token', () => {
+  it('any token text, or any JSON as its payload, gives the claims object or none', () => {
+    const payload = fc.jsonValue({ maxDepth: 3 }).map((value) => b64(value));
+    const token = fc.oneof(
+      fc.string(),
+      fc.tuple(fc.string(), payload, fc.string()).map((parts) => parts.join('.')),
+      fc.tuple(payload, fc.string()).map(([p, junk]) => `h.${p}${junk}.s`),
+    );
+    fc.assert(
+      fc.property(token, (text) => {
+        const claims = decodeJwtPayload(text);
+        expect(claims === null || (typeof claims === 'object' && !Array.isArray(claims))).toBe(
+          true,
+        );
+      }),
+      { numRuns: 10_000 },
+    );
   });
 });
