@@ -20,13 +20,22 @@ const lenient = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(
 /** A text of the answer: absent when missing or not text-like. */
 const text = lenient(textLike);
 
-/** A list of objects: absent when it is not a list; members that are not objects are dropped. */
-function objects<S extends v.GenericSchema>(member: S) {
+/** Most places a geocoder list is read for: the app asks for ten, and reads no more. */
+export const maxPlaces = 10;
+
+/** A JSON array, not walked: its members are read (or not) afterwards. */
+const anyList = v.custom<unknown[]>((value) => Array.isArray(value));
+
+/**
+ * A list of objects: absent when it is not a list; members that are not objects are
+ * dropped. With `bound`, only the first `bound` members are read; the rest are ignored.
+ */
+function objects<S extends v.GenericSchema>(member: S, bound = Infinity) {
   return lenient(
     v.pipe(
-      v.array(v.unknown()),
+      anyList,
       v.transform((items) =>
-        items.flatMap((item): v.InferOutput<S>[] => {
+        items.slice(0, bound).flatMap((item): v.InferOutput<S>[] => {
           const read = v.safeParse(member, item);
           return read.success ? [read.output] : [];
         }),
@@ -111,7 +120,8 @@ export const yandexMetaDataProperty = v.object({
 
 export const yandexGeoObjectCollection = v.object({
   metaDataProperty: lenient(yandexMetaDataProperty),
-  featureMember: objects(yandexFeatureMember),
+  /** The matches; at most `maxPlaces` are read. */
+  featureMember: objects(yandexFeatureMember, maxPlaces),
 });
 
 export const yandexResponse = v.object({
@@ -180,6 +190,15 @@ export const nominatimPlace = v.fallback(
 );
 export type NominatimPlaceWire = v.InferOutput<typeof nominatimPlace>;
 
-/** The places, best first; anything but an array reads as no places. */
-export const nominatimAnswer = v.fallback(v.array(nominatimPlace), []);
+/**
+ * The places, best first; anything but an array reads as no places. At most `maxPlaces`
+ * are read; the rest of a longer answer is ignored.
+ */
+export const nominatimAnswer = v.fallback(
+  v.pipe(
+    anyList,
+    v.transform((items) => items.slice(0, maxPlaces).map((item) => v.parse(nominatimPlace, item))),
+  ),
+  [],
+);
 export type NominatimAnswer = v.InferOutput<typeof nominatimAnswer>;

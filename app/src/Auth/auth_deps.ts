@@ -6,7 +6,14 @@ import { setAccessTokenReader } from '../net/http';
 import { debugLog } from '../net/log';
 import { launchUrl } from '../ui/launch';
 import type { AuthDeps, SessionClient, StartFindings } from './auth_state';
-import { KeyValueStateStore, PortalOidc, nativeRedirectUri, webRedirectUri } from './oidc';
+import {
+  KeyValueStateStore,
+  PortalOidc,
+  callbackState,
+  isNativeCallback,
+  nativeRedirectUri,
+  webRedirectUri,
+} from './oidc';
 
 /** Where the start-up findings wait while the page is away at the provider (this tab only). */
 const findingsKey = 'tesmo.signInFindings';
@@ -38,13 +45,14 @@ export function webSession(): SessionClient {
       const here = new URL(window.location.href);
       const callback = new URL(webRedirectUri());
       if (here.pathname !== callback.pathname) return null;
-      if (!here.searchParams.has('state') && !here.searchParams.has('error')) return null;
-      // Drop the code and state from the address bar and the history.
+      // Drop the code and state (or whatever came) from the address bar and the history.
       window.history.replaceState(null, '', import.meta.env.BASE_URL);
+      if (!here.searchParams.has('state') && !here.searchParams.has('error')) return null;
       const findings = readFindings(window.sessionStorage.getItem(findingsKey));
       window.sessionStorage.removeItem(findingsKey);
       return { callbackUrl: here.href, findings };
     },
+    awaitsCallback: (url) => oidc.awaitsCallback(url),
     completeSignIn: (url) => oidc.completeSignIn(url),
     refresh: (token) => oidc.refresh(token),
     endSession: (idToken, refreshToken) => oidc.endSession(idToken, refreshToken),
@@ -52,17 +60,20 @@ export function webSession(): SessionClient {
 }
 
 /**
- * Shows `url` in the system browser and resolves with the custom-scheme address the
- * provider sends the browser back to. Rejects with InAppBrowserClosedError when the
- * browser is closed first: nothing would ever come back then.
+ * Shows `url` in the system browser and resolves with the sign-in callback address the
+ * provider sends the browser back to. With `state`, only a callback carrying that state
+ * is taken: any other address opened meanwhile is ignored. Rejects with
+ * InAppBrowserClosedError when the browser is closed first: nothing would ever come back
+ * then.
  */
-async function throughSystemBrowser(url: string): Promise<string> {
+async function throughSystemBrowser(url: string, state: string | null = null): Promise<string> {
   const stops: Unsubscribe[] = [];
   const stop = () => stops.splice(0).forEach((s) => s());
   const handedBack = new Promise<string>((resolve, reject) => {
     stops.push(
       platform.appUrlOpen.subscribe((opened) => {
-        if (!opened.startsWith(nativeRedirectUri())) return;
+        if (!isNativeCallback(opened)) return;
+        if (state !== null && callbackState(opened) !== state) return;
         stop();
         void platform.launcher.closeInAppBrowser();
         resolve(opened);
@@ -85,7 +96,12 @@ async function throughSystemBrowser(url: string): Promise<string> {
 /** The provider's part of the native session: addresses, token exchange and renewal. */
 export type NativeOidc = Pick<
   PortalOidc,
-  'signInUrl' | 'completeSignIn' | 'refresh' | 'endSessionUrl'
+  | 'signInUrl'
+  | 'awaitsCallback'
+  | 'completeSignIn'
+  | 'refresh'
+  | 'endSessionUrl'
+  | 'revokeRefreshToken'
 >;
 
 /** The native session: the system browser and the custom-scheme callback. */
@@ -97,12 +113,14 @@ export function nativeSession(
 ): SessionClient {
   return {
     async authorize() {
-      return oidc.completeSignIn(await throughSystemBrowser(await oidc.signInUrl()));
+      const url = await oidc.signInUrl();
+      return oidc.completeSignIn(await throughSystemBrowser(url, callbackState(url)));
     },
     pendingCallback: () => null,
+    awaitsCallback: (url) => oidc.awaitsCallback(url),
     completeSignIn: (url) => oidc.completeSignIn(url),
     refresh: (token) => oidc.refresh(token),
-    async endSession(idToken) {
+    async endSession(idToken, refreshToken) {
       // Without a network the browser would only show its offline page: the end-session
       // request fails at once instead, and the main screen comes back.
       const probe = await platform.connectivity.probe(settings.connectivityProbeHost);
@@ -110,6 +128,8 @@ export function nativeSession(
         throw new SocketError('Failed host lookup: no address', settings.connectivityProbeHost);
       }
       await throughSystemBrowser(await oidc.endSessionUrl(idToken));
+      // As the browser's sign-out does, once the session has ended at the provider.
+      await oidc.revokeRefreshToken(refreshToken);
     },
   };
 }

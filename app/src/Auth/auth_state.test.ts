@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { AppStateHolder } from '../Provider';
 import { TechnicalWorksState } from '../Provider/technical_works_state';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { setLogSink } from '../net/log';
 import * as constans from '../constans';
+import { HostUnreachableError } from '../net/errors';
+import { InAppBrowserClosedError } from '../platform/launcher/types';
 import {
   AuthPageState,
+  decodeJwtPayload,
   signOutDeletionOrder,
   type AuthDeps,
   type PendingSignIn,
@@ -38,6 +42,8 @@ function harness(
     secure?: Record<string, string>;
     probe?: () => Promise<{ addresses: string[] }>;
     pending?: PendingSignIn;
+    /** Whether a sign-in of this app waits for the pending callback (default: yes). */
+    awaited?: boolean;
   } = {},
 ): Harness {
   const secure = new FakeSecureStore(options.secure);
@@ -48,6 +54,7 @@ function harness(
   const session: SessionClient = {
     authorize: vi.fn(async () => ({ accessToken: 'a1', refreshToken: 'r1', idToken: jwtWith({}) })),
     pendingCallback: () => options.pending ?? null,
+    awaitsCallback: vi.fn(async () => options.awaited ?? true),
     completeSignIn: vi.fn(async () => ({
       accessToken: 'a3',
       refreshToken: 'r3',
@@ -408,5 +415,99 @@ describe('a start at the sign-in callback', () => {
     expect([state.isLoading, state.isLoggedIn]).toEqual([false, false]);
     expect(secure.values.size).toBe(0);
     expect(logs).toContain('Login error: Error: access_denied');
+  });
+});
+
+describe('a start at a callback no sign-in waits for', () => {
+  const stored = { refresh_token: 'r0', access_token: 'a0', id_token: 'i0', is_free: 'false' };
+
+  it('keeps the stored session and renews it as any start does', async () => {
+    const forged = 'https://app/auth/callback?code=x&state=anything';
+    const { state, secure, session, logs } = harness({
+      secure: stored,
+      awaited: false,
+      pending: { callbackUrl: forged, findings: null },
+    });
+    await state.initAction();
+    expect(session.awaitsCallback).toHaveBeenCalledWith(forged);
+    expect(session.completeSignIn).not.toHaveBeenCalled();
+    expect(session.refresh).toHaveBeenCalledWith('r0');
+    expect(Object.fromEntries(secure.values)).toEqual({
+      ...stored,
+      refresh_token: 'r2',
+      access_token: 'a2',
+    });
+    expect([state.isLoading, state.isLoggedIn, state.signInFailure]).toEqual([false, true, null]);
+    expect(logs).toContain('Sign-in callback ignored: no sign-in waits for it');
+  });
+
+  it('without a stored session shows the sign-in screen, with no failure to report', async () => {
+    const { state, session } = harness({
+      awaited: false,
+      pending: { callbackUrl: 'https://app/auth/callback?code=x', findings: null },
+    });
+    await state.initAction();
+    expect(session.completeSignIn).not.toHaveBeenCalled();
+    expect([state.isLoading, state.isLoggedIn, state.signInFailure]).toEqual([false, false, null]);
+  });
+});
+
+describe('a failed sign-in shows its error class', () => {
+  const cases: [string, unknown, 'internet_problems' | 'some_errors' | null][] = [
+    ['no answer from the identity server', new TypeError('Failed to fetch'), 'internet_problems'],
+    [
+      'an unreachable host',
+      new HostUnreachableError('https://id.example/token', new TypeError('x')),
+      'internet_problems',
+    ],
+    ['the identity server down (503)', new Error('Failed to fetch metadata: 503'), 'some_errors'],
+    ['a failed token exchange (500)', new Error('server_error'), 'some_errors'],
+    ['a refusal at the provider', new Error('access_denied'), 'some_errors'],
+    ['the browser closed by the user', new InAppBrowserClosedError(), null],
+  ];
+
+  it.each(cases)('sign-in button: %s', async (_case, error, shown) => {
+    const { state, secure, session } = harness({ secure: { is_free: 'true' } });
+    vi.mocked(session.authorize).mockRejectedValueOnce(error);
+    await state.loginAction();
+    expect([state.isLoading, state.isLoggedIn, state.signInFailure]).toEqual([false, false, shown]);
+    expect(secure.values.size).toBe(0);
+  });
+
+  it.each(cases.slice(0, 4))('back at the callback: %s', async (_case, error, shown) => {
+    const { state, session } = harness({
+      pending: { callbackUrl: 'https://app/auth/callback?code=c&state=s', findings: null },
+    });
+    vi.mocked(session.completeSignIn).mockRejectedValueOnce(error);
+    await state.initAction();
+    expect([state.isLoggedIn, state.signInFailure]).toEqual([false, shown]);
+    state.dismissSignInFailure();
+    expect(state.signInFailure).toBeNull();
+  });
+
+  it('a successful sign-in reports nothing', async () => {
+    const { state } = harness();
+    await state.loginAction();
+    expect([state.isLoggedIn, state.signInFailure]).toEqual([true, null]);
+  });
+});
+
+describe('reading the ID token', () => {
+  it('any token text, or any JSON as its payload, gives the claims object or none', () => {
+    const payload = fc.jsonValue({ maxDepth: 3 }).map((value) => b64(value));
+    const token = fc.oneof(
+      fc.string(),
+      fc.tuple(fc.string(), payload, fc.string()).map((parts) => parts.join('.')),
+      fc.tuple(payload, fc.string()).map(([p, junk]) => `h.${p}${junk}.s`),
+    );
+    fc.assert(
+      fc.property(token, (text) => {
+        const claims = decodeJwtPayload(text);
+        expect(claims === null || (typeof claims === 'object' && !Array.isArray(claims))).toBe(
+          true,
+        );
+      }),
+      { numRuns: 10_000 },
+    );
   });
 });

@@ -4,6 +4,8 @@ import { TechnicalWorksState } from '../Provider/technical_works_state';
 import { setTutorialFlag, type TutorialFlag } from '../constans';
 import { debugLog } from '../net/log';
 import { request } from '../net/http';
+import { classifyFailure } from '../net/errors';
+import { InAppBrowserClosedError } from '../platform/launcher/types';
 import * as v from 'valibot';
 import { accountAnswer, idTokenClaims, remoteConfig, type IdTokenClaims } from '@tesmo/wire';
 import { compareVersions, localDateTimeText, parseLocalDateTime, parseVersion } from './versions';
@@ -82,6 +84,11 @@ export interface SessionClient {
   authorize(findings: StartFindings): Promise<Tokens | null>;
   /** The sign-in that left the page, if the app was opened at its callback address. */
   pendingCallback(): PendingSignIn | null;
+  /**
+   * Whether a sign-in started by this app waits for the callback address (its state is a
+   * pending one). Any other callback, forged or stale, is not the app's to finish.
+   */
+  awaitsCallback(callbackUrl: string): Promise<boolean>;
   completeSignIn(callbackUrl: string): Promise<Tokens>;
   refresh(refreshToken: string): Promise<Tokens>;
   /** Ends the session at the provider; rejects when that could not be done (offline, closed browser). */
@@ -103,6 +110,25 @@ export interface AuthDeps {
 
 export type AuthDialog = { kind: 'update'; force: boolean } | { kind: 'noConnection' } | null;
 
+/** The error class of a failed sign-in, shown in a red snack bar over the sign-in screen. */
+export type SignInFailure = 'internet_problems' | 'some_errors';
+
+/**
+ * The error class of a sign-in that threw. A token request that reached no server rejects
+ * with fetch's TypeError; the user closing the browser is no failure to report (null).
+ */
+export function signInFailureOf(
+  error: unknown,
+  isSocketError: (error: unknown) => boolean,
+): SignInFailure | null {
+  if (error instanceof InAppBrowserClosedError) return null;
+  if (isSocketError(error)) return 'internet_problems';
+  if (error instanceof TypeError && /fetch|network/i.test(error.message)) {
+    return 'internet_problems';
+  }
+  return classifyFailure(error);
+}
+
 /** State of the sign-in page: the start-up checks, the session and the switch of its views. */
 export class AuthPageState extends ChangeNotifier {
   isConnected = true;
@@ -118,6 +144,8 @@ export class AuthPageState extends ChangeNotifier {
   readonly backgroundImage = 'assets/images/back.jpg';
   /** The dialog shown over the page, if any. */
   dialog: AuthDialog = null;
+  /** The error class of the last failed sign-in, while its snack bar shows. */
+  signInFailure: SignInFailure | null = null;
 
   private started = false;
 
@@ -144,8 +172,13 @@ export class AuthPageState extends ChangeNotifier {
     void this.initStorage();
     const pending = this.deps.session.pendingCallback();
     if (pending) {
-      await this.resumeSignIn(pending);
-      return;
+      if (await this.awaited(pending)) {
+        await this.resumeSignIn(pending);
+        return;
+      }
+      // A callback no sign-in of this app waits for (forged, or opened again later): the
+      // stored session is not touched and the start goes on as any other.
+      debugLog('Sign-in callback ignored: no sign-in waits for it');
     }
     await this.checkConnection();
     if (!this.isConnected) {
@@ -159,6 +192,15 @@ export class AuthPageState extends ChangeNotifier {
     }
     if (this.optionalUpdate) this.setState(() => (this.dialog = { kind: 'update', force: false }));
     await this.renewSession();
+  }
+
+  private async awaited(pending: PendingSignIn): Promise<boolean> {
+    try {
+      return await this.deps.session.awaitsCallback(pending.callbackUrl);
+    } catch (error) {
+      debugLog('Error: ', error);
+      return false;
+    }
   }
 
   /**
@@ -329,7 +371,14 @@ export class AuthPageState extends ChangeNotifier {
     } catch (error) {
       debugLog('Login error: ', error);
       await this.logoutAction1();
+      const failure = signInFailureOf(error, this.deps.isSocketError);
+      if (failure !== null) this.setState(() => (this.signInFailure = failure));
     }
+  }
+
+  /** The sign-in failure's snack bar has gone. */
+  dismissSignInFailure(): void {
+    this.setState(() => (this.signInFailure = null));
   }
 
   async getAccount(accessToken: string): Promise<void> {

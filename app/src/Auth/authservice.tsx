@@ -12,6 +12,8 @@ import { AuthPageState, type AuthDeps } from './auth_state';
 import { defaultAuthDeps, openStorePage } from './auth_deps';
 import { assetUrl } from '../ui/assets';
 import { Dialog } from '../ui/Dialog';
+import { showSnackBar } from '../ui/snack_bar';
+import { alertCircleOutline } from 'ionicons/icons';
 
 /** The main screen and the map load only once a session opens. */
 const SkarvMap = lazy(() =>
@@ -35,6 +37,19 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
   const appState = useAppState();
   const [state] = useState(() => new AuthPageState({ ...defaultAuthDeps(appState), ...deps }));
   useListen(state);
+  const l10n = useL10n();
+  const failure = state.signInFailure;
+  // A failed sign-in says why, in the red snack bar of its error class.
+  useEffect(() => {
+    if (failure === null) return;
+    void showSnackBar({
+      message: l10n[failure],
+      duration: 2000,
+      color: 'danger',
+      icon: alertCircleOutline,
+    });
+    state.dismissSignInFailure();
+  }, [failure, l10n, state]);
   const metrics = useScreenMetrics();
   applyScreenValues(metrics);
 

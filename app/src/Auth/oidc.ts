@@ -37,6 +37,36 @@ export function nativeRedirectUri(): string {
   return settings.appScheme + '://login-callback';
 }
 
+/**
+ * Whether `url` is the native app's sign-in callback: the app's scheme, the host
+ * "login-callback" and no path, parsed as an address (an address that merely begins the
+ * same way, such as "tesmo://login-callbackX" or "tesmo://login-callback.evil/", is not).
+ */
+export function isNativeCallback(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    parsed.protocol === settings.appScheme.toLowerCase() + ':' &&
+    parsed.host === 'login-callback' &&
+    parsed.pathname === '' &&
+    parsed.username === '' &&
+    parsed.password === ''
+  );
+}
+
+/** The "state" parameter of a callback address, or null when it has none. */
+export function callbackState(url: string): string | null {
+  try {
+    return new URL(url).searchParams.get('state') || null;
+  } catch {
+    return null;
+  }
+}
+
 /** The browser's redirect address: the app's own callback page on its origin. */
 export function webRedirectUri(): string {
   return new URL(import.meta.env.BASE_URL + 'auth/callback', window.location.origin).href;
@@ -111,7 +141,7 @@ export class PortalOidc {
   private readonly client: OidcClient;
 
   constructor(
-    stateStore: StateStore,
+    private readonly stateStore: StateStore,
     private readonly redirectUri: string,
     base: string = settings.identityBase,
   ) {
@@ -141,6 +171,16 @@ export class PortalOidc {
       redirect_uri: this.redirectUri,
     });
     return request.url;
+  }
+
+  /**
+   * Whether a sign-in started by this client waits for the callback address: its state is
+   * one kept in the state store. A callback with another state (or none) was not asked for.
+   */
+  async awaitsCallback(callbackUrl: string): Promise<boolean> {
+    const state = callbackState(callbackUrl);
+    if (state === null) return false;
+    return (await this.stateStore.get(state)) !== null;
   }
 
   /** Exchanges the callback address (code and state, or an error) for tokens. */
@@ -182,10 +222,18 @@ export class PortalOidc {
     return request.url;
   }
 
+  /**
+   * Revokes the refresh token at the provider's revocation endpoint. A failed revocation
+   * does not fail the sign-out: the session has already ended at the provider.
+   */
+  async revokeRefreshToken(refreshToken: string | null): Promise<void> {
+    if (!refreshToken) return;
+    await this.client.revokeToken(refreshToken, 'refresh_token').catch(() => undefined);
+  }
+
   /** Ends the session at the provider without leaving the page, and revokes the refresh token. */
   async endSession(idToken: string | null, refreshToken: string | null): Promise<void> {
     await endSessionQuietly(await this.endSessionUrl(idToken));
-    if (refreshToken)
-      await this.client.revokeToken(refreshToken, 'refresh_token').catch(() => undefined);
+    await this.revokeRefreshToken(refreshToken);
   }
 }

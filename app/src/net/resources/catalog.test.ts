@@ -115,3 +115,51 @@ describe('getCatalog', () => {
     await expect(getCatalog('{}')).rejects.toThrow(SyntaxError);
   });
 });
+
+describe('a page longer than the limit asked for', () => {
+  const fetchMock = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>();
+
+  beforeEach(() => {
+    fetchMock.mockReset();
+    vi.stubGlobal('fetch', fetchMock);
+  });
+
+  /** `n` good scenes, then one of the wrong shape: reading it would log a skipped scene. */
+  const oversized = (n: number) => ({
+    count: 100_000,
+    results: [
+      ...Array.from({ length: n }, (_, k) => ({ ...scene, identifier: `S-${k}` })),
+      { identifier: 7 },
+    ],
+  });
+
+  it.each<[string, number, number]>([
+    // body limit, scenes the service sends, scenes read
+    ['a page of three', 3, 3],
+    ['a page of one', 1, 1],
+    ['no scenes', 0, 0],
+  ])('reads only the limit: %s', async (_case, limit, read) => {
+    fetchMock.mockResolvedValue(new Response(JSON.stringify(oversized(limit + 5))));
+    const page = await getCatalog(JSON.stringify({ geometry: 'x', limit, offset: 40 }), 40);
+    expect(page).toMatchObject({ kind: 'page', received: read });
+    if (page.kind !== 'page') return;
+    expect(page.scenes.map((s) => s.identifier)).toEqual(
+      Array.from({ length: read }, (_, k) => `S-${k}`),
+    );
+    // The surplus, malformed entry included, was never read.
+    expect(lines).toEqual([]);
+  });
+
+  it('a request naming no limit reads the whole page', async () => {
+    fetchMock.mockResolvedValue(new Response(JSON.stringify(oversized(2))));
+    const page = await getCatalog('{"identifier":"S-0"}');
+    expect(page).toMatchObject({ kind: 'page', received: 3 });
+    expect(lines).toHaveLength(1);
+  });
+
+  it('the reader stops at the bound', () => {
+    const page = readCatalogPage(oversized(20_000), 0, 40);
+    expect([page.received, page.scenes.length, page.count]).toEqual([40, 40, 100_000]);
+    expect(lines).toEqual([]);
+  });
+});

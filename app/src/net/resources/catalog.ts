@@ -5,7 +5,13 @@
  * kept.
  */
 import * as v from 'valibot';
-import { catalogSearchEnvelope, issueText, sceneWire, type SceneWire } from '@tesmo/wire';
+import {
+  catalogSearchBody,
+  catalogSearchEnvelope,
+  issueText,
+  sceneWire,
+  type SceneWire,
+} from '@tesmo/wire';
 import { request } from '../http';
 import { debugLog } from '../log';
 
@@ -19,7 +25,7 @@ export interface CatalogPage {
   count: number | null;
   /** The usable scenes of the page, in order. */
   scenes: SceneWire[];
-  /** Number of scene objects the page held, usable or not. */
+  /** Number of scene objects the page held, usable or not, counting no more than were asked for. */
   received: number;
 }
 
@@ -37,12 +43,13 @@ export class CatalogAnswerError extends Error {
 /**
  * Reads a search page: JSON null is an empty page; an answer that is not an object with a
  * "results" array (and a numeric "count" when it holds scenes) throws CatalogAnswerError.
- * `offset` numbers the scenes in the log lines.
+ * `offset` numbers the scenes in the log lines. Only the first `limit` scenes (the page
+ * size asked for) are read: a longer page's surplus is ignored, unread.
  */
-export function readCatalogPage(json: unknown, offset = 0): CatalogPage {
+export function readCatalogPage(json: unknown, offset = 0, limit = Infinity): CatalogPage {
   const envelope = v.safeParse(catalogSearchEnvelope, json);
   if (!envelope.success) throw new CatalogAnswerError(issueText('search answer', envelope.issues));
-  const results = envelope.output?.results ?? [];
+  const results = (envelope.output?.results ?? []).slice(0, limit);
   const scenes: SceneWire[] = [];
   results.forEach((item, k) => {
     const scene = v.safeParse(sceneWire, item);
@@ -53,12 +60,23 @@ export function readCatalogPage(json: unknown, offset = 0): CatalogPage {
   return { kind: 'page', count: envelope.output?.count ?? null, scenes, received: results.length };
 }
 
+/** The page size a search request's text asks for; no bound when it names none. */
+function limitOf(body: string): number {
+  try {
+    const read = v.safeParse(catalogSearchBody, JSON.parse(body));
+    return read.success && typeof read.output.limit === 'number' ? read.output.limit : Infinity;
+  } catch {
+    return Infinity;
+  }
+}
+
 /**
  * Posts one search request (its JSON text, written by the search page) and reads the
- * answer. Throws for a request that gets no answer and for an unreadable page.
+ * answer, no more scenes than the request's "limit". Throws for a request that gets no
+ * answer and for an unreadable page.
  */
 export async function getCatalog(body: string, offset = 0): Promise<CatalogAnswer> {
   const answer = await request('catalogSearch', { body });
   if (!pageStatuses.has(answer.status)) return { kind: 'status', status: answer.status };
-  return readCatalogPage(answer.json(), offset);
+  return readCatalogPage(answer.json(), offset, limitOf(body));
 }

@@ -64,3 +64,46 @@ describe('newest request wins', () => {
     },
   );
 });
+
+describe('a list longer than the ten places asked for', () => {
+  /** `n` places, then one that would fail a strict read. */
+  const yandexMany = (n: number) => ({
+    response: {
+      GeoObjectCollection: {
+        featureMember: [
+          ...Array.from({ length: n }, (_, k) => ({
+            GeoObject: { metaDataProperty: { GeocoderMetaData: { text: `P${k}` } } },
+          })),
+          { GeoObject: { metaDataProperty: { GeocoderMetaData: { text: 'P-extra' } } } },
+        ],
+      },
+    },
+  });
+  const nominatimMany = (n: number) => [
+    ...Array.from({ length: n }, (_, k) => ({ display_name: `P${k}`, boundingbox: [] })),
+    { display_name: 'P-extra', boundingbox: ['1', '2', '3', '4'] },
+  ];
+  const labels = (answer: unknown) => JSON.stringify(answer).match(/P(\d+|-extra)/g) ?? [];
+
+  it.each([
+    { name: 'Yandex', start: () => yandexPlaceSearch().matches, body: yandexMany },
+    { name: 'Nominatim', start: () => nominatimPlaceSearch().matches, body: nominatimMany },
+    { name: 'Nominatim best', start: () => nominatimPlaceSearch().best, body: nominatimMany },
+  ])('$name: reads the first ten, ignoring the rest', async (field) => {
+    fetchMock.mockResolvedValue(new Response(JSON.stringify(field.body(100_000)), { status: 200 }));
+    const answer = await field.start()('Moscow');
+    expect(answer.kind).toBe('places');
+    if (answer.kind !== 'places') return;
+    expect(answer.places).toHaveLength(10);
+    expect(labels(answer)).toEqual(Array.from({ length: 10 }, (_, k) => `P${k}`));
+  });
+
+  it.each([
+    { name: 'Yandex', start: () => yandexPlaceSearch().matches, body: yandexMany },
+    { name: 'Nominatim', start: () => nominatimPlaceSearch().matches, body: nominatimMany },
+  ])('$name: a shorter list is read whole', async (field) => {
+    fetchMock.mockResolvedValue(new Response(JSON.stringify(field.body(3)), { status: 200 }));
+    const answer = await field.start()('Moscow');
+    expect(labels(answer)).toEqual(['P0', 'P1', 'P2', 'P-extra']);
+  });
+});

@@ -44,12 +44,19 @@ export async function yandexMatches(
 ): Promise<GeocoderAnswer<YandexGeoObject>> {
   const answer = await getPlain(yandexMatchesUrl(text), {}, signal);
   if (answer.status !== 200) return { kind: 'status', status: answer.status };
-  const read = v.parse(yandexGeocodeAnswer, JSON.parse(textWithDeclaredCharset(answer)));
+  return { kind: 'places', places: readYandexPlaces(JSON.parse(textWithDeclaredCharset(answer))) };
+}
+
+/** The matches of a Yandex answer (any JSON value): up to ten, members without a place dropped. */
+export function readYandexPlaces(json: unknown): YandexGeoObject[] {
+  const read = v.parse(yandexGeocodeAnswer, json);
   const members = read.response?.GeoObjectCollection?.featureMember ?? [];
-  return {
-    kind: 'places',
-    places: members.flatMap((member) => (member.GeoObject ? [member.GeoObject] : [])),
-  };
+  return members.flatMap((member) => (member.GeoObject ? [member.GeoObject] : []));
+}
+
+/** The places of a Nominatim answer (any JSON value): up to ten, best first. */
+export function readNominatimPlaces(json: unknown): NominatimPlaceWire[] {
+  return v.parse(nominatimAnswer, json);
 }
 
 /**
@@ -74,7 +81,7 @@ export async function nominatimPlaces(
 ): Promise<GeocoderAnswer<NominatimPlaceWire>> {
   const answer = await getPlain(nominatimUrl(text, kind), nominatimHeaders, signal);
   if (answer.status !== 200) return { kind: 'status', status: answer.status };
-  return { kind: 'places', places: v.parse(nominatimAnswer, answer.json()) };
+  return { kind: 'places', places: readNominatimPlaces(answer.json()) };
 }
 
 /** The Yandex field's searches: every change asks, only the newest answer counts. */
