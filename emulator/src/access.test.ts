@@ -14,9 +14,17 @@ import { SEARCH_PATH } from './catalog/index.js';
 import { startSignedIn, type SignedInServer } from './catalog/testing.js';
 import { MOUNT_PATH } from './identity/index.js';
 import { mintAccessToken } from './identity/testing.js';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  ORDER_PATH,
+  QUOTATION_PATH,
+  REMOVE_ITEM_PATH,
+} from './portal/cart.js';
 
 interface Call {
   url: string;
+  /** The body, or a function making it once the server runs. */
   body?: unknown;
 }
 
@@ -30,7 +38,34 @@ interface Row {
    * per-account data must not show the owner's).
    */
   otherAccount: (other: LightMyRequestResponse, owners: LightMyRequestResponse) => void;
+  /** The owner's status when not 200. */
+  status?: number;
+  /** Runs with the owner's token before each request (to fill the owner's cart). */
+  prepare?: () => Promise<unknown>;
 }
+
+/**
+ * The scene the owner's cart is filled with before a request, and another one that the
+ * addition's row puts into both accounts' carts.
+ */
+const scene = (k = 0) => server.ctx.catalog!.scenes[k].identifier;
+const addition = (k = 0) => ({ band_combination: 'pan', metadata_identifier: scene(k), price: 0 });
+const fillCart = (authorization: string, k = 0) =>
+  server.app.inject({
+    method: 'POST',
+    url: ADD_ITEM_PATH,
+    headers: { authorization, 'content-type': 'application/json;charset=utf-8' },
+    payload: JSON.stringify(addition(k)),
+  });
+const fillOwnersCart = () => fillCart(tokens.owner);
+/** Another account's cart must not list the owner's scenes. */
+const noScenesOfOwner = (other: LightMyRequestResponse) => {
+  expect(other.statusCode).toBe(200);
+  const listed = (other.json().images as { metadata_identifier: string }[]).map(
+    (item) => item.metadata_identifier,
+  );
+  expect(listed).not.toContain(scene());
+};
 
 const moscow = 'POLYGON((37.35 55.92, 37.85 55.92, 37.85 55.57, 37.35 55.57, 37.35 55.92))';
 
@@ -47,6 +82,66 @@ const table: Record<string, Row> = {
     needs: 'profile s3policy',
     // Each account registers its own device.
     otherAccount: (other) => expect(other.statusCode).toBe(200),
+  },
+  [`GET ${CART_PATH}`]: {
+    request: { url: CART_PATH },
+    needs: 'profile s3policy',
+    prepare: fillOwnersCart,
+    otherAccount: noScenesOfOwner,
+  },
+  [`PATCH ${CART_PATH}`]: {
+    request: { url: CART_PATH, body: { license: 'limited_group', product_code: 'L2' } },
+    needs: 'profile s3policy',
+    prepare: fillOwnersCart,
+    otherAccount: noScenesOfOwner,
+  },
+  [`POST ${ADD_ITEM_PATH}`]: {
+    request: { url: ADD_ITEM_PATH, body: () => addition(1) },
+    needs: 'profile s3policy',
+    // The other account's cart gets its own copy, and only that one.
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(200);
+      expect(other.json().images.length).toBeLessThan(owners.json().images.length);
+    },
+  },
+  [`POST ${REMOVE_ITEM_PATH}`]: {
+    request: { url: REMOVE_ITEM_PATH, body: () => ({ ...addition(), price: '0.0' }) },
+    needs: 'profile s3policy',
+    prepare: fillOwnersCart,
+    // The owner's scene is not in the other account's cart.
+    otherAccount: (other) => expect(other.statusCode).toBe(404),
+  },
+  [`POST ${QUOTATION_PATH}`]: {
+    request: {
+      url: QUOTATION_PATH,
+      body: () => ({
+        band_combination: 'pan',
+        elevation: false,
+        images: [{ metadata_identifier: scene() }],
+        product_code: 'L2',
+        certification: false,
+        license: 'individually',
+        usage_time: 'ten',
+      }),
+    },
+    needs: 'profile s3policy',
+    // Both carts have the default parameters: one price for both.
+    otherAccount: (other, owners) => expect(other.json()).toEqual(owners.json()),
+  },
+  [`POST ${ORDER_PATH}`]: {
+    request: { url: ORDER_PATH },
+    needs: 'profile s3policy',
+    status: 201,
+    prepare: async () => {
+      await fillOwnersCart();
+      await fillCart(tokens.other, 1);
+    },
+    // The other (free) account orders its own cart: another order, with no payment.
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(201);
+      expect(other.json().number).not.toBe(owners.json().number);
+      expect(other.json().payment_params).toBeUndefined();
+    },
   },
   [`GET ${MOUNT_PATH}/account`]: {
     request: { url: `${MOUNT_PATH}/account` },
@@ -94,9 +189,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-function call(key: string, authorization: string | undefined) {
+async function call(key: string, authorization: string | undefined) {
   const method = key.slice(0, key.indexOf(' ')) as 'GET' | 'POST';
-  const { url, body } = table[key].request;
+  const { url, body: given } = table[key].request;
+  await table[key].prepare?.();
+  const body = typeof given === 'function' ? (given as () => unknown)() : given;
   return server.app.inject({
     method,
     url,
@@ -130,7 +227,7 @@ describe('the access table', () => {
   describe.each(keys)('%s', (key) => {
     it("answers the owner's token", async () => {
       const owners = await call(key, tokens.owner);
-      expect(owners.statusCode).toBe(200);
+      expect(owners.statusCode).toBe(table[key].status ?? 200);
     });
 
     it.each(refusals)('refuses %s', async (_case, token, status) => {
@@ -151,7 +248,7 @@ describe('the access table', () => {
         accountId: owner.username,
         scope: `openid ${table[key].needs}`,
       })}`;
-      expect((await call(key, token)).statusCode).toBe(200);
+      expect((await call(key, token)).statusCode).toBe(table[key].status ?? 200);
     });
   });
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadEnvFile, parseEnvText } from './config.js';
+import { defaultPricing, loadEnvFile, parseEnvText, pricingOf } from './config.js';
 
 describe('env file', () => {
   it('reads KEY=VALUE lines with comments, quotes and export', () => {
@@ -37,5 +37,28 @@ describe('env file', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('prices', () => {
+  it('takes the defaults, or overrides of any part of them', () => {
+    expect(pricingOf(undefined)).toBe(defaultPricing);
+    const rates = pricingOf('{"perKm2":{"pan":9},"minimumItemPrice":0}');
+    expect(rates.perKm2).toEqual({ ...defaultPricing.perKm2, pan: 9 });
+    expect(rates.minimumItemPrice).toBe(0);
+    expect(rates.licence).toEqual(defaultPricing.licence);
+    // The defaults themselves stay as they were.
+    expect(defaultPricing.perKm2.pan).toBe(8);
+  });
+
+  it.each([
+    ['no JSON', '{'],
+    ['a list', '[]'],
+    ['an unknown rate', '{"perPixel":1}'],
+    ['an unknown code', '{"licence":{"forever":2}}'],
+    ['a negative rate', '{"perKm2":{"ms":-1}}'],
+    ['a text rate', '{"elevationSurcharge":"0.2"}'],
+  ])('refuses %s', (_case, text) => {
+    expect(() => pricingOf(text)).toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { BandCombination, LicenceCode, SrsName, UsageTimeCode } from '@tesmo/wire';
 
 /**
  * Emulator settings, read once from the environment. Every value has a documented
@@ -13,6 +14,79 @@ export interface DemoAccount {
   firstName: string;
   lastName: string;
   isFree: boolean;
+}
+
+/**
+ * How the processing-order service prices an ordered part of a scene: its geodesic
+ * area in km² times the rate of its product kind, times the factors of the cart's
+ * licence, usage time, coordinate system and bytes per pixel, plus the elevation
+ * surcharge; never less than the least price of one item. Roubles, two decimals.
+ */
+export interface PricingRates {
+  /** Roubles per km² by product kind. */
+  perKm2: Record<BandCombination, number>;
+  licence: Record<LicenceCode, number>;
+  usageTime: Record<UsageTimeCode, number>;
+  srs: Record<SrsName, number>;
+  bytesPerPixel: Record<'1' | '2', number>;
+  /** Share added for the elevation model (0.15: 15 % more). */
+  elevationSurcharge: number;
+  /** Least price of one item. */
+  minimumItemPrice: number;
+}
+
+export const defaultPricing: PricingRates = {
+  perKm2: { pan: 8, ms: 6, pansharp: 10, bundle: 12 },
+  licence: {
+    individually: 1,
+    limited_group: 1.5,
+    unlimited_group: 2,
+    individually_extra_processing: 1.3,
+    limited_group_extra_processing: 1.8,
+    unlimited_group_extra_processing: 2.4,
+    network_placement: 3,
+  },
+  usageTime: { five: 1, ten: 1.25, unlimited: 1.6 },
+  srs: { UTM: 1, 'EPSG:4326': 1.05, 'EPSG:7683': 1.1 },
+  bytesPerPixel: { '1': 1, '2': 1.2 },
+  elevationSurcharge: 0.15,
+  minimumItemPrice: 100,
+};
+
+/**
+ * The rates with the overrides of a JSON text (`EMULATOR_PRICING`, same layout, any
+ * part of it) on top. A text that is not such an object is refused at start.
+ */
+export function pricingOf(text: string | undefined): PricingRates {
+  if (text === undefined || text.trim() === '') return defaultPricing;
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('EMULATOR_PRICING must be a JSON object');
+  }
+  const merged = structuredClone(defaultPricing) as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(parsed)) {
+    const current = merged[key];
+    if (current === undefined) throw new Error(`EMULATOR_PRICING: unknown rate "${key}"`);
+    if (typeof current === 'number') {
+      if (typeof value !== 'number' || !(value >= 0)) {
+        throw new Error(`EMULATOR_PRICING: "${key}" must be a number of at least 0`);
+      }
+      merged[key] = value;
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) {
+      throw new Error(`EMULATOR_PRICING: "${key}" must be an object`);
+    }
+    const table = current as Record<string, number>;
+    for (const [code, rate] of Object.entries(value)) {
+      if (!(code in table)) throw new Error(`EMULATOR_PRICING: unknown code "${key}.${code}"`);
+      if (typeof rate !== 'number' || !(rate >= 0)) {
+        throw new Error(`EMULATOR_PRICING: "${key}.${code}" must be a number of at least 0`);
+      }
+      table[code] = rate;
+    }
+  }
+  return merged as unknown as PricingRates;
 }
 
 export interface EmulatorConfig {
@@ -57,6 +131,8 @@ export interface EmulatorConfig {
   trustProxy: boolean;
   /** Failed sign-ins of one account within a minute before its sign-in is refused. */
   signInFailureLimit: number;
+  /** The processing-order service's prices. */
+  pricing: PricingRates;
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -119,6 +195,7 @@ export function loadConfig(
     tileCacheBytes: intOf(env.EMULATOR_TILE_CACHE_BYTES, 256 * 1024 * 1024),
     trustProxy: boolOf(env.EMULATOR_TRUST_PROXY, false),
     signInFailureLimit: intOf(env.EMULATOR_SIGN_IN_FAILURES, 10),
+    pricing: pricingOf(env.EMULATOR_PRICING),
   };
   return { ...base, ...overrides };
 }

@@ -19,7 +19,9 @@ import { addFaults } from './faults.js';
 import { registerGeocoders } from './geocoders/index.js';
 import { registerIdentity } from './identity/index.js';
 import { addRequestLog, stdoutSink, type LogSink } from './log.js';
+import { registerCart } from './portal/cart.js';
 import { registerDeviceToken } from './portal/device-token.js';
+import { registerPayment } from './payment/index.js';
 import { registerProbe } from './probe.js';
 import { registerPush } from './push/index.js';
 import { readMeta, SEED_DATA_VERSION, seedDatabase, type ScenarioName } from './seed/index.js';
@@ -46,6 +48,8 @@ const serviceModules: ServiceModule[] = [
   registerProbe,
   registerTiles,
   registerCatalog,
+  registerCart,
+  registerPayment,
   registerGeocoders,
 ];
 

@@ -3,7 +3,9 @@
  * every answer through these; the emulator declares its routes with them.
  */
 export * from './account.ts';
+export * from './cart.ts';
 export * from './catalog.ts';
 export * from './geocoders.ts';
+export * from './order.ts';
 export * from './read.ts';
 export * from './remote_config.ts';

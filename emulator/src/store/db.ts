@@ -66,6 +66,31 @@ export const migrations: Migration[] = [
       registered_at TEXT NOT NULL
     ) STRICT`,
   },
+  {
+    version: 5,
+    name: 'processing-order carts',
+    tables: ['portal_carts'],
+    up: `CREATE TABLE portal_carts (
+      account_id TEXT PRIMARY KEY,
+      cart TEXT NOT NULL
+    ) STRICT`,
+  },
+  {
+    version: 6,
+    name: 'processing orders',
+    tables: ['portal_orders'],
+    up: `CREATE TABLE portal_orders (
+      id TEXT PRIMARY KEY,
+      number INTEGER NOT NULL UNIQUE,
+      account_id TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      total_price REAL NOT NULL,
+      cart TEXT NOT NULL,
+      payment_form TEXT UNIQUE,
+      paid_at TEXT
+    ) STRICT;
+    CREATE INDEX portal_orders_account ON portal_orders (account_id)`,
+  },
 ];
 
 /** Every table the steps create, those a reset empties and those it keeps. */

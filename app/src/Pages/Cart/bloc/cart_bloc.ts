@@ -1,0 +1,214 @@
+/**
+ * The cart state machine that drives the cart screen: it reads the cart, re-prices it
+ * when one processing parameter changes, and removes a scene. The requests' answers
+ * are kept in the module value `cartData`, shared by all handlers and holding the
+ * document of the request that finished last.
+ */
+import { debugLog } from '../../../net/log';
+import { fetchCart, patchCart, postCartRemoval } from '../../../net/resources/cart';
+import { platform } from '../../../platform';
+import { CartTest } from '../models/test_cart_model';
+import {
+  CartChangeEvent,
+  CartInitializeEvent,
+  CartRemoveEvent,
+  cartParamKeys,
+  cartParamValue,
+  type CartEvent,
+  type CartParam,
+  type CartParamValue,
+} from './cart_event';
+import {
+  CartCheckPriceState,
+  CartEmptyState,
+  CartFetchedState,
+  CartInitialState,
+  type CartState,
+} from './cart_state';
+import { StateContainer, type Emit } from './state_container';
+
+export * from './cart_event';
+export * from './cart_state';
+
+/** The last cart document received by any request of this module; never cleared. */
+export let cartData: CartTest | undefined;
+
+/** The free-user flag ("true" / "false") read at the last cart read; null until then. */
+export let isFree: string | null = null;
+
+/** Forgets `cartData` and the flag (a new run, for tests). */
+export function resetCartModule(): void {
+  cartData = undefined;
+  isFree = null;
+}
+
+/** The cart of a read that found nothing: total 0, no scenes. */
+function emptyCart(): CartTest {
+  return new CartTest(undefined, 0, []);
+}
+
+/**
+ * A double as text in its shortest form that reads back as the same value, with ".0"
+ * when it has no fractional digits: 250 → "250.0", 12.5 → "12.5".
+ */
+export function doubleText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? text + '.0' : text;
+}
+
+/** Reads the cart; an empty cart document when the total is 0 or the read failed. */
+export async function getCart(): Promise<CartTest> {
+  try {
+    isFree = await platform.secureStore.get('is_free');
+    const answer = await fetchCart();
+    if (answer.status !== 200) {
+      debugLog('Error: ', answer.status);
+      return cartData ?? emptyCart();
+    }
+    cartData = CartTest.fromWire(answer.read());
+    return cartData.totalPrice === 0 ? emptyCart() : cartData;
+  } catch (error) {
+    debugLog('Error: ', error, ' !!!!!!');
+    return emptyCart();
+  }
+}
+
+/** Removes a scene by its values; `cartData` keeps the last good document when it fails. */
+export async function remove(item: CartRemoveEvent): Promise<void> {
+  const body: Record<string, unknown> = { metadata_identifier: item.metadataIdentifier };
+  if (item.croppingPolygon !== undefined) body.cropping_polygon = item.croppingPolygon;
+  body.band_combination = item.bandCombination;
+  body.area = item.area;
+  body.price = doubleText(item.price);
+  body.platform_identifier = item.platformIdentifier;
+  body.instrument_identifier = item.instrumentIdentifier;
+  body.receiving_station = item.receivingStation;
+  body.platform_type_identifier = item.platformTypeIdentifier;
+  body.geometry = item.geometry;
+  try {
+    const answer = await postCartRemoval(JSON.stringify(body));
+    if (answer.status === 200) cartData = CartTest.fromWire(answer.read());
+    else debugLog('Error remove: ', answer.status);
+  } catch (error) {
+    debugLog('Error: ', error, ' ???');
+  }
+}
+
+/** A change that could not fall back on any document received before. */
+export class CartChangeError extends Error {
+  constructor(readonly reason: unknown) {
+    super('no cart document');
+    this.name = 'CartChangeError';
+  }
+}
+
+/**
+ * Changes one parameter and answers the re-priced cart; on a failure the last good
+ * document. Throws CartChangeError when there is none.
+ */
+export async function fetchCartPrice(param: CartParam, value: CartParamValue): Promise<CartTest> {
+  const body = JSON.stringify({
+    [cartParamKeys[param]]: cartParamValue(param, value),
+    product_code: 'L2',
+  });
+  let reason: unknown;
+  try {
+    const answer = await patchCart(body);
+    if (answer.status === 200) {
+      cartData = CartTest.fromWire(answer.read());
+      return cartData;
+    }
+    reason = answer.status;
+    debugLog('Error: ', answer.status);
+  } catch (error) {
+    reason = error;
+    debugLog('Error: ', error);
+  }
+  if (cartData) return cartData;
+  throw new CartChangeError(reason);
+}
+
+/** A document without a scene list is no cart to show. */
+class NoSceneListError extends Error {
+  constructor() {
+    super('the cart has no scene list');
+    this.name = 'NoSceneListError';
+  }
+}
+
+function fetchedOf(doc: CartTest): CartFetchedState {
+  if (!doc.images) throw new NoSceneListError();
+  return new CartFetchedState({
+    count: doc.images.length,
+    totalPrice: doc.totalPrice ?? 0,
+    productCode: doc.productCode,
+    srsName: doc.srsName,
+    bytesPerPixel: doc.bytesPerPixel,
+    elevation: doc.elevation,
+    license: doc.license,
+    usageTime: doc.usageTime,
+    images: doc.images,
+  });
+}
+
+/** The cart screen's state machine; starts in `CartInitialState`. */
+export class CartBloc extends StateContainer<CartEvent, CartState> {
+  constructor() {
+    super(new CartInitialState());
+    this.on(CartChangeEvent, (event, emit) => this.change(event, emit));
+    this.on(CartInitializeEvent, (_event, emit) => this.initialize(emit));
+    this.on(CartRemoveEvent, (event, emit) => this.removeScene(event, emit));
+  }
+
+  private async initialize(emit: Emit<CartState>): Promise<void> {
+    emit(new CartInitialState());
+    const doc = await getCart();
+    if (doc.totalPrice === 0 || !doc.images) {
+      emit(new CartEmptyState());
+      return;
+    }
+    emit(fetchedOf(doc));
+  }
+
+  private async change(event: CartChangeEvent, emit: Emit<CartState>): Promise<void> {
+    const before = this.state;
+    if (before instanceof CartFetchedState) {
+      emit(new CartCheckPriceState({ ...before.values, count: before.images.length }));
+    }
+    try {
+      emit(fetchedOf(await fetchCartPrice(event.param, event.value)));
+    } catch (error) {
+      emit(new CartEmptyState());
+      debugLog('Error: ', error instanceof CartChangeError ? error.reason : error, ' !!!!');
+    }
+  }
+
+  private async removeScene(event: CartRemoveEvent, emit: Emit<CartState>): Promise<void> {
+    const before = this.state;
+    if (before instanceof CartFetchedState) {
+      if (before.totalPrice === 0) await getCart();
+      else await remove(event);
+    }
+    if (!cartData) return;
+    if (cartData.totalPrice === 0) {
+      emit(new CartEmptyState());
+      return;
+    }
+    const now = this.state;
+    if (!(now instanceof CartFetchedState)) return;
+    const images = cartData.images ?? [];
+    emit(
+      now.copyWith({
+        bytesPerPixel: cartData.bytesPerPixel,
+        elevation: cartData.elevation,
+        images,
+        license: cartData.license,
+        productCode: cartData.productCode,
+        srsName: cartData.srsName,
+        totalPrice: cartData.totalPrice ?? 0,
+        usageTime: cartData.usageTime,
+        count: images.length,
+      }),
+    );
+  }
+}

@@ -1,0 +1,115 @@
+/**
+ * The processing-order service's cart and quotation: `portalApiBase` +
+ * "/processing-order/v0/my/cart" and its sub-paths, "/processing-order/v0/quotation"
+ * and the order of the cart. Each call sends one request with the endpoint's content
+ * type and the bearer token read just before it, and hands back the status with the
+ * answer read through its schema. Nothing is retried; the callers decide what a status
+ * means and what to log.
+ */
+import * as v from 'valibot';
+import {
+  cartDocumentWire,
+  issueText,
+  orderCreatedAnswer,
+  quotationAnswer,
+  type CartDocumentWire,
+  type OrderCreatedAnswer,
+  type QuotationAnswer,
+} from '@tesmo/wire';
+import { request, type HttpAnswer } from '../http';
+import type { EndpointName } from '../endpoints';
+
+/** An answer body that is not the documented shape. */
+export class CartAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** The status, and a reader of the body that throws for an unreadable one. */
+export interface Answer<T> {
+  status: number;
+  /** The body through its schema; throws SyntaxError or CartAnswerError. */
+  read(): T;
+}
+
+function answerOf<T>(
+  answer: HttpAnswer,
+  schema: v.GenericSchema<unknown, T>,
+  what: string,
+): Answer<T> {
+  return {
+    status: answer.status,
+    read: () => {
+      const parsed = v.safeParse(schema, answer.json());
+      if (!parsed.success) throw new CartAnswerError(issueText(what, parsed.issues));
+      return parsed.output;
+    },
+  };
+}
+
+/** Reads a cart document; throws CartAnswerError when it is not one. */
+export function readCartDocument(json: unknown): CartDocumentWire {
+  const parsed = v.safeParse(cartDocumentWire, json);
+  if (!parsed.success) throw new CartAnswerError(issueText('cart', parsed.issues));
+  return parsed.output;
+}
+
+async function cartCall(name: EndpointName, body?: string): Promise<Answer<CartDocumentWire>> {
+  return answerOf(
+    await request(name, body === undefined ? {} : { body }),
+    cartDocumentWire,
+    'cart',
+  );
+}
+
+/** GET the cart. */
+export function fetchCart(): Promise<Answer<CartDocumentWire>> {
+  return cartCall('cartRead');
+}
+
+/** PATCH the cart with a JSON text (one parameter, the processing level, or a whole cart). */
+export function patchCart(body: string): Promise<Answer<CartDocumentWire>> {
+  return cartCall('cartPatch', body);
+}
+
+/** POST an addition (a JSON text, keys in the caller's order). */
+export function postCartItem(body: string): Promise<Answer<CartDocumentWire>> {
+  return cartCall('cartAddItem', body);
+}
+
+/** POST a removal (a JSON text, keys in the caller's order). */
+export function postCartRemoval(body: string): Promise<Answer<CartDocumentWire>> {
+  return cartCall('cartRemoveItem', body);
+}
+
+/** POST a quotation request (a JSON text); the answer's "total_price" is the price. */
+export async function postQuotation(body: string): Promise<Answer<QuotationAnswer>> {
+  return answerOf(await request('quotation', { body }), quotationAnswer, 'quotation');
+}
+
+/** POST the order of the cart (no body); 200 and 201 are a created order. */
+export async function postCartOrder(): Promise<Answer<OrderCreatedAnswer>> {
+  return answerOf(await request('cartOrder'), orderCreatedAnswer, 'order');
+}
+
+/**
+ * The default cart, written over the whole cart to clear it, keys in this order; its
+ * bytes per pixel is the number 1 (a parameter change sends the text).
+ */
+export const defaultCartBody = JSON.stringify({
+  srs_name: 'UTM',
+  total_price: 0,
+  images: [],
+  product_code: 'L2',
+  bytes_per_pixel: 1,
+  certification: false,
+  license: 'individually',
+  usage_time: 'ten',
+  elevation: false,
+  tags: [],
+});
+
+/** Sets the processing level of the cart's products; only the status is looked at. */
+export const processingLevelBody = JSON.stringify({ product_code: 'L2' });

@@ -1,0 +1,478 @@
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { catalogOf, type Scene } from '../catalog/index.js';
+import { startSignedIn, type SignedInServer } from '../catalog/testing.js';
+import { sceneWire } from '../catalog/wire.js';
+import { mintAccessToken } from '../identity/testing.js';
+import { OrderStore } from './carts.js';
+import { ADD_ITEM_PATH, CART_PATH, ORDER_PATH, QUOTATION_PATH, REMOVE_ITEM_PATH } from './cart.js';
+
+let server: SignedInServer;
+/** The paying account's and the free account's "Bearer …" headers. */
+let paying: string;
+let free: string;
+/** A scene offering every product kind, and one offering only "pan". */
+let full: Scene;
+let panOnly: Scene;
+
+beforeAll(async () => {
+  server = await startSignedIn({ scenes: 3000 });
+  paying = server.authorization;
+  const [, other] = server.ctx.config.accounts;
+  free = `Bearer ${await mintAccessToken(server.ctx, {
+    accountId: other.username,
+    scope: 'openid profile email s3policy offline_access',
+  })}`;
+  const catalog = catalogOf(server.ctx);
+  const high = server.ctx.config.instruments.high;
+  const wires = catalog.scenes.map((scene) => ({
+    scene,
+    wire: sceneWire(catalog, scene, server.ctx.config.publicUrl),
+  }));
+  full = wires.find(({ wire }) => wire.instrument_identifier === high)!.scene;
+  panOnly = wires.find(
+    ({ wire }) =>
+      wire.instrument_identifier !== high &&
+      wire.sensors.length > 0 &&
+      wire.sensors.every((s) => s.is_panchromatic === true),
+  )!.scene;
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await server.app.inject({ method: 'POST', url: '/__emulator/reset', payload: {} });
+});
+
+type Method = 'GET' | 'PATCH' | 'POST';
+
+function send(method: Method, url: string, body?: unknown, authorization = paying) {
+  return server.app.inject({
+    method,
+    url,
+    headers: {
+      authorization,
+      'content-type':
+        method === 'POST' && url === ORDER_PATH
+          ? 'application/json'
+          : 'application/json;charset=utf-8',
+    },
+    ...(body === undefined
+      ? {}
+      : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+  });
+}
+
+const readCart = (authorization = paying) => send('GET', CART_PATH, undefined, authorization);
+
+/** A clip rectangle around the middle of the scene's first part, `d` degrees wide. */
+function clipIn(scene: Scene, d = 0.01): string {
+  const ring = scene.parts[0];
+  let x = 0;
+  let y = 0;
+  const n = ring.length / 2 - 1;
+  for (let i = 0; i < n; i++) {
+    x += ring[2 * i];
+    y += ring[2 * i + 1];
+  }
+  x /= n;
+  y /= n;
+  return `POLYGON((${x} ${y}, ${x + d} ${y}, ${x + d} ${y - d}, ${x} ${y - d}, ${x} ${y}))`;
+}
+
+function add(scene: Scene, changes: Record<string, unknown> = {}, authorization = paying) {
+  return send(
+    'POST',
+    ADD_ITEM_PATH,
+    { band_combination: 'pansharp', metadata_identifier: scene.identifier, price: 0, ...changes },
+    authorization,
+  );
+}
+
+const total = (res: LightMyRequestResponse) => (res.json() as { total_price: number }).total_price;
+
+describe('the cart of an account', () => {
+  it('starts as the default cart, keys in the documented order', async () => {
+    const res = await readCart();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body).toBe(
+      '{"srs_name":"UTM","total_price":0,"images":[],"product_code":"L2","bytes_per_pixel":1,' +
+        '"certification":false,"license":"individually","usage_time":"ten","elevation":false,"tags":[]}',
+    );
+  });
+
+  it('adds a whole scene with its footprint and a price, and a clip by its own area', async () => {
+    const whole = await add(full);
+    expect(whole.statusCode).toBe(200);
+    const [item] = whole.json().images;
+    expect(item).toMatchObject({
+      metadata_identifier: full.identifier,
+      band_combination: 'pansharp',
+      geometry: expect.stringMatching(/^MULTIPOLYGON\(\(\(/),
+    });
+    expect('cropping_polygon' in item).toBe(false);
+    expect(item.area).toBeGreaterThan(100);
+    expect(total(whole)).toBe(item.price);
+
+    const clip = clipIn(full);
+    const clipped = await add(full, {
+      metadata_identifier: `${full.identifier}:1`,
+      cropping_polygon: clip,
+    });
+    const second = clipped.json().images[1];
+    expect(second.cropping_polygon).toBe(clip);
+    // 0.01° by 0.01° is about one km² at these latitudes.
+    expect(second.area).toBeGreaterThan(0.2);
+    expect(second.area).toBeLessThan(1.3);
+    expect(total(clipped)).toBeCloseTo(item.price + second.price, 2);
+  });
+
+  it("keeps each account's cart to itself", async () => {
+    await add(full);
+    expect((await readCart(free)).json().images).toEqual([]);
+    expect((await readCart()).json().images).toHaveLength(1);
+  });
+
+  it('answers 401 without a token', async () => {
+    const res = await server.app.inject({ method: 'GET', url: CART_PATH });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('changing the cart', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['the coordinate system', { srs_name: 'EPSG:7683' }, { srs_name: 'EPSG:7683' }],
+    ['bytes per pixel as text', { bytes_per_pixel: '2' }, { bytes_per_pixel: 2 }],
+    ['the licence', { license: 'network_placement' }, { license: 'network_placement' }],
+    ['the usage time', { usage_time: 'unlimited' }, { usage_time: 'unlimited' }],
+    ['the elevation model', { elevation: true }, { elevation: true }],
+  ])('re-prices for %s', async (_case, change, expected) => {
+    const before = total(await add(full));
+    const res = await send('PATCH', CART_PATH, { ...change, product_code: 'L2' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject(expected);
+    expect(total(res)).toBeGreaterThan(before);
+    expect(total(await readCart())).toBe(total(res));
+  });
+
+  it('resets to the default cart', async () => {
+    await add(full);
+    await send('PATCH', CART_PATH, { license: 'limited_group' });
+    const res = await send('PATCH', CART_PATH, {
+      srs_name: 'UTM',
+      total_price: 0,
+      images: [],
+      product_code: 'L2',
+      bytes_per_pixel: 1,
+      certification: false,
+      license: 'individually',
+      usage_time: 'ten',
+      elevation: false,
+      tags: [],
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe((await send('GET', CART_PATH, undefined, free)).body);
+  });
+
+  it('removes a scene named by the values the app sends', async () => {
+    const clip = clipIn(full);
+    await add(full);
+    const added = await add(full, {
+      metadata_identifier: `${full.identifier}:1`,
+      cropping_polygon: clip,
+    });
+    const [, item] = added.json().images;
+    const res = await send('POST', REMOVE_ITEM_PATH, {
+      metadata_identifier: item.metadata_identifier,
+      cropping_polygon: item.cropping_polygon,
+      band_combination: item.band_combination,
+      area: item.area,
+      price: '250.0',
+      platform_identifier: item.platform_identifier,
+      instrument_identifier: item.instrument_identifier,
+      receiving_station: item.receiving_station,
+      platform_type_identifier: item.platform_type_identifier,
+      geometry: item.geometry,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(
+      res.json().images.map((i: { metadata_identifier: string }) => i.metadata_identifier),
+    ).toEqual([full.identifier]);
+    const again = await send('POST', REMOVE_ITEM_PATH, {
+      metadata_identifier: item.metadata_identifier,
+      band_combination: item.band_combination,
+    });
+    expect(again.statusCode).toBe(404);
+  });
+});
+
+describe('refused bodies', () => {
+  const bad: [string, Method, string, () => unknown, string[]][] = [
+    [
+      'an unknown product kind',
+      'POST',
+      ADD_ITEM_PATH,
+      () => ({ band_combination: 'rgb', metadata_identifier: full.identifier, price: 0 }),
+      ['body', 'band_combination'],
+    ],
+    [
+      'a product the scene does not offer',
+      'POST',
+      ADD_ITEM_PATH,
+      () => ({ band_combination: 'ms', metadata_identifier: panOnly.identifier, price: 0 }),
+      ['body', 'band_combination'],
+    ],
+    [
+      'a price as text',
+      'POST',
+      ADD_ITEM_PATH,
+      () => ({ band_combination: 'pan', metadata_identifier: full.identifier, price: '1' }),
+      ['body', 'price'],
+    ],
+    [
+      'an unknown scene',
+      'POST',
+      ADD_ITEM_PATH,
+      () => ({ band_combination: 'pan', metadata_identifier: 'NONE_1', price: 0 }),
+      ['body', 'metadata_identifier'],
+    ],
+    [
+      'a clip outside the scene',
+      'POST',
+      ADD_ITEM_PATH,
+      () => ({
+        band_combination: 'pan',
+        metadata_identifier: full.identifier,
+        cropping_polygon: 'POLYGON((-170 -80, -169 -80, -169 -79, -170 -79, -170 -80))',
+        price: 0,
+      }),
+      ['body', 'cropping_polygon'],
+    ],
+    [
+      'a clip that is no polygon',
+      'POST',
+      ADD_ITEM_PATH,
+      () => ({
+        band_combination: 'pan',
+        metadata_identifier: full.identifier,
+        cropping_polygon: 'POINT(1 2)',
+        price: 0,
+      }),
+      ['body', 'cropping_polygon'],
+    ],
+    [
+      'three bytes per pixel',
+      'PATCH',
+      CART_PATH,
+      () => ({ bytes_per_pixel: 3 }),
+      ['body', 'bytes_per_pixel'],
+    ],
+    ['an unknown licence', 'PATCH', CART_PATH, () => ({ license: 'forever' }), ['body', 'license']],
+    ['elevation as text', 'PATCH', CART_PATH, () => ({ elevation: 'true' }), ['body', 'elevation']],
+    [
+      'scenes written into the cart',
+      'PATCH',
+      CART_PATH,
+      () => ({ images: [{}] }),
+      ['body', 'images'],
+    ],
+    [
+      'a removal without its identifier',
+      'POST',
+      REMOVE_ITEM_PATH,
+      () => ({ band_combination: 'pan' }),
+      ['body', 'metadata_identifier'],
+    ],
+    [
+      'a quotation without scenes',
+      'POST',
+      QUOTATION_PATH,
+      () => ({
+        band_combination: 'pan',
+        elevation: false,
+        images: [],
+        product_code: 'L2',
+        certification: false,
+        license: 'individually',
+        usage_time: 'ten',
+      }),
+      ['body', 'images'],
+    ],
+    [
+      'a quotation of an unknown usage time',
+      'POST',
+      QUOTATION_PATH,
+      () => ({
+        band_combination: 'pan',
+        elevation: false,
+        images: [{ metadata_identifier: full.identifier }],
+        product_code: 'L2',
+        certification: false,
+        license: 'individually',
+        usage_time: 'week',
+      }),
+      ['body', 'usage_time'],
+    ],
+    ['a text that is not JSON', 'PATCH', CART_PATH, () => '{"license":', ['body']],
+  ];
+
+  it.each(bad)('answers 422 with a detail for %s', async (_case, method, url, body, loc) => {
+    const res = await send(method, url, body());
+    expect(res.statusCode).toBe(422);
+    const { detail } = res.json() as { detail: { loc: unknown[]; msg: string }[] };
+    expect(detail[0].loc).toEqual(loc);
+    expect(detail[0].msg).toEqual(expect.any(String));
+    // Nothing changed.
+    expect((await readCart()).json().images).toEqual([]);
+  });
+});
+
+describe('the quotation', () => {
+  const quote = (scene: Scene, changes: Record<string, unknown> = {}) =>
+    send('POST', QUOTATION_PATH, {
+      band_combination: 'pansharp',
+      elevation: false,
+      images: [{ metadata_identifier: scene.identifier }],
+      product_code: 'L2',
+      certification: false,
+      license: 'individually',
+      usage_time: 'ten',
+      ...changes,
+    });
+
+  it('prices a scene as the cart will, and a clip for less', async () => {
+    const whole = await quote(full);
+    expect(whole.statusCode).toBe(200);
+    expect(total(whole)).toBe((await add(full)).json().images[0].price);
+    const clipped = total(await quote(full, { cropping_polygon: clipIn(full, 0.05) }));
+    expect(clipped).toBeLessThan(total(whole));
+    // The cart's coordinate system counts too.
+    await send('PATCH', CART_PATH, { srs_name: 'EPSG:4326' });
+    expect(total(await quote(full))).toBeGreaterThan(total(whole));
+  });
+});
+
+describe('ordering the cart', () => {
+  it("creates a paying account's order with a payment page and empties its cart", async () => {
+    const price = total(await add(full));
+    const res = await send('POST', ORDER_PATH);
+    expect(res.statusCode).toBe(201);
+    const order = res.json();
+    expect(order).toMatchObject({
+      id: expect.any(String),
+      number: expect.any(Number),
+      total_price: price,
+    });
+    expect(order.payment_params.form_url).toMatch(
+      new RegExp(`^${server.ctx.config.publicUrl}/payment/form/[0-9a-f]{32}$`),
+    );
+    expect((await readCart()).json().images).toEqual([]);
+  });
+
+  it("creates a free account's order without payment and leaves its cart to the app", async () => {
+    await add(full, {}, free);
+    const res = await send('POST', ORDER_PATH, undefined, free);
+    expect(res.statusCode).toBe(201);
+    expect('payment_params' in res.json()).toBe(false);
+    expect((await readCart(free)).json().images).toHaveLength(1);
+  });
+
+  it('refuses an empty cart', async () => {
+    const res = await send('POST', ORDER_PATH);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: expect.any(String) });
+  });
+});
+
+describe('the payment page', () => {
+  const orders = () => new OrderStore(server.ctx.db);
+
+  async function payable() {
+    await add(full);
+    const { form_url } = (await send('POST', ORDER_PATH)).json().payment_params as {
+      form_url: string;
+    };
+    const path = new URL(form_url).pathname;
+    return { path, paid: () => orders().byPaymentForm(path.split('/').pop()!)!.paidAt !== null };
+  }
+
+  const submit = (path: string, fields: Record<string, string>) =>
+    server.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+
+  const card = { pan: '4111 1111 1111 1111', expiry: '12/99', cvc: '123' };
+
+  it('shows a card form with the amount', async () => {
+    const { path } = await payable();
+    const res = await server.app.inject({ url: path });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('name="pan"');
+    expect(res.body).toContain('₽');
+  });
+
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['pays with a good card', { action: 'pay', ...card }, '/ok', true],
+    ['declines', { action: 'decline' }, '/error', false],
+    [
+      'is refused by the bank',
+      { action: 'pay', ...card, pan: '4000 0000 0000 0002' },
+      '/error',
+      false,
+    ],
+  ])('%s', async (_case, fields, ending, paid) => {
+    const order = await payable();
+    const res = await submit(order.path, fields);
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toMatch(new RegExp(`^/payment/return/[0-9a-f]{32}${ending}$`));
+    expect(order.paid()).toBe(paid);
+    const back = await server.app.inject({ url: String(res.headers.location) });
+    const scheme = server.ctx.config.appScheme;
+    expect(back.body).toContain(
+      `<meta name="payment-callback" content="${scheme}://payment${ending}">`,
+    );
+  });
+
+  it('does not pay when only the success address is visited', async () => {
+    const order = await payable();
+    const form = order.path.split('/').pop();
+    const res = await server.app.inject({ url: `/payment/return/${form}/ok` });
+    expect(res.statusCode).toBe(200);
+    expect(order.paid()).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a number that fails its check digit', { ...card, pan: '4111 1111 1111 1112' }],
+    ['a past expiry', { ...card, expiry: '01/20' }],
+    ['a short CVC', { ...card, cvc: '1' }],
+  ])('asks again for %s', async (_case, fields) => {
+    const order = await payable();
+    const res = await submit(order.path, { action: 'pay', ...fields });
+    expect(res.statusCode).toBe(422);
+    expect(res.body).toContain('role="alert"');
+    expect(order.paid()).toBe(false);
+  });
+
+  it('hands over to SberPay, which pays on confirmation', async () => {
+    const order = await payable();
+    const res = await submit(order.path, { action: 'sberpay' });
+    expect(res.statusCode).toBe(303);
+    const sberpay = String(res.headers.location);
+    expect(sberpay).toContain('sberpay');
+    expect(order.paid()).toBe(false);
+    expect((await server.app.inject({ url: sberpay })).statusCode).toBe(200);
+    const confirmed = await submit(sberpay, { action: 'pay' });
+    expect(confirmed.headers.location).toMatch(/\/ok$/);
+    expect(order.paid()).toBe(true);
+  });
+
+  it('answers 404 for an unknown form', async () => {
+    expect((await server.app.inject({ url: '/payment/form/0123' })).statusCode).toBe(404);
+  });
+});
