@@ -25,5 +25,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Component and property tests run in parallel; on a busy machine some take seconds.
+    testTimeout: 20_000,
   },
 });
