@@ -212,6 +212,8 @@ export async function searchLatency(): Promise<void> {
       hasTouch: true,
       locale: 'ru-RU',
       timezoneId: 'Europe/Moscow',
+      // The app's policy forbids evaluated strings, which the driver's polling uses.
+      bypassCSP: true,
     });
     await context.addInitScript({ content: PAGE_SCRIPT });
     const page = await context.newPage();

@@ -101,12 +101,16 @@ beforeEach(() => {
   pushIdentificator.length = 0;
   subSearch.clear();
   for (const table of [searchPolygons, searchQuicklooks, searchTMS]) table.clear();
+  // The test DOM lays nothing out: give the list a phone-sized view, so that it draws the
+  // entries that fit in it.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
 });
 
 afterEach(() => {
   cleanup();
   setTutorialFlag('showTutorialMain', true);
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   restorePlatform();
 });
 

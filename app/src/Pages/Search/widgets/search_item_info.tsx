@@ -73,10 +73,29 @@ const valueStyle: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/** The foldable metadata list of a result entry; a tap folds or unfolds it. */
-export function SearchItemInfo({ rows, background }: { rows: InfoRow[]; background: string }) {
+/**
+ * The foldable metadata list of a result entry; a tap folds or unfolds it. The list
+ * may keep the unfolded flag itself (`unfolded` and `onUnfoldedChange`), so that it
+ * outlives the entry's element while the entry is scrolled out of view.
+ */
+export function SearchItemInfo({
+  rows,
+  background,
+  unfolded: kept,
+  onUnfoldedChange,
+}: {
+  rows: InfoRow[];
+  background: string;
+  unfolded?: boolean;
+  onUnfoldedChange?: (unfolded: boolean) => void;
+}) {
   const t = useTexts();
-  const [unfolded, setUnfolded] = useState(false);
+  const [own, setOwn] = useState(false);
+  const unfolded = kept ?? own;
+  const setUnfolded = (value: boolean) => {
+    setOwn(value);
+    onUnfoldedChange?.(value);
+  };
   const title = t('allMetadata');
   return (
     <div style={{ background }} onClick={(event) => event.stopPropagation()}>
