@@ -7,9 +7,8 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import {
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -38,6 +37,7 @@ import type { Results } from './models/search_model';
 import { _SearchPanelState, type SearchErrorType } from './search_panel_state';
 import type { SnappingSheetController } from './sheet_controller';
 import { AddToCartPlaceholder } from './widgets/add_to_cart_placeholder';
+import { LineIcon } from './widgets/line_icon';
 import { ButtonPolygon } from './widgets/buttons_polygon';
 import { acquisitionTexts, cloudPicture } from './widgets/entry_values';
 import { tapScene } from './widgets/scene_actions';
@@ -55,6 +55,12 @@ const scrollbarThickness = 5;
 
 /** Height of a folded entry with its divider, before it is measured. */
 const estimatedEntryHeight = 110;
+
+/**
+ * Below this height an entry has not been drawn yet: its platform components show their
+ * content only once they have started, a moment after they enter the document.
+ */
+const undrawnEntryHeight = 20;
 
 /** Entries drawn beyond each edge of the view, so that a fling does not show a gap. */
 const overscanEntries = 3;
@@ -182,7 +188,7 @@ const SearchRow = memo(function SearchRow({
             >
               <div style={{ fontWeight: 700, fontSize: 18 }}>{date}</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
-                <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+                <LineIcon icon={timeOutline} style={{ fontSize: 18 }} />
                 <span>: {time}</span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
@@ -218,7 +224,7 @@ const SearchRow = memo(function SearchRow({
             borderRadius: 10,
           })}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          <LineIcon slot="icon-only" icon={trashOutline} style={{ fontSize: 24 }} />
           <span style={visuallyHidden}>{l10n.delete}</span>
         </IonItemOption>
       </IonItemOptions>
@@ -270,6 +276,13 @@ function Catalog({
     estimateSize: () => estimatedEntryHeight,
     getItemKey: (index) => scenes[index]?.key ?? index,
     overscan: overscanEntries,
+    // An entry measured before its components have started would count as empty and
+    // pull every later entry into view; it keeps the estimate until it is drawn (its
+    // size is observed and taken again then).
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      return height < undrawnEntryHeight ? estimatedEntryHeight : height;
+    },
     // The first drawing already holds the entries of the first screen.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

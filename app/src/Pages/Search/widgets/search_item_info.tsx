@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../l10n';
 import { inlineText, useTexts, type InlineTextKey } from '../../../l10n';
 import { css, lightBlueAppColor } from '../../../constans';
 import { numberText } from '../../../map/geometry';
+import { LineIcon } from './line_icon';
 import type { Results } from '../models/search_model';
 
 /** One row of the metadata list. */
@@ -117,7 +117,7 @@ export function SearchItemInfo({
         }}
       >
         {title}
-        <IonIcon icon={unfolded ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+        <LineIcon icon={unfolded ? chevronUpOutline : chevronDownOutline} />
       </button>
       {unfolded && (
         <dl
