@@ -5,15 +5,22 @@
  * 393 × 851 viewport at device scale 2.75, pans and zooms for a few seconds with drags
  * and the wheel, and prints the median and 95th percentile of the time between frames
  * and the JS heap, once at full speed and once with the CPU slowed down four times.
+ *
+ * Then the same gestures on the real main screen (the built app, app/dist, built first
+ * when missing): signed in with the main tutorial done, a search by the Search tab, a
+ * tap on the first entry (its footprint and preview on the map, the sheet lowered), and
+ * the map panned and zoomed above the lowered sheet, with the list mounted beside it.
  * Prints figures only.
  *
  * Standalone: `npx tsx bench/map-frames.ts`. Chromium comes from CHROMIUM_PATH or PATH.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { chromiumPath, freePort } from './common.ts';
+import { ensureApp, signIn } from './search-latency.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, 'app');
@@ -132,7 +139,80 @@ async function measure(page: Page, cdp: CDPSession, throttle: number): Promise<F
   };
 }
 
+const row = (name: string, f: Figures) =>
+  console.log(
+    `${name.padEnd(34)} frames ${String(f.frames).padStart(4)}   median ${f.median.toFixed(1).padStart(5)} ms   p95 ${f.p95.toFixed(1).padStart(5)} ms   JS heap ${f.heapMb.toFixed(1)} MB`,
+  );
+
+/** The main screen of the built app after a search and a tap on its first entry. */
+async function mainScreenFrames(): Promise<void> {
+  console.log('\nMap frames on the main screen after a search (first entry tapped, sheet lowered)');
+  await ensureApp();
+  const { buildServer } = await import('../emulator/src/server.ts');
+  const { loadConfig } = await import('../emulator/src/config.ts');
+  const { chromium } = await import('playwright-core');
+
+  const port = await freePort();
+  const host = '127.0.0.1';
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-frames-'));
+  const config = loadConfig(process.env, {
+    host,
+    port,
+    publicUrl: `http://${host}:${port}`,
+    dbPath: ':memory:',
+    dataDir,
+    testMode: true,
+    appDir: join(appDir, 'dist'),
+    requestLog: false,
+  });
+  const { app } = await buildServer(config, { log: () => {} });
+  await app.listen({ host, port });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: SCALE,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+      timezoneId: 'Europe/Moscow',
+      // The app's policy forbids evaluated strings, which the frame timer is.
+      bypassCSP: true,
+    });
+    await context.addInitScript({
+      content: `localStorage.setItem('tesmo.pref.showTutorialMain', 'false');`,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`http://${host}:${port}/`, { waitUntil: 'load' });
+    const account = config.accounts[0];
+    await signIn(page, account.username, account.password);
+    await page.getByRole('tab', { name: /^(Найти|Search)$/ }).tap();
+    const entry = page.locator('[data-key="deleteSceneKey"] [data-key="moveToImageKey"]').first();
+    await entry.waitFor({ timeout: 30_000 });
+    await entry.tap();
+    // The camera's flight to the footprint, the sheet's descent and the first tiles.
+    await page.waitForTimeout(2500);
+    row('unthrottled', await measure(page, cdp, 1));
+    row('4× CPU', await measure(page, cdp, 4));
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function mapFrames(): Promise<void> {
+  await standaloneFrames();
+  await mainScreenFrames();
+}
+
+async function standaloneFrames(): Promise<void> {
   console.log('\nMap frames (393 × 851 at 2.75, 400 footprints, 40 quicklooks)');
   await buildBenchPage();
   if (!existsSync(join(outDir, 'bench-map.html'))) throw new Error('the bench page was not built');
@@ -166,10 +246,6 @@ export async function mapFrames(): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
-    const row = (name: string, f: Figures) =>
-      console.log(
-        `${name.padEnd(34)} frames ${String(f.frames).padStart(4)}   median ${f.median.toFixed(1).padStart(5)} ms   p95 ${f.p95.toFixed(1).padStart(5)} ms   JS heap ${f.heapMb.toFixed(1)} MB`,
-      );
     for (const [label, query] of [
       ['', ''],
       [', base map in retina mode', '?retina'],

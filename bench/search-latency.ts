@@ -14,7 +14,8 @@
  *   the drawing of the components, to the moment the entry is in the document.
  *
  * Median, minimum and maximum of the runs, at full speed and with the CPU slowed down
- * four times. Prints figures only.
+ * four times (`Emulation.setCPUThrottlingRate`), each judged against its goal for the
+ * tap → entries figure. Prints figures only.
  *
  * Standalone: `npx tsx bench/search-latency.ts`. Chromium comes from CHROMIUM_PATH or PATH.
  */
@@ -32,8 +33,8 @@ const distDir = join(appDir, 'dist');
 const VIEWPORT = { width: 393, height: 851 };
 const SCALE = 2.75;
 const RUNS = 7;
-/** Goal for the list after the answer has arrived, at full speed. */
-const GOAL_MS = 300;
+/** Goals for the tap on the Search tab → first entry painted, by CPU slow-down. */
+const GOALS_MS: Record<number, number> = { 1: 150, 4: 500 };
 
 const SEARCH_TAB = /^(Найти|Search)$/;
 const REGION_TAB = /^(Район|Region)$/;
@@ -112,7 +113,7 @@ const PAGE_SCRIPT = `(() => {
 })()`;
 
 /** The app as the emulator serves it; built with the app's own settings when missing. */
-async function ensureApp(): Promise<void> {
+export async function ensureApp(): Promise<void> {
   if (existsSync(join(distDir, 'index.html'))) return;
   console.log('(building the app first)');
   const { build } = await import('vite');
@@ -125,7 +126,7 @@ async function ensureApp(): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('the app was not built');
 }
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page
     .getByRole('button', { name: /Войти или зарегистрироваться|Sign in or Sign up/ })
     .click();
@@ -212,6 +213,8 @@ export async function searchLatency(): Promise<void> {
       hasTouch: true,
       locale: 'ru-RU',
       timezoneId: 'Europe/Moscow',
+      // The app's policy forbids evaluated strings, which the driver's polling uses.
+      bypassCSP: true,
     });
     await context.addInitScript({ content: PAGE_SCRIPT });
     const page = await context.newPage();
@@ -227,12 +230,12 @@ export async function searchLatency(): Promise<void> {
       const runs = await series(page, cdp, rate);
       console.log(label);
       for (const [name, pick] of figures) console.log(row(name, runs.map(pick)));
-      if (rate === 1) {
-        const m = median(runs.map((r) => r.answerToShown));
-        console.log(
-          `  goal: under ${GOAL_MS} ms after the answer, unthrottled: ${m < GOAL_MS ? 'met' : 'not met'} (${m.toFixed(0)} ms)`,
-        );
-      }
+      const goal = GOALS_MS[rate];
+      const m = median(runs.map((r) => r.tapToShown));
+      const answer = median(runs.map((r) => r.answerToShown));
+      console.log(
+        `  goal: tap → first entry painted ≤ ${goal} ms: ${m <= goal ? 'met' : 'not met'} (${m.toFixed(0)} ms, of which answer → painted ${answer.toFixed(0)} ms)`,
+      );
     }
   } finally {
     await browser.close();

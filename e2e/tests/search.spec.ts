@@ -86,6 +86,25 @@ async function raiseSheet(page: Page, handle: Locator, sheet: Locator): Promise<
   await restingTop(sheet);
 }
 
+/**
+ * How many entries the list holds, as it tells assistive technology: only the entries
+ * near the view are in the document, each with its position and the size of the list.
+ */
+function listSize(sheet: Locator): Promise<number> {
+  return sheet
+    .getByRole('listitem')
+    .first()
+    .getAttribute('aria-setsize')
+    .then((size) => Number(size));
+}
+
+/** Positions (from 1) of the entries in the document. */
+function drawnPositions(sheet: Locator): Promise<number[]> {
+  return sheet
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((item) => Number(item.getAttribute('aria-posinset'))));
+}
+
 /** Background of an entry: the picked colour while it is the selected one. */
 function entryBackground(entry: Locator): Promise<string> {
   return entry.evaluate((element) =>
@@ -143,7 +162,7 @@ test.describe('catalogue search', () => {
       zoom,
     );
     const searches = recordSearches(page);
-    const { response, json, entries } = await searchFirstPage(page, t);
+    const { response, json, entries, sheet } = await searchFirstPage(page, t);
 
     // The criteria form with the visible map as the region: no start date, the default
     // cloudiness written as a double, the first page of 40.
@@ -176,7 +195,12 @@ test.describe('catalogue search', () => {
 
     // One entry per scene of the page, newest first, with its local date, time and cloudiness.
     expect(json.results).toHaveLength(40);
-    await expect(entries).toHaveCount(40);
+    await expect.poll(() => listSize(sheet)).toBe(40);
+    // Only the entries near the view are drawn, from the first one on.
+    const drawn = await drawnPositions(sheet);
+    expect(drawn[0]).toBe(1);
+    expect(drawn.length).toBeLessThan(16);
+    expect(await entries.count()).toBe(drawn.length);
     const first = json.results[0] as AnswerScene & {
       acquisition_date_begin: string;
       cloudiness: number;
@@ -195,7 +219,7 @@ test.describe('catalogue search', () => {
     const searches = recordSearches(page);
     const { json, entries, sheet, handle } = await searchFirstPage(page, t);
     expect(json.count).toBeGreaterThan(80);
-    await expect(entries).toHaveCount(40);
+    await expect.poll(() => listSize(sheet)).toBe(40);
 
     // A tap moves the map to the scene; the next page keeps the region of the first.
     const map = page.getByRole('application', { name: t('Карта', 'Map') });
@@ -206,7 +230,13 @@ test.describe('catalogue search', () => {
     const next = page.waitForResponse((r) => isSearch(r) && r.request() === searches[1]);
     await swipeToEnd(page, sheet, () => searches.length === 2);
     expect((await next).status()).toBe(200);
-    await expect(entries).toHaveCount(80);
+    await expect.poll(() => listSize(sheet)).toBe(80);
+    // Far down the list, far fewer entries are drawn than it holds, and none of the top.
+    const drawn = await drawnPositions(sheet);
+    expect(drawn.length).toBeLessThan(20);
+    expect(Math.min(...drawn)).toBeGreaterThan(20);
+    expect(Math.max(...drawn)).toBeGreaterThanOrEqual(40);
+    await expect(entries.first()).toBeVisible();
 
     // The same request but for the offset.
     const [first, second] = searches.map((r) => r.postData() ?? '');
@@ -390,7 +420,7 @@ test.describe('catalogue search', () => {
     await expect(remove).toBeVisible();
     await remove.tap();
 
-    await expect(entries).toHaveCount(39);
+    await expect.poll(() => listSize(sheet)).toBe(39);
     await expect(entries.nth(0)).toHaveAttribute('aria-label', labels[0]!);
     await expect(entries.nth(1)).toHaveAttribute('aria-label', labels[2]!);
     await expect(entries.nth(2)).toHaveAttribute('aria-label', labels[3]!);
@@ -475,7 +505,7 @@ test.describe('catalogue search', () => {
     await page.getByRole('tab', { name: t('Район', 'Region') }).tap();
     const { entries, sheet } = await searchFirstPage(page, t);
     await expect(message).toHaveCount(0);
-    await expect(entries).toHaveCount(40);
+    await expect.poll(() => listSize(sheet)).toBe(40);
     expect(searches).toHaveLength(2);
 
     // A next page that fails replaces the list loaded before with the message.

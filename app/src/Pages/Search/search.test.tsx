@@ -101,12 +101,16 @@ beforeEach(() => {
   pushIdentificator.length = 0;
   subSearch.clear();
   for (const table of [searchPolygons, searchQuicklooks, searchTMS]) table.clear();
+  // The test DOM lays nothing out: give the list a phone-sized view, so that it draws the
+  // entries that fit in it.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
 });
 
 afterEach(() => {
   cleanup();
   setTutorialFlag('showTutorialMain', true);
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   restorePlatform();
 });
 
@@ -157,6 +161,24 @@ describe('the results list', () => {
       '-',
       '0.45-0.52 μm;\n0.5-1.0 μm',
     ]);
+  });
+
+  it('draws only the entries that fit in the view, also before they have a size', async () => {
+    // Entries enter the document before their components have laid out their content;
+    // the test DOM has no layout at all, so every entry stays in that state.
+    const page = Array.from({ length: 40 }, (_, i) => ({ ...scenes[i % 2], identifier: `S${i}` }));
+    answer(200, { count: 40, results: page });
+    show();
+    await screen.findAllByText('20.05.2024', {}, { timeout: 3000 });
+    const items = screen.getAllByRole('listitem');
+    expect(items.length).toBeGreaterThan(3);
+    expect(items.length).toBeLessThan(15);
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      items.map((_, i) => String(i + 1)),
+    );
+    expect(new Set(items.map((item) => item.getAttribute('aria-setsize')))).toEqual(
+      new Set(['40']),
+    );
   });
 
   it('a tap selects the entry and shows its footprint; delete removes it', async () => {

@@ -1,11 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import {
-  IonIcon,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import {
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonList,
   IonProgressBar,
 } from '@ionic/react';
 import { expandOutline, timeOutline, trashOutline } from 'ionicons/icons';
@@ -30,6 +37,7 @@ import type { Results } from './models/search_model';
 import { _SearchPanelState, type SearchErrorType } from './search_panel_state';
 import type { SnappingSheetController } from './sheet_controller';
 import { AddToCartPlaceholder } from './widgets/add_to_cart_placeholder';
+import { LineIcon } from './widgets/line_icon';
 import { ButtonPolygon } from './widgets/buttons_polygon';
 import { acquisitionTexts, cloudPicture } from './widgets/entry_values';
 import { tapScene } from './widgets/scene_actions';
@@ -44,6 +52,18 @@ export type { SearchErrorType } from './search_panel_state';
 const pagingDistance = 300;
 
 const scrollbarThickness = 5;
+
+/** Height of a folded entry with its divider, before it is measured. */
+const estimatedEntryHeight = 110;
+
+/**
+ * Below this height an entry has not been drawn yet: its platform components show their
+ * content only once they have started, a moment after they enter the document.
+ */
+const undrawnEntryHeight = 20;
+
+/** Entries drawn beyond each edge of the view, so that a fling does not show a gap. */
+const overscanEntries = 3;
 
 /** Text for assistive technology only (the name of an icon-only control). */
 const visuallyHidden: CSSProperties = {
@@ -110,19 +130,28 @@ const centred: CSSProperties = {
   fontSize: 16,
 };
 
-/** One entry of the results list. */
-function SearchRow({
+/**
+ * One entry of the results list. Drawn again only when its own inputs change or the
+ * page's state notifies (`revision`: the preview tables its buttons show may have
+ * changed), not on every scroll step of the list.
+ */
+const SearchRow = memo(function SearchRow({
   index,
   scene,
   state,
   selected,
+  unfolded,
+  onUnfoldedChange,
   onAddToCart,
 }: {
   index: number;
   scene: Results;
   state: _SearchPanelState;
   selected: boolean;
+  unfolded: boolean;
+  onUnfoldedChange: (key: number, unfolded: boolean) => void;
   onAddToCart: (scene: Results) => void;
+  revision: number;
 }) {
   const l10n = useL10n();
   const t = useTexts();
@@ -140,9 +169,6 @@ function SearchRow({
           '--padding-start': '10px',
           '--inner-padding-end': '6px',
         })}
-        ref={(element: HTMLIonItemElement | null) =>
-          state.scrollController.register(index, element)
-        }
         onClick={tap}
       >
         <div style={{ width: '100%', padding: '8px 0 0', background }}>
@@ -162,7 +188,7 @@ function SearchRow({
             >
               <div style={{ fontWeight: 700, fontSize: 18 }}>{date}</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
-                <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+                <LineIcon icon={timeOutline} style={{ fontSize: 18 }} />
                 <span>: {time}</span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
@@ -177,7 +203,12 @@ function SearchRow({
               onAddToCart={onAddToCart}
             />
           </div>
-          <SearchItemInfo rows={metadataRows(scene, l10n)} background={background} />
+          <SearchItemInfo
+            rows={metadataRows(scene, l10n)}
+            background={background}
+            unfolded={unfolded}
+            onUnfoldedChange={(value) => onUnfoldedChange(scene.key, value)}
+          />
         </div>
       </IonItem>
       <IonItemOptions side="end">
@@ -193,21 +224,28 @@ function SearchRow({
             borderRadius: 10,
           })}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          <LineIcon slot="icon-only" icon={trashOutline} style={{ fontSize: 24 }} />
           <span style={visuallyHidden}>{l10n.delete}</span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
-/** The list of scenes, with paging near its end and the end and loading rows. */
+/**
+ * The list of scenes, with paging near its end and the end and loading rows. Only the
+ * entries in view, and a few beyond each edge, are in the document; a box as tall as
+ * all entries together (measured where drawn, estimated elsewhere) gives the scroll
+ * extent, so paging and the scroll track work on the whole list.
+ */
 function Catalog({
   state,
+  revision,
   skipTutorial,
   onAddToCart,
 }: {
   state: _SearchPanelState;
+  revision: number;
   skipTutorial: () => void;
   onAddToCart: (scene: Results) => void;
 }) {
@@ -216,10 +254,46 @@ function Catalog({
   const viewport = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The unfolded metadata lists, by scene: an entry keeps its state while scrolled away.
+  const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(() => new Set());
+  const onUnfoldedChange = useCallback((key: number, value: boolean) => {
+    setUnfolded((keys) => {
+      if (keys.has(key) === value) return keys;
+      const next = new Set(keys);
+      if (value) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+
+  const scenes = state.catalogList;
+  // The virtualiser hands out fresh item lists on each drawing; nothing here memoises
+  // what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: scenes.length,
+    getScrollElement: () => viewport.current,
+    estimateSize: () => estimatedEntryHeight,
+    getItemKey: (index) => scenes[index]?.key ?? index,
+    overscan: overscanEntries,
+    // An entry measured before its components have started would count as empty and
+    // pull every later entry into view; it keeps the estimate until it is drawn (its
+    // size is observed and taken again then).
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      return height < undrawnEntryHeight ? estimatedEntryHeight : height;
+    },
+    // The first drawing already holds the entries of the first screen.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
 
   useEffect(() => {
-    state.scrollController.attach(viewport.current);
     const element = viewport.current;
+    state.scrollController.attach(element, (index) =>
+      index >= 0 && index < virtualizer.options.count
+        ? (virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? null)
+        : null,
+    );
     const observer = element ? new ResizeObserver(() => placeThumb(element, thumb.current)) : null;
     if (element) {
       observer?.observe(element);
@@ -231,9 +305,10 @@ function Catalog({
       state.scrollController.attach(null);
       if (rest.current) clearTimeout(rest.current);
     };
-  }, [state]);
+  }, [state, virtualizer]);
 
-  // The list grows with each page: keep the thumb in proportion.
+  // The list grows with each page and with each measured entry: keep the thumb in
+  // proportion.
   useLayoutEffect(() => {
     if (viewport.current) placeThumb(viewport.current, thumb.current);
   });
@@ -247,6 +322,7 @@ function Catalog({
   };
 
   if (showTutorialMain) return <TutorialCard skipTutorial={skipTutorial} />;
+  const items = virtualizer.getVirtualItems();
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
       <div
@@ -260,20 +336,45 @@ function Catalog({
         style={{ flex: 1, minHeight: 0, overflowY: 'scroll', background: 'white' }}
       >
         <div>
-          <IonList lines="none" style={{ padding: 0 }}>
-            {state.catalogList.map((scene, index) => (
-              <div key={scene.key}>
-                <SearchRow
-                  index={index}
-                  scene={scene}
-                  state={state}
-                  selected={tapped.index === index}
-                  onAddToCart={onAddToCart}
-                />
-                <hr style={divider} />
-              </div>
-            ))}
-          </IonList>
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            <div
+              role="list"
+              style={{
+                padding: 0,
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${items[0]?.start ?? 0}px)`,
+              }}
+            >
+              {items.map((item) => {
+                const scene = scenes[item.index];
+                return (
+                  <div
+                    key={item.key}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    role="listitem"
+                    aria-posinset={item.index + 1}
+                    aria-setsize={scenes.length}
+                  >
+                    <SearchRow
+                      index={item.index}
+                      scene={scene}
+                      state={state}
+                      selected={tapped.index === item.index}
+                      unfolded={unfolded.has(scene.key)}
+                      onUnfoldedChange={onUnfoldedChange}
+                      onAddToCart={onAddToCart}
+                      revision={revision}
+                    />
+                    <hr style={divider} />
+                  </div>
+                );
+              })}
+            </div>
+          </div>
           {state.isLoading && (
             <>
               <IonProgressBar
@@ -393,7 +494,14 @@ export function SearchPanel({
       </div>
     );
   } else if (!state.isError) {
-    content = <Catalog state={state} skipTutorial={skipTutorial} onAddToCart={openCart} />;
+    content = (
+      <Catalog
+        state={state}
+        revision={state.changeCount}
+        skipTutorial={skipTutorial}
+        onAddToCart={openCart}
+      />
+    );
   } else {
     content = (
       <div role="status" style={centred}>

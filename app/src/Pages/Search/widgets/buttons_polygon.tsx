@@ -1,11 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
 import { cartOutline, eyeOutline, imageOutline, timeOutline } from 'ionicons/icons';
 import { useL10n, useTexts } from '../../../l10n';
 import { addtoCartKey, fullResolutionKey, polygonKey, quickLookKey } from '../../../constans';
 import { resolutionClasses } from '../../../settings';
 import type { Results } from '../models/search_model';
+import { LineIcon } from './line_icon';
 import { searchPolygons, searchQuicklooks, searchTMS } from './preview_tables';
 import {
   toggleFootprint,
@@ -149,7 +149,7 @@ function OrderUnavailable() {
       }}
       style={buttonStyle}
     >
-      <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 26, color: '#9e9e9e' }} />
+      <LineIcon icon={timeOutline} style={{ fontSize: 26, color: '#9e9e9e' }} />
       {tip &&
         createPortal(
           <span
@@ -215,11 +215,7 @@ export function ButtonPolygon({
           shown={tiles}
           onPress={() => toggleFullResolution(actions, index, scene)}
         >
-          <IonIcon
-            icon={eyeOutline}
-            aria-hidden="true"
-            style={{ fontSize: 26, color: colour(tiles) }}
-          />
+          <LineIcon icon={eyeOutline} style={{ fontSize: 26, color: colour(tiles) }} />
         </Toggle>
       )}
       <Toggle
@@ -228,11 +224,7 @@ export function ButtonPolygon({
         shown={quicklook}
         onPress={() => toggleQuicklook(actions, index, scene)}
       >
-        <IonIcon
-          icon={imageOutline}
-          aria-hidden="true"
-          style={{ fontSize: 26, color: colour(quicklook) }}
-        />
+        <LineIcon icon={imageOutline} style={{ fontSize: 26, color: colour(quicklook) }} />
       </Toggle>
       {isOrderUnavailable(scene) ? (
         <OrderUnavailable />
@@ -248,9 +240,8 @@ export function ButtonPolygon({
           }}
           style={buttonStyle}
         >
-          <IonIcon
+          <LineIcon
             icon={cartOutline}
-            aria-hidden="true"
             style={{ fontSize: 26, color: cartEnabled ? '#4caf50' : '#bdbdbd' }}
           />
         </button>

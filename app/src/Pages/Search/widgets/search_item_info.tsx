@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../l10n';
 import { inlineText, useTexts, type InlineTextKey } from '../../../l10n';
 import { css, lightBlueAppColor } from '../../../constans';
 import { numberText } from '../../../map/geometry';
+import { LineIcon } from './line_icon';
 import type { Results } from '../models/search_model';
 
 /** One row of the metadata list. */
@@ -73,10 +73,29 @@ const valueStyle: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/** The foldable metadata list of a result entry; a tap folds or unfolds it. */
-export function SearchItemInfo({ rows, background }: { rows: InfoRow[]; background: string }) {
+/**
+ * The foldable metadata list of a result entry; a tap folds or unfolds it. The list
+ * may keep the unfolded flag itself (`unfolded` and `onUnfoldedChange`), so that it
+ * outlives the entry's element while the entry is scrolled out of view.
+ */
+export function SearchItemInfo({
+  rows,
+  background,
+  unfolded: kept,
+  onUnfoldedChange,
+}: {
+  rows: InfoRow[];
+  background: string;
+  unfolded?: boolean;
+  onUnfoldedChange?: (unfolded: boolean) => void;
+}) {
   const t = useTexts();
-  const [unfolded, setUnfolded] = useState(false);
+  const [own, setOwn] = useState(false);
+  const unfolded = kept ?? own;
+  const setUnfolded = (value: boolean) => {
+    setOwn(value);
+    onUnfoldedChange?.(value);
+  };
   const title = t('allMetadata');
   return (
     <div style={{ background }} onClick={(event) => event.stopPropagation()}>
@@ -98,7 +117,7 @@ export function SearchItemInfo({ rows, background }: { rows: InfoRow[]; backgrou
         }}
       >
         {title}
-        <IonIcon icon={unfolded ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+        <LineIcon icon={unfolded ? chevronUpOutline : chevronDownOutline} />
       </button>
       {unfolded && (
         <dl
