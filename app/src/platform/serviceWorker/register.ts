@@ -20,7 +20,11 @@ export function shouldRegister(host: ServiceWorkerHost, nav: Navigator = navigat
 
 export async function registerServiceWorker(host: ServiceWorkerHost): Promise<void> {
   if (!shouldRegister(host)) return;
-  // Loaded apart from the first screen: nothing of it is needed to show it.
+  // After the page has loaded: the worker's first install fetches the whole shell, which
+  // must not compete with the first screen; nor is its code needed to show it.
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  }
   const { Workbox } = await import('workbox-window');
   const worker = new Workbox(host.scriptUrl);
   worker.addEventListener('controlling', (event) => {
