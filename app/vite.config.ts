@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { servicePrefixes } from '../wire/src/prefixes.ts';
 import { precompress } from './build/precompress.ts';
 import { contentSecurityPolicyPlugin } from './build/csp-plugin.ts';
+import { serviceWorkerPlugin } from './build/service-worker.ts';
 // @ts-expect-error -- a plain script of the repository, without type declarations
 import { ensureLocalEnv } from '../scripts/local-env.mjs';
 
@@ -23,7 +24,7 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 const proxied = Object.values(servicePrefixes);
 
 export default defineConfig({
-  plugins: [react(), precompress(), contentSecurityPolicyPlugin()],
+  plugins: [react(), precompress(), contentSecurityPolicyPlugin(), serviceWorkerPlugin()],
   envDir: root,
   envPrefix: ['TESMO_'],
   base: '/',

@@ -3,10 +3,12 @@ import { bundleSize } from './bundle-size.ts';
 import { catalogBench } from './catalog.ts';
 import { mapFrames } from './map-frames.ts';
 import { tilesBench } from './tiles.ts';
+import { tileMemoryBench } from './tile-memory.ts';
 
 const benches: [string, () => void | Promise<void>][] = [
   ['bundle size', () => bundleSize()],
   ['base-map tiles', () => tilesBench()],
+  ['emulator tile memory', () => tileMemoryBench()],
   ['map frames', () => mapFrames()],
   ['catalogue search', () => catalogBench()],
   ['search latency', async () => (await import('./search-latency.ts')).searchLatency()],

@@ -36,6 +36,7 @@ export default defineConfig({
   use: {
     ...phone,
     baseURL,
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -83,6 +83,8 @@ export function directivesFor(settings: Settings): Directives {
     // The embedded web views: the privacy document, and the payment page, whose address
     // the portal gives with the order (on the app's own origin where it serves it).
     ['frame-src', unique(["'self'", sourceOf(settings.privacyPolicyUrl)])],
+    // The offline shell's service worker, a script of the app's own origin.
+    ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     // The app's only form (the place search) is handled in the page; sign-in and

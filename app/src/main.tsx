@@ -19,6 +19,7 @@ import {
   initializeNotifications,
 } from './Services/push_notification_service_new';
 import { debugLog } from './net/log';
+import { registerServiceWorker } from './platform/serviceWorker/register';
 
 /** Supported locales, English first. */
 export const supportedLocales = ['en', 'ru'] as const;
@@ -67,6 +68,12 @@ export async function main(): Promise<void> {
       <VedivuzUdode />
     </StrictMode>,
   );
+  // The offline shell, once the root is on its way.
+  void registerServiceWorker({
+    isNative: platform.isNative,
+    production: import.meta.env.PROD,
+    scriptUrl: import.meta.env.BASE_URL + 'sw.js',
+  }).catch((error) => debugLog('Error: ' + String(error)));
 }
 
 void main();

@@ -12,6 +12,8 @@ export function cacheControlFor(relativePath: string): string {
   const path = relativePath.split(sep).join('/').replace(compressedSuffix, '');
   // Vite names every file under assets/ after its content hash.
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  // The page, the service worker (sw.js: the browser finds a new build by fetching it
+  // again), its runtime and the manifest keep their names from build to build.
   return 'no-cache';
 }
 
@@ -21,7 +23,8 @@ export function cacheControlFor(relativePath: string): string {
  */
 export const DEFAULT_APP_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data:; connect-src 'self'; frame-src 'self'; object-src 'none'; " +
+  "img-src 'self' data:; connect-src 'self'; frame-src 'self'; worker-src 'self'; " +
+  "object-src 'none'; " +
   "base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
 
 /** The policy of the page that stands in for a missing build: its one inline style. */

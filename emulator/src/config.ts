@@ -124,6 +124,8 @@ export interface EmulatorConfig {
   yandexGeocoderApiKey: string;
   /** Upper bound in bytes of the rendered base-map tiles kept on disk. */
   tileCacheBytes: number;
+  /** Upper bound in bytes of the rendered base-map tiles kept in memory (0: none). */
+  tileMemoryBytes: number;
   /**
    * The emulator runs behind a proxy (the dev server): believe the X-Forwarded-* headers
    * for the client's host, scheme and address. Off, they are ignored.
@@ -193,6 +195,7 @@ export function loadConfig(
     },
     yandexGeocoderApiKey: (env.TESMO_YANDEX_GEOCODER_API_KEY ?? '').trim(),
     tileCacheBytes: intOf(env.EMULATOR_TILE_CACHE_BYTES, 256 * 1024 * 1024),
+    tileMemoryBytes: Math.max(0, intOf(env.EMULATOR_TILE_MEMORY_BYTES, 64 * 1024 * 1024)),
     trustProxy: boolOf(env.EMULATOR_TRUST_PROXY, false),
     signInFailureLimit: intOf(env.EMULATOR_SIGN_IN_FAILURES, 10),
     pricing: pricingOf(env.EMULATOR_PRICING),

@@ -18,6 +18,8 @@ beforeAll(() => {
   writeFileSync(join(appDir, 'index.html'), indexHtml);
   writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(Buffer.from(indexHtml)));
   writeFileSync(join(appDir, 'assets', 'index-B1x2c3.js'), 'console.log("app");');
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Tesmo"}');
 });
 
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
@@ -312,6 +314,19 @@ describe('app files', () => {
     const asset = await app.inject({ url: '/assets/index-B1x2c3.js' });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  // A browser looks for a new build by fetching the worker again; a cached copy would
+  // keep the old build for as long as it lives.
+  it.each([
+    { url: '/sw.js', type: /^(application|text)\/javascript\b/ },
+    { url: '/manifest.webmanifest', type: /^application\/manifest\+json\b/ },
+  ])('serves $url revalidated on each load', async ({ url, type }) => {
+    const { app } = await start();
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

@@ -18,6 +18,16 @@ import {
 } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
+import { LRUCache } from 'lru-cache';
+import sharp from 'sharp';
+
+// The tile cache below is the one place that keeps drawn tiles. sharp's own operation
+// cache would keep, per process, the decoded inputs and outputs of recent tiles beside
+// it (tens of megabytes that never shrink); each tile's SVG is drawn once, so that cache
+// never hits. One libvips thread per render is enough: the renders of a burst run side
+// by side on libuv's pool, and every extra thread keeps its own buffers.
+sharp.cache(false);
+sharp.concurrency(1);
 
 /** Bump when tiles drawn by the code differ from the ones it drew before. */
 export const RENDER_VERSION = '1';
@@ -41,24 +51,30 @@ export interface TileCacheOptions {
 }
 
 export class TileCache {
-  private readonly memory = new Map<string, CachedTile>();
-  private memoryUsed = 0;
+  /** Least recently used first out once the bodies pass the byte bound; null: none. */
+  private readonly memory: LRUCache<string, CachedTile> | null;
   private readonly readyStyles = new Set<string>();
   private tempCounter = 0;
   /** Tiles on disk in the order written, with their sizes. */
   private readonly disk = new Map<string, number>();
   private diskUsed = 0;
 
-  constructor(private readonly options: TileCacheOptions) {}
+  constructor(private readonly options: TileCacheOptions) {
+    const limit = Math.floor(options.memoryBytes);
+    this.memory =
+      limit > 0
+        ? new LRUCache<string, CachedTile>({
+            maxSize: limit,
+            maxEntrySize: limit,
+            sizeCalculation: (tile) => Math.max(1, tile.body.length),
+          })
+        : null;
+  }
 
   /** `key` is "<style>/<z>/<x>/<y>", built from checked values only. */
   async get(key: string): Promise<CachedTile | undefined> {
-    const hit = this.memory.get(key);
-    if (hit) {
-      this.memory.delete(key);
-      this.memory.set(key, hit);
-      return hit;
-    }
+    const hit = this.memory?.get(key);
+    if (hit) return hit;
     if (!this.prepareDisk(key)) return undefined;
     try {
       const body = await readFile(this.pathOf(key));
@@ -137,29 +153,16 @@ export class TileCache {
 
   /** Bytes held in memory. */
   get memorySize(): number {
-    return this.memoryUsed;
+    return this.memory?.calculatedSize ?? 0;
   }
 
   clearMemory(): void {
-    this.memory.clear();
-    this.memoryUsed = 0;
+    this.memory?.clear();
   }
 
+  /** A tile larger than the whole bound is not kept (and drops an older copy). */
   private remember(key: string, tile: CachedTile): void {
-    const limit = this.options.memoryBytes;
-    if (tile.body.length > limit) return;
-    const old = this.memory.get(key);
-    if (old) {
-      this.memory.delete(key);
-      this.memoryUsed -= old.body.length;
-    }
-    this.memory.set(key, tile);
-    this.memoryUsed += tile.body.length;
-    for (const [oldest, value] of this.memory) {
-      if (this.memoryUsed <= limit) break;
-      this.memory.delete(oldest);
-      this.memoryUsed -= value.body.length;
-    }
+    this.memory?.set(key, tile);
   }
 
   private pathOf(key: string): string {

@@ -155,6 +155,7 @@ export const registerTiles: ServiceModule = (app, ctx) => {
   const service = createTileService({
     cacheDir: join(ctx.config.dataDir, 'tiles'),
     diskBytes: ctx.config.tileCacheBytes,
+    memoryBytes: ctx.config.tileMemoryBytes,
   });
 
   app.get<{ Params: { z: string; x: string; file: string } }>(

@@ -220,6 +220,32 @@ describe('the disk cache', () => {
   });
 });
 
+describe('the memory cache', () => {
+  const tile = (n: number, size = 1000) => ({ body: Buffer.alloc(size, n), etag: `"${n}"` });
+
+  it('keeps at most its bytes, the least recently used going first', async () => {
+    const cache = new TileCache({ dir: null, memoryBytes: 3500 });
+    for (let n = 0; n < 3; n++) await cache.set(`osm/3/${n}/0`, tile(n));
+    // A read makes the first tile the most recently used one.
+    expect((await cache.get('osm/3/0/0'))?.etag).toBe('"0"');
+    await cache.set('osm/3/3/0', tile(3));
+    const kept = [];
+    for (let n = 0; n < 4; n++) if (await cache.get(`osm/3/${n}/0`)) kept.push(n);
+    expect(kept).toEqual([0, 2, 3]);
+    expect(cache.memorySize).toBe(3000);
+  });
+
+  it.each([
+    ['a tile larger than the bound', 3500, 4000],
+    ['a cache turned off', 0, 10],
+  ])('keeps nothing of %s', async (_name, memoryBytes, size) => {
+    const cache = new TileCache({ dir: null, memoryBytes });
+    await cache.set('osm/3/0/0', tile(0, size));
+    expect(await cache.get('osm/3/0/0')).toBeUndefined();
+    expect(cache.memorySize).toBe(0);
+  });
+});
+
 describe('bad tile addresses', () => {
   it.each([
     ['zoom above 19', osm(20, 0, 0)],

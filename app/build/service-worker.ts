@@ -1,0 +1,136 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { servicePrefixes } from '@tesmo/wire/prefixes';
+import { resolveSettings, type Settings } from '../src/settings/index.ts';
+
+/**
+ * The offline shell: a generated service worker that precaches the built app and keeps
+ * the base-map tiles it has shown (stale-while-revalidate, a bounded number of them), so
+ * that a start without network opens the app, which then reports the missing connection
+ * itself. Every other request (the portal, the identity server, the object store with
+ * the remote configuration, the geocoders, the push channel, the connectivity probe)
+ * has no route in the worker and goes to the network as if there were none.
+ *
+ * The tile addresses come from the deployment settings of the build, resolved against a
+ * stand-in origin as the policy does: a base on the serving origin matches by its path
+ * on any host and port, an absolute base by its full address.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+/** Stands for the origin that serves the app while the settings are resolved here. */
+const PAGE_ORIGIN = 'https://page.invalid';
+const PAGE_HOST = 'page.invalid';
+
+/** Name of the tile cache in the browser's Cache Storage. */
+export const TILE_CACHE = 'tesmo-base-map-tiles';
+/** Tiles kept at most; the least recently cached go first. */
+export const TILE_CACHE_ENTRIES = 2000;
+/** Tiles older than this are dropped even when the network stays away. */
+const TILE_MAX_AGE_SECONDS = 30 * 24 * 3600;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/** The start of the addresses under `base`: any origin for the serving one, else its own. */
+function addressStart(base: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(base, PAGE_ORIGIN);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const path = escapeRegExp(url.pathname.replace(/\/+$/, ''));
+  if (url.origin === PAGE_ORIGIN) return `^https?:\\/\\/[^/]+${path}`;
+  return `^${escapeRegExp(url.origin)}${path}`;
+}
+
+/**
+ * Address patterns of the base-map tiles and the place-names overlay, exactly as the map
+ * asks for them (an address that does not look like a tile is never kept).
+ */
+export function tilePatterns(settings: Settings): RegExp[] {
+  const layers: [base: string, rest: string][] = [
+    [settings.osmMirrorBase, '\\/osm\\/hot\\/\\d+\\/\\d+\\/\\d+\\.png$'],
+    // The base map ("map") and the names overlay ("skl") of the Yandex tile server.
+    [settings.yandexTilesBase, '\\/tiles\\?l=(?:map|skl)&[^#]*$'],
+    [settings.cecdTilesBase, '\\/tile\\/56\\/\\d+\\/\\d+\\/\\d+\\.png$'],
+  ];
+  const out: RegExp[] = [];
+  for (const [base, rest] of layers) {
+    const start = addressStart(base);
+    if (start !== null) out.push(new RegExp(start + rest));
+  }
+  return out;
+}
+
+/**
+ * Paths on the serving origin that belong to other services (the identity server's
+ * sign-in, the payment page, the object store's documents, and the rest of the service
+ * prefixes): a navigation there must reach the server, never get the app's page from
+ * the precache.
+ */
+export function servicePagePaths(settings: Settings): RegExp[] {
+  const paths = new Set<string>(Object.values(servicePrefixes));
+  for (const [key, value] of Object.entries(settings) as [keyof Settings, string][]) {
+    if (!key.endsWith('Base')) continue;
+    let url: URL;
+    try {
+      url = new URL(value, PAGE_ORIGIN);
+    } catch {
+      continue;
+    }
+    const path = url.pathname.replace(/\/+$/, '');
+    if (url.origin === PAGE_ORIGIN && path !== '') paths.add(path);
+  }
+  return [...paths].map((path) => new RegExp(`^${escapeRegExp(path)}(?:[/?#]|$)`));
+}
+
+/** The repository root, where the build's `.env` files live. */
+const envDir = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The service worker plugin of a build whose settings come from `env`. */
+export function serviceWorkerPlugin(
+  env: Env = loadEnv('production', envDir, 'TESMO_'),
+): PluginOption {
+  const settings = resolveSettings(env, { origin: PAGE_ORIGIN, host: PAGE_HOST });
+  return VitePWA({
+    // The page registers the worker itself (not in the native shell), and the manifest
+    // is the app's own file in public/.
+    injectRegister: false,
+    manifest: false,
+    // A new build takes over at the next start: the new worker activates at once and
+    // the page loads again from it, so no page runs on files the server no longer has.
+    registerType: 'autoUpdate',
+    workbox: {
+      // The shell: the page, the bundle, the pictures and animations; not the
+      // pre-compressed copies nor the server's policy file.
+      globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,json,webmanifest,woff2}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'csp.json', 'sw.js', 'workbox-*.js'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: servicePagePaths(settings),
+      runtimeCaching: tilePatterns(settings).map((urlPattern) => ({
+        urlPattern,
+        handler: 'StaleWhileRevalidate' as const,
+        method: 'GET' as const,
+        options: {
+          cacheName: TILE_CACHE,
+          expiration: {
+            maxEntries: TILE_CACHE_ENTRIES,
+            maxAgeSeconds: TILE_MAX_AGE_SECONDS,
+            purgeOnQuotaError: true,
+          },
+          // Only whole tiles: an error answer is never kept in place of a tile.
+          cacheableResponse: { statuses: [200] },
+        },
+      })),
+    },
+  });
+}

@@ -1,0 +1,142 @@
+/**
+ * Emulator memory under base-map traffic: starts the emulator as its own process on the
+ * loopback interface (in-memory store, a fresh data folder), asks it for 1,000 distinct
+ * tiles (the four looks, zooms 9 to 13 around Moscow, eight requests at a time), and
+ * prints the emulator's resident memory before, right after and 30 s later (10 s with
+ * TILE_MEMORY_QUICK=1); then 1,000 more distinct tiles elsewhere (around Novosibirsk),
+ * to show whether memory keeps growing with the traffic. Prints figures only.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from './common.ts';
+
+const TILES = 1000;
+const PARALLEL = 8;
+const GOAL_MB = 300;
+
+const emulatorMain = fileURLToPath(new URL('../emulator/src/main.ts', import.meta.url));
+
+/** Resident memory of a process in MB (1,000,000 bytes), from the kernel's account. */
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1] ?? NaN);
+  return (kb * 1024) / 1e6;
+}
+
+/** `count` distinct tile addresses: every look, zooms 9 to 13, a square around a place. */
+function tileAddresses(count: number, [lon, latDeg]: [number, number]): string[] {
+  const version = 'v=23.07.06-2-b230622151500';
+  const looks = [
+    (z: number, x: number, y: number) => `/osm-mirror/osm/hot/${z}/${x}/${y}.png`,
+    (z: number, x: number, y: number) =>
+      `/yandex-tiles/tiles?l=map&${version}&x=${x}&y=${y}&z=${z}&scale=1&lang=ru_RU&projection=web_mercator`,
+    (z: number, x: number, y: number) =>
+      `/yandex-tiles/tiles?l=skl&${version}&x=${x}&y=${y}&z=${z}&scale=1&lang=ru_RU&projection=web_mercator`,
+    (z: number, x: number, y: number) => `/cecd/tile/56/${z}/${x}/${y}.png`,
+  ];
+  const out: string[] = [];
+  for (let z = 9; z <= 13 && out.length < count; z++) {
+    // The place's tile at this zoom, and rings of tiles around it.
+    const n = 2 ** z;
+    const cx = Math.floor(((lon + 180) / 360) * n);
+    const lat = (latDeg * Math.PI) / 180;
+    const cy = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+    for (let dy = -3; dy <= 3 && out.length < count; dy++) {
+      for (let dx = -5; dx <= 5 && out.length < count; dx++) {
+        for (const look of looks) {
+          if (out.length < count) out.push(look(z, cx + dx, cy + dy));
+        }
+      }
+    }
+  }
+  return out;
+}
+
+async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    if (child.exitCode !== null) throw new Error(`the emulator exited (${child.exitCode})`);
+    try {
+      const res = await fetch(`${origin}/generate_204`);
+      await res.arrayBuffer();
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error('the emulator did not start within 60 s');
+}
+
+/** Asks for every address, `PARALLEL` at a time. */
+async function fetchAll(
+  origin: string,
+  list: string[],
+): Promise<{ seconds: number; failed: number; bytes: number }> {
+  let next = 0;
+  let failed = 0;
+  let bytes = 0;
+  const begin = performance.now();
+  await Promise.all(
+    Array.from({ length: PARALLEL }, async () => {
+      while (next < list.length) {
+        const res = await fetch(origin + list[next++]);
+        const body = await res.arrayBuffer();
+        if (res.status === 200) bytes += body.byteLength;
+        else failed++;
+      }
+    }),
+  );
+  return { seconds: (performance.now() - begin) / 1000, failed, bytes };
+}
+
+export async function tileMemoryBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-tile-memory-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', emulatorMain], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      EMULATOR_DB: ':memory:',
+      EMULATOR_DATA_DIR: dataDir,
+      EMULATOR_APP_DIR: dataDir,
+      EMULATOR_REQUEST_LOG: '0',
+      EMULATOR_TEST_MODE: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const settle = process.env.TILE_MEMORY_QUICK === '1' ? 10 : 30;
+  try {
+    await waitForServer(origin, child);
+    const pid = child.pid ?? 0;
+    const started = rssMb(pid);
+    const { seconds, failed, bytes } = await fetchAll(origin, tileAddresses(TILES, [37.6, 55.75]));
+    const after = rssMb(pid);
+    await new Promise((resolve) => setTimeout(resolve, settle * 1000));
+    const later = rssMb(pid);
+    const more = await fetchAll(origin, tileAddresses(TILES, [82.9, 55.0]));
+    const second = rssMb(pid);
+    const mb = (v: number) => `${v.toFixed(0)} MB`;
+    console.log(`\nEmulator memory (RSS) under ${TILES} distinct base-map tiles`);
+    console.log(`tiles answered: ${TILES - failed} in ${seconds.toFixed(1)} s`);
+    console.log(`tile bytes sent: ${(bytes / 1e6).toFixed(1)} MB`);
+    console.log(`RSS after start: ${mb(started)}`);
+    console.log(`RSS after the tiles: ${mb(after)} (goal <= ${GOAL_MB} MB)`);
+    console.log(`RSS ${settle} s later: ${mb(later)}`);
+    console.log(
+      `RSS after ${TILES} more distinct tiles (${TILES - more.failed} answered): ${mb(second)}`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => {
+      if (child.exitCode !== null) resolve(undefined);
+      else child.once('exit', resolve);
+    });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await tileMemoryBench();
