@@ -6,8 +6,12 @@ import { findChromium } from './fixtures/chromium';
 
 // Every worker starts an emulator of its own on a free port (see fixtures/index.ts), which
 // also serves the app; the base URL is that worker's. The run's emulators share one tile
-// cache folder, made once in the main process (workers inherit the setting).
-process.env.E2E_TILE_DIR ??= mkdtempSync(join(tmpdir(), 'tesmo-e2e-'));
+// cache folder, made once in the main process (workers inherit the setting) and removed
+// at the end; one given in E2E_TILE_DIR is kept.
+if (!process.env.E2E_TILE_DIR) {
+  process.env.E2E_TILE_DIR = mkdtempSync(join(tmpdir(), 'tesmo-e2e-'));
+  process.env.E2E_TILE_DIR_MADE = '1';
+}
 
 // E2E_WORKERS overrides the number of workers taken from the machine's cores.
 const workers =
@@ -29,6 +33,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  globalTeardown: './fixtures/teardown.ts',
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     ...phone,
