@@ -1,20 +1,21 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
+import { mkdtempSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { findChromium } from './fixtures/chromium';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+// Every worker starts an emulator of its own on a free port (see fixtures/index.ts), which
+// also serves the app; the base URL is that worker's. The run's emulators share one tile
+// cache folder, made once in the main process (workers inherit the setting) and removed
+// at the end; one given in E2E_TILE_DIR is kept.
+if (!process.env.E2E_TILE_DIR) {
+  process.env.E2E_TILE_DIR = mkdtempSync(join(tmpdir(), 'tesmo-e2e-'));
+  process.env.E2E_TILE_DIR_MADE = '1';
+}
 
-// One free port for the whole run, chosen once in the main process (workers inherit it).
-process.env.E2E_PORT ??= execSync(
-  `node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
-)
-  .toString()
-  .trim();
-const port = Number(process.env.E2E_PORT);
-const baseURL = `http://127.0.0.1:${port}`;
+// E2E_WORKERS overrides the number of workers taken from the machine's cores.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(cpus().length / 2)));
 
 const phone = {
   viewport: { width: 393, height: 851 },
@@ -28,14 +29,14 @@ export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  globalTeardown: './fixtures/teardown.ts',
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     ...phone,
-    baseURL,
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
@@ -55,24 +56,4 @@ export default defineConfig({
     { name: 'ru', use: { locale: 'ru-RU', timezoneId: 'Europe/Moscow' } },
     { name: 'en', use: { locale: 'en-US', timezoneId: 'Europe/Moscow' } },
   ],
-  webServer: {
-    command: 'node node_modules/.bin/tsx emulator/src/main.ts',
-    cwd: root,
-    url: `${baseURL}/__emulator/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      EMULATOR_PUBLIC_URL: baseURL,
-      EMULATOR_DB: ':memory:',
-      EMULATOR_TEST_MODE: '1',
-      EMULATOR_REQUEST_LOG: '0',
-      EMULATOR_ACCESS_TOKEN_TTL: process.env.EMULATOR_ACCESS_TOKEN_TTL ?? '300',
-      // Outside the report folder, which each run empties; one folder per port.
-      EMULATOR_DATA_DIR: join(tmpdir(), `tesmo-e2e-${port}`),
-    },
-  },
 });

@@ -217,7 +217,12 @@ test.describe('what the map draws', () => {
     // quicklook toggle adds its pictures.
     const i = json.results.findIndex((s) => s.coverage.length > 0 && s.previews.length > 0);
     expect(i, 'a scene with tiles and quicklooks on the first page').toBeGreaterThanOrEqual(0);
+    const openTop = await restingTop(sheet);
     await entries.nth(i).tap();
+    // The tap lowers the sheet; its buttons are tapped once it has come to rest, as a
+    // finger would (a loaded machine draws the slide late).
+    await expect.poll(async () => (await sheet.boundingBox())!.y).toBeGreaterThan(openTop + 300);
+    await restingTop(sheet);
     const quick = rows.nth(i).locator('[data-key="quickLookKey"]');
     await quick.tap();
     await expect(quick).toHaveAttribute('aria-pressed', 'true');
