@@ -12,6 +12,7 @@ import { AuthPageState, type AuthDeps } from './auth_state';
 import { defaultAuthDeps, openStorePage } from './auth_deps';
 import { assetUrl } from '../ui/assets';
 import { Dialog } from '../ui/Dialog';
+import { useSplashPlayed } from '../ui/Splash';
 
 /** The main screen and the map load only once a session opens. */
 const SkarvMap = lazy(() =>
@@ -35,6 +36,9 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
   const appState = useAppState();
   const [state] = useState(() => new AuthPageState({ ...defaultAuthDeps(appState), ...deps }));
   useListen(state);
+  // The page mounts under the splash: the start-up checks run while it plays, and their
+  // dialogs wait until it has played.
+  const splashPlayed = useSplashPlayed();
   const metrics = useScreenMetrics();
   applyScreenValues(metrics);
 
@@ -42,8 +46,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
     // Preload the background before the sign-in screen's first frame.
     new Image().src = assetUrl(state.backgroundImage);
     void state.initAction();
-    // Fetch the main screen's code while the start-up checks run.
-    void import('../Pages/MainPage/main_page').catch(() => undefined);
+    // The main screen's code is prefetched by index.html while the checks run.
   }, [state]);
 
   const loading = (
@@ -78,7 +81,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
     );
   }
 
-  const dialog = state.dialog;
+  const dialog = splashPlayed ? state.dialog : undefined;
   return (
     <>
       {view}
