@@ -6,6 +6,8 @@ import { tilesBench } from './tiles.ts';
 
 const benches: [string, () => void | Promise<void>][] = [
   ['bundle size', () => bundleSize()],
+  ['lighthouse', async () => (await import('./lighthouse.ts')).lighthouseBench()],
+  ['start with a stored session', async () => (await import('./start-reload.ts')).startReload()],
   ['base-map tiles', () => tilesBench()],
   ['map frames', () => mapFrames()],
   ['catalogue search', () => catalogBench()],
