@@ -63,7 +63,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
       <LottieAnimation src="assets/animations/app_loading.json" size={200} label="Loading" />
     </div>
   );
-  let view;
+  let view = null;
   if (state.isLoading) {
     view = loading;
   } else if (state.isLoggedIn) {
@@ -75,7 +75,8 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
         />
       </Suspense>
     );
-  } else {
+  } else if (splashPlayed) {
+    // Mounted as the splash fades, so that its pictures are painted (and counted) then.
     view = (
       <Login loginAction={() => void state.loginAction()} backgroundImage={state.backgroundImage} />
     );
