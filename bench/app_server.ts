@@ -7,7 +7,8 @@ import { freePort } from './common.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const appDir = join(root, 'app');
-export const distDir = join(appDir, 'dist');
+/** The built app; BENCH_APP_DIST points elsewhere (a second build beside a running test suite). */
+export const distDir = process.env.BENCH_APP_DIST ?? join(appDir, 'dist');
 
 /** Builds the app with its own settings. */
 export async function buildApp(): Promise<void> {

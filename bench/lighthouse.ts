@@ -36,6 +36,8 @@ export async function lighthouseBench(): Promise<void> {
           '--disable-gpu',
           '--disable-dev-shm-usage',
           '--no-first-run',
+          // Chromium refuses its sandbox to the root user (containers).
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         ],
       });
       try {

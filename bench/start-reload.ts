@@ -74,9 +74,13 @@ export async function startReload(): Promise<void> {
       const times: number[] = [];
       for (let i = 0; i <= RUNS; i++) {
         await page.reload();
-        await page.waitForFunction('window.benchTilePaintedAt !== null', undefined, {
-          timeout: 30_000,
-        });
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { benchTilePaintedAt: number | null }).benchTilePaintedAt !==
+            null,
+          undefined,
+          { timeout: 30_000 },
+        );
         const t = (await page.evaluate('window.benchTilePaintedAt')) as number;
         if (i > 0) times.push(t); // the first reload warms the caches
       }

@@ -41,13 +41,10 @@ export function Splash({ next }: { next: ReactNode }) {
         style={{
           position: 'fixed',
           inset: 0,
-          // Laid out (the map measures its box) but not painted while the splash plays.
+          // Laid out (the map measures its box) but not painted while the splash plays;
+          // then painted at full opacity under the fading splash, so that the browser
+          // counts its first paint.
           visibility: phase === 'playing' ? 'hidden' : undefined,
-          opacity: phase === 'done' ? 1 : 0,
-          animation:
-            phase === 'fading'
-              ? `tesmo-fade-in ${splashFadeMs}ms ${easeInCirc} forwards`
-              : undefined,
         }}
       >
         <SplashPlayed.Provider value={phase !== 'playing'}>{next}</SplashPlayed.Provider>
