@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -20,11 +20,62 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
   version: string;
 };
 
+/**
+ * Prefetches the main screen's chunk and the chunks it imports from index.html, so that
+ * they arrive while the splash plays, without competing with the first screen.
+ */
+function prefetchMainScreen(): Plugin {
+  return {
+    name: 'tesmo-prefetch-main-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const main = Object.values(bundle).find(
+          (chunk) =>
+            chunk.type === 'chunk' &&
+            chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/Pages/MainPage/main_page.tsx'),
+        );
+        if (!main || main.type !== 'chunk') return [];
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(name)) return;
+          files.add(name);
+          chunk.imports.forEach(visit);
+        };
+        visit(main.fileName);
+        const styles = [...(main.viteMetadata?.importedCss ?? [])];
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'prefetch', href: '/' + file, as: 'script', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'prefetch', href: '/' + file, as: 'style' },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 /** Every path prefix the emulator serves, proxied by the dev server. */
 const proxied = Object.values(servicePrefixes);
 
 export default defineConfig({
-  plugins: [react(), precompress(), contentSecurityPolicyPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    react(),
+    precompress(),
+    contentSecurityPolicyPlugin(),
+    serviceWorkerPlugin(),
+    prefetchMainScreen(),
+  ],
   envDir: root,
   envPrefix: ['TESMO_'],
   base: '/',

@@ -1,61 +1,111 @@
 /**
- * Builds the app and prints the size of every emitted JavaScript and CSS file, raw and
- * gzip, and the total that the browser loads before the first screen (the entry, its
- * preloaded chunks and the style sheets named by index.html). Prints figures only.
+ * What Chromium really loads before the sign-in screen: builds the app, opens it (served
+ * by the emulator, as on a phone) in the system Chromium and collects every JavaScript
+ * response until the sign-in button is visible. Prints each file and the total in
+ * kB (1,000 bytes), raw, gzip -9 and brotli (quality 11), and, apart, the chunks the page
+ * only prefetched (low priority, not run). Prints figures only.
  */
-import { execSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './common.ts';
+import { buildApp, serveApp, SIGN_IN_BUTTON } from './app_server.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'app', 'dist');
+/** Goal for the JavaScript before the sign-in screen, gzip -9. */
+const GOAL_KB = 120;
 
-export function bundleSize({ build = true } = {}): void {
-  if (build) execSync('npm run build -w app', { cwd: root, stdio: 'ignore' });
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(js|css)$/.test(name)) files.push(path);
-    }
-  };
-  walk(dist);
-
-  const sizes = files
-    .map((path) => {
-      const data = readFileSync(path);
-      return {
-        file: relative(dist, path),
-        raw: data.length,
-        gzip: gzipSync(data, { level: 9 }).length,
-      };
-    })
-    .sort((a, b) => b.raw - a.raw);
-
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const firstLoad = new Set(
-    [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-  );
-
-  const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' kB';
-  console.log('\nBundle size (app/dist)');
-  console.log('file'.padEnd(48) + 'raw'.padStart(11) + 'gzip'.padStart(11) + '  first screen');
-  for (const s of sizes) {
-    console.log(
-      s.file.padEnd(48) + kb(s.raw) + kb(s.gzip) + (firstLoad.has(s.file) ? '  yes' : ''),
-    );
-  }
-  const total = (pick: (s: (typeof sizes)[number]) => boolean) =>
-    sizes
-      .filter(pick)
-      .reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip }), { raw: 0, gzip: 0 });
-  const all = total(() => true);
-  const first = total((s) => firstLoad.has(s.file));
-  console.log('all JS and CSS'.padEnd(48) + kb(all.raw) + kb(all.gzip));
-  console.log('loaded before the first screen'.padEnd(48) + kb(first.raw) + kb(first.gzip));
+interface Loaded {
+  file: string;
+  raw: number;
+  gzip: number;
+  brotli: number;
+  prefetch: boolean;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) bundleSize();
+const kb = (n: number) => (n / 1000).toFixed(1).padStart(9) + ' kB';
+
+function sizes(file: string, body: Buffer, prefetch: boolean): Loaded {
+  return {
+    file,
+    raw: body.length,
+    gzip: gzipSync(body, { level: 9 }).length,
+    brotli: brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length,
+    prefetch,
+  };
+}
+
+function print(title: string, rows: Loaded[]): { raw: number; gzip: number; brotli: number } {
+  console.log(title);
+  for (const r of rows)
+    console.log('  ' + r.file.padEnd(46) + kb(r.raw) + kb(r.gzip) + kb(r.brotli));
+  const total = rows.reduce(
+    (acc, r) => ({ raw: acc.raw + r.raw, gzip: acc.gzip + r.gzip, brotli: acc.brotli + r.brotli }),
+    { raw: 0, gzip: 0, brotli: 0 },
+  );
+  console.log('  ' + 'total'.padEnd(46) + kb(total.raw) + kb(total.gzip) + kb(total.brotli));
+  return total;
+}
+
+export async function bundleSize({ build = true } = {}): Promise<void> {
+  if (build) await buildApp();
+  const served = await serveApp();
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 851 },
+      deviceScaleFactor: 2.75,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const pending: Promise<Loaded | undefined>[] = [];
+    let signInShown = false;
+    page.on('response', (response) => {
+      if (signInShown) return;
+      const url = new URL(response.url());
+      if (!url.pathname.endsWith('.js')) return;
+      const prefetch = response.request().resourceType() !== 'script';
+      pending.push(
+        response.body().then(
+          (body) => sizes(url.pathname.replace(/^\//, ''), body, prefetch),
+          () => undefined,
+        ),
+      );
+    });
+    await page.goto(served.url);
+    await page.getByRole('button', { name: SIGN_IN_BUTTON }).waitFor({ timeout: 30_000 });
+    signInShown = true;
+    const loaded = (await Promise.all(pending)).filter((r): r is Loaded => !!r);
+    loaded.sort((a, b) => b.raw - a.raw);
+
+    console.log('\nJavaScript loaded before the sign-in screen (kB = 1,000 bytes)');
+    console.log(
+      '  ' +
+        'file'.padEnd(46) +
+        'raw'.padStart(12) +
+        'gzip -9'.padStart(12) +
+        'brotli'.padStart(12),
+    );
+    const run = print(
+      'run by the page',
+      loaded.filter((r) => !r.prefetch),
+    );
+    const prefetched = loaded.filter((r) => r.prefetch);
+    if (prefetched.length)
+      print('prefetched only (the main screen, low priority, not run)', prefetched);
+    console.log(
+      `  goal: at most ${GOAL_KB} kB gzip before the sign-in screen: ${run.gzip / 1000 <= GOAL_KB ? 'met' : 'not met'} (${(run.gzip / 1000).toFixed(1)} kB)`,
+    );
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await bundleSize();

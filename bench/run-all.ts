@@ -7,6 +7,8 @@ import { tileMemoryBench } from './tile-memory.ts';
 
 const benches: [string, () => void | Promise<void>][] = [
   ['bundle size', () => bundleSize()],
+  ['lighthouse', async () => (await import('./lighthouse.ts')).lighthouseBench()],
+  ['start with a stored session', async () => (await import('./start-reload.ts')).startReload()],
   ['base-map tiles', () => tilesBench()],
   ['emulator tile memory', () => tileMemoryBench()],
   ['map frames', () => mapFrames()],

@@ -1,11 +1,6 @@
-import { StrictMode } from 'react';
+import { createElement, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { iosTransitionAnimation } from '@ionic/core/components';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import './ui/first_screen.css';
 import './ui/theme.css';
 import { AppStateProvider } from './Provider';
 import { ScreenSizeAdapter } from './ui/ScreenSizeAdapter';
@@ -25,6 +20,14 @@ import { registerServiceWorker } from './platform/serviceWorker/register';
 export const supportedLocales = ['en', 'ru'] as const;
 
 /**
+ * The toolkit's `ion-app` element, rendered as a plain element: its definition and the
+ * toolkit's configuration arrive with the main screen's code and upgrade it in place.
+ */
+function IonAppElement({ children }: { children: ReactNode }) {
+  return createElement('ion-app', null, children);
+}
+
+/**
  * The root: the app-wide state objects, the screen-size adapter, the shell, the stack of
  * pushed pages and, below them, the splash.
  */
@@ -33,11 +36,11 @@ export function VedivuzUdode() {
     <AppStateProvider>
       <ScreenSizeAdapter>
         <DeviceLocalizationsProvider>
-          <IonApp>
+          <IonAppElement>
             <NavHost>
               <Splash next={<AuthPage />} />
             </NavHost>
-          </IonApp>
+          </IonAppElement>
         </DeviceLocalizationsProvider>
       </ScreenSizeAdapter>
     </AppStateProvider>
@@ -46,8 +49,8 @@ export function VedivuzUdode() {
 
 /** The start-up sequence. */
 export async function main(): Promise<void> {
-  // 1. The user-interface toolkit first.
-  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation });
+  // 1. The user-interface toolkit is configured by its own module, loaded with the main
+  // screen and before the first snack bar (ui/ionic_setup.ts).
   document.documentElement.lang = chooseLanguage(deviceLanguages());
   // 2. The messaging platform, awaited.
   try {

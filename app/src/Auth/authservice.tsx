@@ -13,7 +13,8 @@ import { defaultAuthDeps, openStorePage } from './auth_deps';
 import { assetUrl } from '../ui/assets';
 import { Dialog } from '../ui/Dialog';
 import { showSnackBar } from '../ui/snack_bar';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from '../ui/first_screen_icons';
+import { useSplashPlayed } from '../ui/Splash';
 
 /** The main screen and the map load only once a session opens. */
 const SkarvMap = lazy(() =>
@@ -50,6 +51,9 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
     });
     state.dismissSignInFailure();
   }, [failure, l10n, state]);
+  // The page mounts under the splash: the start-up checks run while it plays, and their
+  // dialogs wait until it has played.
+  const splashPlayed = useSplashPlayed();
   const metrics = useScreenMetrics();
   applyScreenValues(metrics);
 
@@ -57,8 +61,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
     // Preload the background before the sign-in screen's first frame.
     new Image().src = assetUrl(state.backgroundImage);
     void state.initAction();
-    // Fetch the main screen's code while the start-up checks run.
-    void import('../Pages/MainPage/main_page').catch(() => undefined);
+    // The main screen's code is prefetched by index.html while the checks run.
   }, [state]);
 
   const loading = (
@@ -75,7 +78,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
       <LottieAnimation src="assets/animations/app_loading.json" size={200} label="Loading" />
     </div>
   );
-  let view;
+  let view = null;
   if (state.isLoading) {
     view = loading;
   } else if (state.isLoggedIn) {
@@ -87,13 +90,14 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
         />
       </Suspense>
     );
-  } else {
+  } else if (splashPlayed) {
+    // Mounted as the splash fades, so that its pictures are painted (and counted) then.
     view = (
       <Login loginAction={() => void state.loginAction()} backgroundImage={state.backgroundImage} />
     );
   }
 
-  const dialog = state.dialog;
+  const dialog = splashPlayed ? state.dialog : undefined;
   return (
     <>
       {view}

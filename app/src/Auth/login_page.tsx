@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { personCircleOutline } from 'ionicons/icons';
+import { personCircleOutline } from '../ui/first_screen_icons';
 import { useTexts } from '../l10n';
 import { css, primaryColor } from '../constans';
 import { assetUrl } from '../ui/assets';
+import { InlineIcon } from '../ui/InlineIcon';
 
 /** The sign-in screen: the background picture, and a card with the logo and the button. */
 export function Login({
@@ -46,20 +46,18 @@ export function Login({
         <h1 style={{ fontWeight: 'bold', fontSize: 24, textAlign: 'center', margin: 0 }}>
           {t('appTitle')}
         </h1>
-        <IonButton
-          shape="round"
+        <button
+          type="button"
+          className="tesmo-signin-button"
           onClick={loginAction}
-          style={{
-            margin: 20,
-            '--background': css(primaryColor),
-            '--background-activated': css(primaryColor),
-            textTransform: 'none',
-            minHeight: 48,
-          }}
+          style={{ background: css(primaryColor) }}
         >
-          <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
+          <InlineIcon
+            icon={personCircleOutline}
+            style={{ fontSize: '1.4em', marginInlineStart: '-0.3em', marginInlineEnd: '0.3em' }}
+          />
           {t('signInOrSignUp')}
-        </IonButton>
+        </button>
       </section>
     </main>
   );

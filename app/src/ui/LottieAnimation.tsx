@@ -1,8 +1,26 @@
 import { useEffect, useRef } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
 import { assetUrl } from './assets';
 
-/** Plays a JSON vector animation asset in a square box, looping. */
+/** The player's code, loaded once, after the first paint. */
+let player: Promise<typeof import('lottie-web/build/player/lottie_light').default> | undefined;
+function loadPlayer() {
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
+  return player;
+}
+
+/** Resolves after the next frame has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
+    }),
+  );
+}
+
+/**
+ * Plays a JSON vector animation asset in a square box, looping. The player loads after the
+ * first paint, so that the box does not hold back the first frame of the page.
+ */
 export function LottieAnimation({
   src,
   size,
@@ -14,15 +32,25 @@ export function LottieAnimation({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!box.current) return;
-    const animation = lottie.loadAnimation({
-      container: box.current,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      path: assetUrl(src),
-    });
-    return () => animation.destroy();
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    void afterPaint()
+      .then(loadPlayer)
+      .then((lottie) => {
+        if (cancelled || !box.current) return;
+        const animation = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          path: assetUrl(src),
+        });
+        destroy = () => animation.destroy();
+      });
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
   }, [src]);
   return (
     <div

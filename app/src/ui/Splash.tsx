@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { LottieAnimation } from './LottieAnimation';
 import { w } from '../size_config';
 
@@ -7,9 +7,18 @@ export const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)';
 export const splashDurationMs = 1100;
 export const splashFadeMs = 500;
 
+/** Whether the splash has played, so that the page below may show what it decided. */
+const SplashPlayed = createContext(true);
+
+/** True once the splash has played (always true outside a splash). */
+export function useSplashPlayed(): boolean {
+  return useContext(SplashPlayed);
+}
+
 /**
  * A splash on white that plays the loading animation for 1100 ms and then fades into
- * the next page; the page below is mounted only once the splash has played.
+ * the next page. The page below is mounted at once, hidden and inert, so that its start-up
+ * work runs while the splash plays; it is shown when the splash fades.
  */
 export function Splash({ next }: { next: ReactNode }) {
   const [phase, setPhase] = useState<'playing' | 'fading' | 'done'>('playing');
@@ -26,21 +35,20 @@ export function Splash({ next }: { next: ReactNode }) {
 
   return (
     <>
-      {phase !== 'playing' && (
-        <div
-          style={{
-            position: 'fixed',
-            inset: 0,
-            opacity: phase === 'done' ? 1 : 0,
-            animation:
-              phase === 'fading'
-                ? `tesmo-fade-in ${splashFadeMs}ms ${easeInCirc} forwards`
-                : undefined,
-          }}
-        >
-          {next}
-        </div>
-      )}
+      <div
+        inert={phase === 'playing'}
+        aria-hidden={phase === 'playing' ? true : undefined}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          // Laid out (the map measures its box) but not painted while the splash plays;
+          // then painted at full opacity under the fading splash, so that the browser
+          // counts its first paint.
+          visibility: phase === 'playing' ? 'hidden' : undefined,
+        }}
+      >
+        <SplashPlayed.Provider value={phase !== 'playing'}>{next}</SplashPlayed.Provider>
+      </div>
       {phase !== 'done' && (
         <div
           data-testid="splash"

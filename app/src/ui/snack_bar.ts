@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, type RefObject } from 'react';
 
 /** A snack bar: one line with an optional icon, shown for `duration` milliseconds. */
@@ -58,6 +56,13 @@ export function currentSnackBarAnchor(): HTMLElement | undefined {
  * widget that asked for it goes away.
  */
 export async function showSnackBar(snack: SnackBar): Promise<HTMLIonToastElement> {
+  // The toolkit loads with the first snack bar, so that the sign-in screen does not wait
+  // for it; its configuration and style sheets follow without holding the snack bar back.
+  void import('./ionic_setup');
+  const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
   defineToast();
   const anchor = currentSnackBarAnchor();
   const toast = await toastController.create({

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { Dialog } from '../../ui/Dialog';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from '../../ui/first_screen_icons';
 import { useTexts } from '../../l10n';
 import { css, primaryColor } from '../../constans';
 import { useScreenMetrics } from '../../ui/ScreenSizeAdapter';
 import { showSnackBar } from '../../ui/snack_bar';
+import { InlineIcon } from '../../ui/InlineIcon';
 
 /**
  * "UPDATE" away from Android: a red snack bar for 2 seconds with a white error icon, the
@@ -62,7 +62,7 @@ export function UpdateDialog({
             padding: '10px 16px',
           }}
         >
-          <IonIcon icon={alertCircleOutline} style={{ fontSize: 30 }} aria-hidden="true" />
+          <InlineIcon icon={alertCircleOutline} style={{ fontSize: 30 }} />
           <h2 id="update-title" style={{ fontWeight: 'bold', fontSize: 18, margin: 0 }}>
             {t('updateTitle')}
           </h2>

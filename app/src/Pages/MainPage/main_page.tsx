@@ -1,3 +1,5 @@
+// The toolkit (configuration, style sheets) comes with the main screen's code.
+import '../../ui/ionic_setup';
 import { useEffect, useId, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { useTexts } from '../../l10n';

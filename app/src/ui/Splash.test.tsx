@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { Splash, splashDurationMs, splashFadeMs, useSplashPlayed } from './Splash';
+
+vi.mock('./LottieAnimation', () => ({ LottieAnimation: () => null }));
+
+/** A page that starts its work when mounted and shows a button once the splash has played. */
+function Page({ started }: { started: () => void }) {
+  const played = useSplashPlayed();
+  useEffect(started, [started]);
+  return played ? <button type="button">Sign in</button> : <p>deciding</p>;
+}
+
+describe('the splash', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('starts the page below at once, hidden, and shows it when it has played', async () => {
+    const started = vi.fn();
+    render(<Splash next={<Page started={started} />} />);
+    expect(started).toHaveBeenCalledOnce();
+    const page = screen.getByText('deciding').parentElement!;
+    expect(page.style.visibility).toBe('hidden');
+    expect(page.inert).toBe(true);
+    expect(screen.queryByRole('button')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(splashDurationMs - 10));
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    // Fading: the page is painted under the splash and takes input.
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(page.style.visibility).toBe('');
+    expect(page.inert).toBe(false);
+    expect(screen.getByTestId('splash').style.opacity).toBe('0');
+
+    await act(() => vi.advanceTimersByTimeAsync(splashFadeMs));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(started).toHaveBeenCalledOnce();
+  });
+});

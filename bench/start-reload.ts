@@ -1,0 +1,101 @@
+/**
+ * Reload with a stored session: signs in once through the real sign-in page, then reloads
+ * the app several times and, in the page's own clock, takes the time from the start of
+ * the navigation to the first frame in which a loaded base-map tile is on screen (painted:
+ * not hidden, not transparent). The splash's own 1,100 ms and its fade are part of the
+ * figure. Median, minimum and maximum, unthrottled and with the CPU slowed down four times.
+ * Prints figures only.
+ *
+ * Standalone: `npx tsx bench/start-reload.ts`. Chromium comes from CHROMIUM_PATH or PATH.
+ */
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { chromiumPath } from './common.ts';
+import { median, serveApp, SIGN_IN_BUTTON } from './app_server.ts';
+
+const RUNS = 5;
+const GOALS: Record<number, number> = { 1: 1300, 4: 2000 };
+
+/** Watches for the first painted tile from the start of each document. */
+const PAGE_SCRIPT = `(() => {
+  localStorage.setItem('tesmo.pref.showTutorialMain', 'false');
+  window.benchTilePaintedAt = null;
+  const painted = (img) =>
+    img.complete && img.naturalWidth > 0 &&
+    img.checkVisibility({ checkOpacity: true, visibilityProperty: true }) &&
+    getComputedStyle(img.closest('[style*="opacity"]') || img).opacity !== '0';
+  const watch = () => {
+    const tiles = document.querySelectorAll('img.leaflet-tile-loaded');
+    for (const img of tiles) {
+      if (painted(img)) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.benchTilePaintedAt = performance.now(); };
+        requestAnimationFrame(() => channel.port2.postMessage(0));
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})();`;
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: SIGN_IN_BUTTON }).click();
+  await page.getByLabel(/Имя пользователя|Username/).fill(username);
+  await page.getByLabel(/Пароль|Password/).fill(password);
+  await page.getByRole('button', { name: /^(Войти|Sign in)$/ }).click();
+  await page.getByRole('tab', { name: /^(Район|Region)$/ }).waitFor({ timeout: 30_000 });
+}
+
+export async function startReload(): Promise<void> {
+  console.log(`\nReload with a stored session → first map tile painted (${RUNS} runs each)`);
+  const served = await serveApp();
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 851 },
+      deviceScaleFactor: 2.75,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+    });
+    await context.addInitScript({ content: PAGE_SCRIPT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(served.url);
+    await signIn(page, served.account.username, served.account.password);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const times: number[] = [];
+      for (let i = 0; i <= RUNS; i++) {
+        await page.reload();
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { benchTilePaintedAt: number | null }).benchTilePaintedAt !==
+            null,
+          undefined,
+          { timeout: 30_000 },
+        );
+        const t = (await page.evaluate('window.benchTilePaintedAt')) as number;
+        if (i > 0) times.push(t); // the first reload warms the caches
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
+      const m = median(times);
+      console.log(
+        `  ${rate === 1 ? 'unthrottled' : `${rate}× CPU`.padEnd(11)}  median ${ms(m)}   min ${ms(Math.min(...times))}   max ${ms(Math.max(...times))}` +
+          `   goal ≤ ${GOALS[rate]} ms: ${m <= GOALS[rate] ? 'met' : 'not met'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await startReload();
