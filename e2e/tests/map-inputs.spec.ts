@@ -12,6 +12,7 @@ import {
   resultsSheet,
   skipMainTutorial,
   type AnswerScene,
+  restingTop,
 } from '../fixtures/search';
 
 const artifacts = new URL('../artifacts/', import.meta.url).pathname;
@@ -40,20 +41,6 @@ async function baseTileBoxes(map: Locator) {
       .filter((r) => r.top < box.bottom)
       .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
   }, BASE_TILES);
-}
-
-/** Top edge of the sheet once it has come to rest. */
-async function restingTop(sheet: Locator): Promise<number> {
-  let last = NaN;
-  await expect
-    .poll(async () => {
-      const y = (await sheet.boundingBox())?.y ?? NaN;
-      const still = Math.abs(y - last) < 0.5;
-      last = y;
-      return still;
-    })
-    .toBe(true);
-  return last;
 }
 
 /** Whether every base-map tile has finished fading in. */

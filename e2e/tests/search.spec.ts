@@ -14,6 +14,7 @@ import {
   skipMainTutorial,
   swipe,
   type AnswerScene,
+  restingTop,
 } from '../fixtures/search';
 
 type Texts = (ru: string, en: string) => string;
@@ -34,20 +35,6 @@ async function searchFirstPage(page: Page, t: Texts) {
   const parts = resultsSheet(page, t);
   await expect(parts.entries.first()).toBeVisible();
   return { response, json, ...parts };
-}
-
-/** Top edge of the sheet once it has come to rest. */
-async function restingTop(sheet: Locator): Promise<number> {
-  let last = NaN;
-  await expect
-    .poll(async () => {
-      const y = (await sheet.boundingBox())?.y ?? NaN;
-      const still = Math.abs(y - last) < 0.5;
-      last = y;
-      return still;
-    })
-    .toBe(true);
-  return last;
 }
 
 /** Pixels of the selected-footprint green in the part of the map above the sheet. */
