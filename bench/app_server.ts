@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from './common.ts';
+import { chromiumPath, freePort } from './common.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const appDir = join(root, 'app');
@@ -28,9 +28,19 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-/** Starts the emulator (test mode, in-memory database) serving app/dist. */
-export async function serveApp(): Promise<ServedApp> {
-  if (!existsSync(join(distDir, 'index.html'))) await buildApp();
+/** The app as the emulator serves it; built with the app's own settings when missing. */
+export async function ensureApp(): Promise<void> {
+  if (existsSync(join(distDir, 'index.html'))) return;
+  console.log('(building the app first)');
+  await buildApp();
+}
+
+/**
+ * Starts the emulator (test mode, in-memory database) serving `served` (app/dist unless
+ * another build folder is named; that one must exist already).
+ */
+export async function serveApp(served: string = distDir): Promise<ServedApp> {
+  if (served === distDir) await ensureApp();
   const { buildServer } = await import('../emulator/src/server.ts');
   const { loadConfig } = await import('../emulator/src/config.ts');
   const port = await freePort();
@@ -43,7 +53,7 @@ export async function serveApp(): Promise<ServedApp> {
     dbPath: ':memory:',
     dataDir,
     testMode: true,
-    appDir: distDir,
+    appDir: served,
     requestLog: false,
   });
   const { app } = await buildServer(config, { log: () => {} });
@@ -65,3 +75,21 @@ export function median(values: number[]): number {
 }
 
 export const SIGN_IN_BUTTON = /Войти или зарегистрироваться|Sign in or Sign up/;
+
+/** Settings of the phone the browser benchmarks run as. */
+export const PHONE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/** The system Chromium, headless, as the browser benchmarks launch it. */
+export async function launchChromium() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
+  });
+}

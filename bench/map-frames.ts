@@ -14,13 +14,12 @@
  *
  * Standalone: `npx tsx bench/map-frames.ts`. Chromium comes from CHROMIUM_PATH or PATH.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { chromiumPath, freePort } from './common.ts';
-import { ensureApp, signIn } from './search-latency.ts';
+import { signIn } from './search-latency.ts';
+import { ensureApp, launchChromium, serveApp } from './app_server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, 'app');
@@ -148,30 +147,8 @@ const row = (name: string, f: Figures) =>
 async function mainScreenFrames(): Promise<void> {
   console.log('\nMap frames on the main screen after a search (first entry tapped, sheet lowered)');
   await ensureApp();
-  const { buildServer } = await import('../emulator/src/server.ts');
-  const { loadConfig } = await import('../emulator/src/config.ts');
-  const { chromium } = await import('playwright-core');
-
-  const port = await freePort();
-  const host = '127.0.0.1';
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-frames-'));
-  const config = loadConfig(process.env, {
-    host,
-    port,
-    publicUrl: `http://${host}:${port}`,
-    dbPath: ':memory:',
-    dataDir,
-    testMode: true,
-    appDir: join(appDir, 'dist'),
-    requestLog: false,
-  });
-  const { app } = await buildServer(config, { log: () => {} });
-  await app.listen({ host, port });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
-  });
+  const served = await serveApp();
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -189,8 +166,8 @@ async function mainScreenFrames(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`http://${host}:${port}/`, { waitUntil: 'load' });
-    const account = config.accounts[0];
+    await page.goto(served.url, { waitUntil: 'load' });
+    const account = served.account;
     await signIn(page, account.username, account.password);
     await page.getByRole('tab', { name: /^(Найти|Search)$/ }).tap();
     const entry = page.locator('[data-key="deleteSceneKey"] [data-key="moveToImageKey"]').first();
@@ -202,8 +179,7 @@ async function mainScreenFrames(): Promise<void> {
     row('4× CPU', await measure(page, cdp, 4));
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 
@@ -217,28 +193,8 @@ async function standaloneFrames(): Promise<void> {
   await buildBenchPage();
   if (!existsSync(join(outDir, 'bench-map.html'))) throw new Error('the bench page was not built');
 
-  const { buildServer } = await import('../emulator/src/server.ts');
-  const { loadConfig } = await import('../emulator/src/config.ts');
-  const { chromium } = await import('playwright-core');
-
-  const port = await freePort();
-  const host = '127.0.0.1';
-  const config = loadConfig(process.env, {
-    host,
-    port,
-    publicUrl: `http://${host}:${port}`,
-    dbPath: ':memory:',
-    testMode: true,
-    appDir: outDir,
-    requestLog: false,
-  });
-  const { app } = await buildServer(config, { log: () => {} });
-  await app.listen({ host, port });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
-  });
+  const served = await serveApp(outDir);
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -253,7 +209,7 @@ async function standaloneFrames(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-      await page.goto(`http://${host}:${port}/bench-map.html${query}`, { waitUntil: 'load' });
+      await page.goto(`${served.url}bench-map.html${query}`, { waitUntil: 'load' });
       await page.waitForFunction(() => 'benchMap' in window, undefined, { timeout: 15000 });
       await page.waitForTimeout(1500);
       row(`unthrottled${label}`, await measure(page, cdp, 1));
@@ -262,7 +218,7 @@ async function standaloneFrames(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
+    await served.close();
   }
 }
 

@@ -19,16 +19,9 @@
  *
  * Standalone: `npx tsx bench/search-latency.ts`. Chromium comes from CHROMIUM_PATH or PATH.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { chromiumPath, freePort } from './common.ts';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const appDir = join(root, 'app');
-const distDir = join(appDir, 'dist');
+import { ensureApp, launchChromium, serveApp } from './app_server.ts';
 
 const VIEWPORT = { width: 393, height: 851 };
 const SCALE = 2.75;
@@ -112,20 +105,6 @@ const PAGE_SCRIPT = `(() => {
   window.benchSearch = bench;
 })()`;
 
-/** The app as the emulator serves it; built with the app's own settings when missing. */
-export async function ensureApp(): Promise<void> {
-  if (existsSync(join(distDir, 'index.html'))) return;
-  console.log('(building the app first)');
-  const { build } = await import('vite');
-  await build({
-    root: appDir,
-    configFile: join(appDir, 'vite.config.ts'),
-    configLoader: 'runner',
-    logLevel: 'warn',
-  });
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('the app was not built');
-}
-
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page
     .getByRole('button', { name: /Войти или зарегистрироваться|Sign in or Sign up/ })
@@ -181,30 +160,8 @@ export async function searchLatency(): Promise<void> {
   console.log(`\nSearch latency (393 × 851 at ${SCALE}, first page of 40, ${RUNS} runs each)`);
   await ensureApp();
 
-  const { buildServer } = await import('../emulator/src/server.ts');
-  const { loadConfig } = await import('../emulator/src/config.ts');
-  const { chromium } = await import('playwright-core');
-
-  const port = await freePort();
-  const host = '127.0.0.1';
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-search-'));
-  const config = loadConfig(process.env, {
-    host,
-    port,
-    publicUrl: `http://${host}:${port}`,
-    dbPath: ':memory:',
-    dataDir,
-    testMode: true,
-    appDir: distDir,
-    requestLog: false,
-  });
-  const { app } = await buildServer(config, { log: () => {} });
-  await app.listen({ host, port });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
-  });
+  const served = await serveApp();
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -219,8 +176,8 @@ export async function searchLatency(): Promise<void> {
     await context.addInitScript({ content: PAGE_SCRIPT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`http://${host}:${port}/`, { waitUntil: 'load' });
-    const account = config.accounts[0];
+    await page.goto(served.url, { waitUntil: 'load' });
+    const account = served.account;
     await signIn(page, account.username, account.password);
 
     for (const [label, rate] of [
@@ -239,8 +196,7 @@ export async function searchLatency(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 
