@@ -40,10 +40,11 @@ export interface TileService {
 const DEFAULT_MEMORY_BYTES = 64 * 1024 * 1024;
 /**
  * Tiles drawn at the same time. Each drawing holds its SVG, libvips' pixel buffers and
- * the PNG being encoded, and every thread that draws grows its own native heap; one
- * drawing at a time keeps that memory small whatever the number of clients.
+ * the PNG being encoded, and every thread that draws grows its own native heap; two
+ * drawings at a time keep that memory small whatever the number of clients, and still
+ * overlap one tile's encoding with the next one's SVG.
  */
-const DRAWING_SLOTS = 1;
+const DRAWING_SLOTS = 2;
 
 /** Runs at most `slots` of the given jobs at once, the others in their order of arrival. */
 function jobQueue(slots: number): <T>(job: () => Promise<T>) => Promise<T> {
