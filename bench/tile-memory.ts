@@ -4,13 +4,16 @@
  * tiles (the four looks, zooms 9 to 13 around Moscow, eight requests at a time), and
  * prints the emulator's resident memory before, right after and 30 s later (10 s with
  * TILE_MEMORY_QUICK=1); then 1,000 more distinct tiles elsewhere (around Novosibirsk),
- * to show whether memory keeps growing with the traffic. Prints figures only.
+ * to show whether memory keeps growing with the traffic. The emulator runs with the memory
+ * settings `npm start` gives it (scripts/emulator-env.mjs); TILE_MEMORY_PLAIN=1 runs it
+ * without them. Prints figures only.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { emulatorEnv } from '../scripts/emulator-env.mjs';
 import { freePort } from './common.ts';
 
 const TILES = 1000;
@@ -95,9 +98,10 @@ export async function tileMemoryBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-tile-memory-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  const plain = process.env.TILE_MEMORY_PLAIN === '1';
   const child = spawn(process.execPath, ['--import', 'tsx', emulatorMain], {
     env: {
-      ...process.env,
+      ...(plain ? process.env : emulatorEnv(process.env)),
       HOST: '127.0.0.1',
       PORT: String(port),
       EMULATOR_DB: ':memory:',
@@ -121,6 +125,7 @@ export async function tileMemoryBench(): Promise<void> {
     const second = rssMb(pid);
     const mb = (v: number) => `${v.toFixed(0)} MB`;
     console.log(`\nEmulator memory (RSS) under ${TILES} distinct base-map tiles`);
+    console.log(`process settings: ${plain ? 'none (TILE_MEMORY_PLAIN=1)' : 'as npm start'}`);
     console.log(`tiles answered: ${TILES - failed} in ${seconds.toFixed(1)} s`);
     console.log(`tile bytes sent: ${(bytes / 1e6).toFixed(1)} MB`);
     console.log(`RSS after start: ${mb(started)}`);

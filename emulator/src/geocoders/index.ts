@@ -3,15 +3,12 @@
  * one bundled place index.
  */
 import type { ServiceModule } from '../context.js';
-import { loadGazetteer } from './gazetteer.js';
 import { registerNominatim } from './nominatim.js';
 import { registerYandexGeocoder } from './yandex.js';
 
 export const registerGeocoders: ServiceModule = async (app, ctx) => {
   await registerYandexGeocoder(app, ctx);
+  // The place index is built by the first search (in under a second), not at start: it
+  // holds tens of megabytes that a server without searches never needs.
   await registerNominatim(app, ctx);
-  // A listening server builds the place index straight away, so the first search is fast.
-  app.addHook('onListen', async () => {
-    setImmediate(() => loadGazetteer());
-  });
 };

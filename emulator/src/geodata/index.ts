@@ -1,5 +1,5 @@
 /**
- * The bundled open geographic data, loaded on first use and shared by the geocoders'
+ * The bundled open geographic data, read on first use by the geocoders'
  * place index and the base maps.
  */
 export {

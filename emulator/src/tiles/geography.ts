@@ -151,6 +151,31 @@ function lazyNames(nameIn: (lang: MapLanguage) => string): (lang: MapLanguage) =
   return (lang) => (names[lang] ??= nameIn(lang));
 }
 
+/**
+ * A city that can carry a label. Some hundred thousand of these live as long as the
+ * server, so each keeps only its point, weight and the Latin spelling its names are
+ * made from, not the gazetteer's record.
+ */
+class CityPlace implements Place {
+  readonly span = 0;
+  private russian: string | undefined;
+
+  constructor(
+    readonly kind: PlaceKind,
+    readonly ux: number,
+    readonly uy: number,
+    readonly weight: number,
+    private readonly latin: string,
+    private readonly country: string,
+  ) {}
+
+  name(lang: MapLanguage): string {
+    if (lang === 'en') return this.latin;
+    this.russian ??= cityName({ name: this.latin, country: this.country }, 'ru');
+    return this.russian;
+  }
+}
+
 function loadCities(): Place[] {
   const out: Place[] = [];
   for (const city of populatedPlaces()) {
@@ -159,14 +184,8 @@ function loadCities(): Place[] {
     const [lon, lat] = city.loc.coordinates;
     const [ux, uy] = lonLatToUnit(lon, lat);
     const boost = capital ? 8 : city.featureCode === 'PPLA' ? 2 : 1;
-    out.push({
-      kind: capital ? 'capital' : 'city',
-      ux,
-      uy,
-      name: lazyNames((lang) => cityName(city, lang)),
-      weight: Math.max(city.population, 1000) * boost,
-      span: 0,
-    });
+    const weight = Math.max(city.population, 1000) * boost;
+    out.push(new CityPlace(capital ? 'capital' : 'city', ux, uy, weight, city.name, city.country));
   }
   return out;
 }

@@ -38,6 +38,30 @@ export interface TileService {
 }
 
 const DEFAULT_MEMORY_BYTES = 64 * 1024 * 1024;
+/**
+ * Tiles drawn at the same time. Each drawing holds its SVG, libvips' pixel buffers and
+ * the PNG being encoded, and every thread that draws grows its own native heap; two
+ * drawings at a time keep that memory small whatever the number of clients, and still
+ * overlap one tile's encoding with the next one's SVG.
+ */
+const DRAWING_SLOTS = 2;
+
+/** Runs at most `slots` of the given jobs at once, the others in their order of arrival. */
+function jobQueue(slots: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (job) => {
+    if (running >= slots) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running++;
+    try {
+      return await job();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
 
 /** Name of the cache folder of a look in one language and scale. */
 function cacheName(style: TileStyleId, lang: MapLanguage, scale: number): string {
@@ -54,6 +78,7 @@ export function createTileService(options: TileServiceOptions): TileService {
     diskBytes: options.diskBytes,
   });
   const drawing = new Map<string, Promise<CachedTile>>();
+  const draw = jobQueue(DRAWING_SLOTS);
 
   const tile = async ({ style, coord, lang, scale = 1 }: TileRequest): Promise<CachedTile> => {
     const { maxZoom } = tileStyle(style);
@@ -67,7 +92,9 @@ export function createTileService(options: TileServiceOptions): TileService {
     const work = (async () => {
       const cached = await cache.get(key);
       if (cached) return cached;
-      const body = await renderTilePng({ style: tileStyle(style), coord, lang: language, scale });
+      const body = await draw(() =>
+        renderTilePng({ style: tileStyle(style), coord, lang: language, scale }),
+      );
       const fresh = { body, etag: etagOf(body) };
       await cache.set(key, fresh);
       return fresh;

@@ -143,66 +143,115 @@ class BoxGrid {
   }
 }
 
-/** The labels of one zoom, bucketed by the tiles their boxes touch. */
+/**
+ * The labels of one zoom, kept compact (a zoom holds tens of thousands of them, and the
+ * label objects are cheap to make again): the places chosen, in the order they were
+ * placed, and for every tile a box reaches into, which of them. A label is a place
+ * number: countries first, then cities, as `labelPlaces` lists them.
+ */
 interface ZoomLabels {
   z: number;
-  /** Keyed by x · 2^z + y. */
-  byTile: Map<number, PlacedLabel[]>;
+  lang: MapLanguage;
+  /** Keys (x · 2^z + y) of the tiles, ascending, one per label that reaches the tile. */
+  tileKeys: Uint32Array;
+  /** Beside each tile key, a position in `chosen`; a tile's labels in placing order. */
+  labelRefs: Uint32Array;
+  /** Place numbers of the chosen labels, in placing order. */
+  chosen: Uint32Array;
+}
+
+/** Country names at zoom `z` (bold, in a size that grows with the zoom). */
+function countryFontSize(z: number): number {
+  return z <= 3 ? 11 : z <= 4 ? 12 : 13;
+}
+
+/** The label of place number `ref` at zoom `z`, whole world. */
+function labelOf(ref: number, lang: MapLanguage, z: number, world: number): PlacedLabel {
+  const { countries, cities } = labelPlaces();
+  if (ref < countries.length) {
+    const country = countries[ref];
+    return {
+      kind: 'country',
+      text: country.name(lang),
+      px: country.ux * world,
+      py: country.uy * world,
+      fontSize: countryFontSize(z),
+      bold: true,
+      dot: false,
+    };
+  }
+  const city = cities[ref - countries.length];
+  return {
+    kind: city.kind,
+    text: city.name(lang),
+    px: city.ux * world,
+    py: city.uy * world,
+    ...cityStyle(city, z),
+    dot: z < dotsBelowZoom,
+  };
 }
 
 function chooseLabels(lang: MapLanguage, z: number): ZoomLabels {
   const { countries, cities } = labelPlaces();
   const world = TILE_SIZE * 2 ** z;
   const grid = new BoxGrid(world);
-  const byTile = new Map<number, PlacedLabel[]>();
+  const chosen: number[] = [];
+  // Pairs of tile key and position in `chosen`, sorted below.
+  const touches: number[] = [];
   const n = 2 ** z;
-  const accept = (label: PlacedLabel): void => {
+  const accept = (ref: number, label: PlacedLabel): void => {
     const box = labelBox(label);
     if (box[0] < 0 || box[2] > world || grid.overlaps(box)) return;
     grid.add(box);
+    const position = chosen.length;
+    chosen.push(ref);
     const tx0 = Math.max(0, Math.floor(box[0] / TILE_SIZE));
     const tx1 = Math.min(n - 1, Math.floor(box[2] / TILE_SIZE));
     const ty0 = Math.max(0, Math.floor(box[1] / TILE_SIZE));
     const ty1 = Math.min(n - 1, Math.floor(box[3] / TILE_SIZE));
     for (let tx = tx0; tx <= tx1; tx++) {
-      for (let ty = ty0; ty <= ty1; ty++) {
-        const key = tx * n + ty;
-        const list = byTile.get(key);
-        if (list) list.push(label);
-        else byTile.set(key, [label]);
-      }
+      for (let ty = ty0; ty <= ty1; ty++) touches.push(tx * n + ty, position);
     }
   };
 
   if (z >= countryZooms.min && z <= countryZooms.max) {
-    const fontSize = z <= 3 ? 11 : z <= 4 ? 12 : 13;
-    for (const country of countries) {
+    const fontSize = countryFontSize(z);
+    countries.forEach((country, ref) => {
       const text = country.name(lang);
-      if (textWidth(text, fontSize, true) > country.span * world * 0.8) continue;
-      accept({
-        kind: 'country',
-        text,
-        px: country.ux * world,
-        py: country.uy * world,
-        fontSize,
-        bold: true,
-        dot: false,
-      });
-    }
-  }
-  const minWeight = minWeightByZoom[Math.min(z, minWeightByZoom.length - 1)];
-  for (const city of cities) {
-    if (city.weight < minWeight) break;
-    accept({
-      kind: city.kind,
-      text: city.name(lang),
-      px: city.ux * world,
-      py: city.uy * world,
-      ...cityStyle(city, z),
-      dot: z < dotsBelowZoom,
+      if (textWidth(text, fontSize, true) > country.span * world * 0.8) return;
+      accept(ref, labelOf(ref, lang, z, world));
     });
   }
-  return { z, byTile };
+  const minWeight = minWeightByZoom[Math.min(z, minWeightByZoom.length - 1)];
+  for (let i = 0; i < cities.length; i++) {
+    if (cities[i].weight < minWeight) break;
+    const ref = countries.length + i;
+    accept(ref, labelOf(ref, lang, z, world));
+  }
+
+  // Sort the pairs by tile, keeping the placing order within a tile.
+  const count = touches.length / 2;
+  const order = Array.from({ length: count }, (_, i) => i);
+  order.sort((a, b) => touches[2 * a] - touches[2 * b] || touches[2 * a + 1] - touches[2 * b + 1]);
+  const tileKeys = new Uint32Array(count);
+  const labelRefs = new Uint32Array(count);
+  order.forEach((pair, i) => {
+    tileKeys[i] = touches[2 * pair];
+    labelRefs[i] = touches[2 * pair + 1];
+  });
+  return { z, lang, tileKeys, labelRefs, chosen: Uint32Array.from(chosen) };
+}
+
+/** The first position in `keys` not below `key`. */
+function firstAtLeast(keys: Uint32Array, key: number): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (keys[mid] < key) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 const chosen = new Map<string, ZoomLabels>();
@@ -217,6 +266,17 @@ function labelsOfZoom(lang: MapLanguage, z: number): ZoomLabels {
   return labels;
 }
 
+/** The labels of a zoom whose boxes reach into tile `x`, `y` of that zoom, in placing order. */
+function bucketOf(labels: ZoomLabels, x: number, y: number): PlacedLabel[] {
+  const key = x * 2 ** labels.z + y;
+  const world = TILE_SIZE * 2 ** labels.z;
+  const out: PlacedLabel[] = [];
+  for (let i = firstAtLeast(labels.tileKeys, key); labels.tileKeys[i] === key; i++) {
+    out.push(labelOf(labels.chosen[labels.labelRefs[i]], labels.lang, labels.z, world));
+  }
+  return out;
+}
+
 /** A label placed in the pixel space of one tile (0 … 256 at scale 1). */
 export interface TileLabel extends PlacedLabel {
   x: number;
@@ -227,8 +287,7 @@ export interface TileLabel extends PlacedLabel {
 export function labelsForTile({ z, x, y }: TileCoord, lang: MapLanguage): TileLabel[] {
   const choiceZoom = Math.min(z, deepestChoice);
   const shift = z - choiceZoom;
-  const labels = labelsOfZoom(lang, choiceZoom);
-  const bucket = labels.byTile.get((x >> shift) * 2 ** choiceZoom + (y >> shift)) ?? [];
+  const bucket = bucketOf(labelsOfZoom(lang, choiceZoom), x >> shift, y >> shift);
   const factor = 2 ** shift;
   const left = x * TILE_SIZE;
   const top = y * TILE_SIZE;
