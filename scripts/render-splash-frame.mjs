@@ -2,9 +2,8 @@
 /**
  * Renders the first frame of the splash's loading animation once, with the same player the
  * app uses, and writes it as a static SVG picture beside the animation
- * (app/public/assets/animations/app_loading_frame0.svg), and inline in app/index.html, which
- * paints it before the script has loaded. The splash shows this picture until the player has
- * loaded, so the first paint already carries the animation's look.
+ * (app/public/assets/animations/app_loading_frame0.svg). The splash shows this picture until
+ * the player has loaded, so the first paint already carries the animation's look.
  *
  * Run after changing app_loading.json:  node scripts/render-splash-frame.mjs
  */
@@ -19,7 +18,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'app', 'package.json'));
 const animationFile = join(root, 'app/public/assets/animations/app_loading.json');
 const outFile = join(root, 'app/public/assets/animations/app_loading_frame0.svg');
-const indexFile = join(root, 'app/index.html');
 
 function systemChromium() {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -59,16 +57,8 @@ try {
     el.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
     return new XMLSerializer().serializeToString(el);
   }, animation);
-  const picture = svg.replace(' style=""', '');
-  writeFileSync(outFile, picture + '\n');
-  console.log(`${outFile}: ${picture.length} bytes`);
-  const inline = 'data:image/svg+xml,' + encodeURIComponent(picture);
-  const html = readFileSync(indexFile, 'utf8');
-  const updated = html.replace(/src="data:image\/svg\+xml,[^"]*"/, `src="${inline}"`);
-  if (updated === html && !html.includes(inline))
-    throw new Error('no inline picture in index.html');
-  writeFileSync(indexFile, updated);
-  console.log(`${indexFile}: inline picture updated`);
+  writeFileSync(outFile, svg.replace(' style=""', '') + '\n');
+  console.log(`${outFile}: ${svg.length} bytes`);
 } finally {
   await browser.close();
 }
