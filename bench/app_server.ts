@@ -18,6 +18,8 @@ export async function buildApp(): Promise<void> {
     configFile: join(appDir, 'vite.config.ts'),
     configLoader: 'runner',
     logLevel: 'warn',
+    // Absolute, so that the build's own plugins find it whatever directory the bench runs in.
+    build: { outDir: distDir },
   });
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('the app was not built');
 }

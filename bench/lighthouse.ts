@@ -19,6 +19,17 @@ interface Figures {
   lcp: number;
   si: number;
   tbt: number;
+  lcpElement: string;
+}
+
+/** The page's largest paint as Lighthouse names it (its HTML snippet). */
+function lcpElementOf(lhr: { audits: Record<string, { details?: unknown }> }): string {
+  type Node = { snippet?: string; nodeLabel?: string };
+  type Table = { items?: { node?: Node; items?: { node?: Node }[] }[] };
+  const details = lhr.audits['largest-contentful-paint-element']?.details as Table | undefined;
+  const first = details?.items?.[0];
+  const node = first?.node ?? first?.items?.[0]?.node;
+  return node?.snippet ?? node?.nodeLabel ?? '?';
 }
 
 export async function lighthouseBench(): Promise<void> {
@@ -56,6 +67,7 @@ export async function lighthouseBench(): Promise<void> {
           lcp: value('largest-contentful-paint'),
           si: value('speed-index'),
           tbt: value('total-blocking-time'),
+          lcpElement: lcpElementOf(lhr),
         });
       } finally {
         chrome.kill();
@@ -72,6 +84,7 @@ export async function lighthouseBench(): Promise<void> {
   console.log(`  LCP                ${s(m((r) => r.lcp))}`);
   console.log(`  Speed Index        ${s(m((r) => r.si))}`);
   console.log(`  TBT                ${m((r) => r.tbt).toFixed(0)} ms`);
+  console.log(`  LCP element        ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}`);
   const met = (ok: boolean) => (ok ? 'met' : 'not met');
   console.log(
     `  goals: score ≥ ${GOALS.score} ${met(m((r) => r.score) >= GOALS.score)}, ` +

@@ -1,4 +1,4 @@
-import { OidcClient, type RefreshState, type StateStore } from 'oidc-client-ts';
+import type { OidcClient, RefreshState, StateStore } from 'oidc-client-ts';
 import { settings } from '../settings';
 import { endSessionQuietly } from '../net/http';
 
@@ -138,15 +138,29 @@ function randomText(): string {
  * handed back to the caller and never kept by the library.
  */
 export class PortalOidc {
-  private readonly client: OidcClient;
+  private clientPromise: Promise<OidcClient> | undefined;
 
   constructor(
     private readonly stateStore: StateStore,
     private readonly redirectUri: string,
-    base: string = settings.identityBase,
-  ) {
-    const ep = endpointsOf(base);
-    this.client = new OidcClient({
+    private readonly base: string = settings.identityBase,
+  ) {}
+
+  /**
+   * The library's client, made at the first use: the library is loaded then, so that the
+   * first screen does not carry it.
+   */
+  private client(): Promise<OidcClient> {
+    this.clientPromise ??= import('oidc-client-ts').then(({ OidcClient }) =>
+      this.makeClient(OidcClient),
+    );
+    return this.clientPromise;
+  }
+
+  private makeClient(Client: typeof OidcClient): OidcClient {
+    const ep = endpointsOf(this.base);
+    const { redirectUri, stateStore } = this;
+    return new Client({
       authority: ep.issuer,
       metadataUrl: ep.discovery,
       client_id: clientId,
@@ -163,8 +177,9 @@ export class PortalOidc {
 
   /** The address of the provider's sign-in page for a new request (its state is stored). */
   async signInUrl(): Promise<string> {
-    await this.client.clearStaleState();
-    const request = await this.client.createSigninRequest({
+    const client = await this.client();
+    await client.clearStaleState();
+    const request = await client.createSigninRequest({
       prompt: 'login',
       scope: signInScopes.join(' '),
       nonce: randomText(),
@@ -185,7 +200,7 @@ export class PortalOidc {
 
   /** Exchanges the callback address (code and state, or an error) for tokens. */
   async completeSignIn(callbackUrl: string): Promise<Tokens> {
-    const response = await this.client.processSigninResponse(callbackUrl);
+    const response = await (await this.client()).processSigninResponse(callbackUrl);
     if (!response.access_token) throw new Error('The token answer holds no access token');
     return {
       accessToken: response.access_token,
@@ -196,7 +211,9 @@ export class PortalOidc {
 
   /** Token request with the stored refresh token and the renewal scopes. */
   async refresh(refreshToken: string): Promise<Tokens> {
-    const response = await this.client.useRefreshToken({
+    const response = await (
+      await this.client()
+    ).useRefreshToken({
       // The library reads only these fields of the refresh state (it exports the class as a type).
       state: {
         refresh_token: refreshToken,
@@ -215,7 +232,9 @@ export class PortalOidc {
 
   /** The end-session address with the ID-token hint and the post-logout redirect. */
   async endSessionUrl(idToken: string | null): Promise<string> {
-    const request = await this.client.createSignoutRequest({
+    const request = await (
+      await this.client()
+    ).createSignoutRequest({
       id_token_hint: idToken ?? undefined,
       post_logout_redirect_uri: this.redirectUri,
     });
@@ -228,7 +247,7 @@ export class PortalOidc {
    */
   async revokeRefreshToken(refreshToken: string | null): Promise<void> {
     if (!refreshToken) return;
-    await this.client.revokeToken(refreshToken, 'refresh_token').catch(() => undefined);
+    await (await this.client()).revokeToken(refreshToken, 'refresh_token').catch(() => undefined);
   }
 
   /** Ends the session at the provider without leaving the page, and revokes the refresh token. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from './assets';
 
 /** The player's code, loaded once, after the first paint. */
@@ -19,18 +19,22 @@ function afterPaint(): Promise<void> {
 
 /**
  * Plays a JSON vector animation asset in a square box, looping. The player loads after the
- * first paint, so that the box does not hold back the first frame of the page.
+ * first paint, so that the box does not hold back the first frame of the page; until it
+ * draws, the box shows `poster` (a static picture of the first frame), if given.
  */
 export function LottieAnimation({
   src,
   size,
   label,
+  poster,
 }: {
   src: string;
   size: number;
   label?: string;
+  poster?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
@@ -45,6 +49,9 @@ export function LottieAnimation({
           autoplay: true,
           path: assetUrl(src),
         });
+        animation.addEventListener('DOMLoaded', () => {
+          if (!cancelled) setDrawn(true);
+        });
         destroy = () => animation.destroy();
       });
     return () => {
@@ -54,11 +61,20 @@ export function LottieAnimation({
   }, [src]);
   return (
     <div
-      ref={box}
       role="img"
       aria-label={label}
       aria-busy="true"
-      style={{ width: size, height: size }}
-    />
+      style={{ position: 'relative', width: size, height: size }}
+    >
+      {poster && !drawn && (
+        <img
+          src={assetUrl(poster)}
+          alt=""
+          fetchPriority="high"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+      )}
+      <div ref={box} style={{ width: '100%', height: '100%' }} />
+    </div>
   );
 }

@@ -65,7 +65,12 @@ export function Splash({ next }: { next: ReactNode }) {
             pointerEvents: phase === 'fading' ? 'none' : 'auto',
           }}
         >
-          <LottieAnimation src="assets/animations/app_loading.json" size={w(330)} label="Tesmo" />
+          <LottieAnimation
+            src="assets/animations/app_loading.json"
+            poster="assets/animations/app_loading_frame0.svg"
+            size={w(330)}
+            label="Tesmo"
+          />
         </div>
       )}
     </>
