@@ -7,8 +7,7 @@
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from './common.ts';
-import { buildApp, serveApp, SIGN_IN_BUTTON } from './app_server.ts';
+import { buildApp, serveApp, SIGN_IN_BUTTON, PHONE, launchChromium } from './app_server.ts';
 
 /** Goal for the JavaScript before the sign-in screen, gzip -9. */
 const GOAL_KB = 120;
@@ -50,18 +49,10 @@ function print(title: string, rows: Loaded[]): { raw: number; gzip: number; brot
 export async function bundleSize({ build = true } = {}): Promise<void> {
   if (build) await buildApp();
   const served = await serveApp();
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2.75,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
     });
     const page = await context.newPage();
     const pending: Promise<Loaded | undefined>[] = [];

@@ -19,14 +19,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { signIn } from './search-latency.ts';
-import { ensureApp, launchChromium, serveApp } from './app_server.ts';
+import { ensureApp, launchChromium, serveApp, PHONE } from './app_server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, 'app');
 const outDir = join(root, 'bench', 'out', 'map-app');
 
-const VIEWPORT = { width: 393, height: 851 };
-const SCALE = 2.75;
+const VIEWPORT = PHONE.viewport;
 
 interface Figures {
   frames: number;
@@ -151,10 +150,7 @@ async function mainScreenFrames(): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: SCALE,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       locale: 'ru-RU',
       timezoneId: 'Europe/Moscow',
       // The app's policy forbids evaluated strings, which the frame timer is.
@@ -197,10 +193,7 @@ async function standaloneFrames(): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: SCALE,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
     });
     for (const [label, query] of [
       ['', ''],

@@ -21,10 +21,9 @@
  */
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { ensureApp, launchChromium, serveApp } from './app_server.ts';
+import { ensureApp, launchChromium, serveApp, PHONE } from './app_server.ts';
 
-const VIEWPORT = { width: 393, height: 851 };
-const SCALE = 2.75;
+const SCALE = PHONE.deviceScaleFactor;
 const RUNS = 7;
 /** Goals for the tap on the Search tab → first entry painted, by CPU slow-down. */
 const GOALS_MS: Record<number, number> = { 1: 150, 4: 500 };
@@ -164,10 +163,7 @@ export async function searchLatency(): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: SCALE,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       locale: 'ru-RU',
       timezoneId: 'Europe/Moscow',
       // The app's policy forbids evaluated strings, which the driver's polling uses.

@@ -10,8 +10,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { chromiumPath } from './common.ts';
-import { median, serveApp, SIGN_IN_BUTTON } from './app_server.ts';
+import { median, serveApp, SIGN_IN_BUTTON, PHONE, launchChromium } from './app_server.ts';
 
 const RUNS = 5;
 const GOALS: Record<number, number> = { 1: 1300, 4: 2000 };
@@ -50,18 +49,10 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 export async function startReload(): Promise<void> {
   console.log(`\nReload with a stored session → first map tile painted (${RUNS} runs each)`);
   const served = await serveApp();
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--mute-audio'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2.75,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       locale: 'ru-RU',
     });
     await context.addInitScript({ content: PAGE_SCRIPT });

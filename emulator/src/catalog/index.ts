@@ -6,6 +6,7 @@ import * as v from 'valibot';
 import { catalogSearchBody, type CatalogSearchAnswer } from '@tesmo/wire';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
+import { takeJsonBody } from '../json_body.js';
 import { verifyBearer } from '../identity/index.js';
 import { registerImagery } from '../imagery/index.js';
 import { servicePrefixes } from '../prefixes.js';
@@ -22,16 +23,6 @@ export const SEARCH_PATH = `${servicePrefixes.portal}/catalog/v2/search`;
 export function catalogOf(ctx: Pick<ServiceContext, 'catalog'>): Catalog {
   if (!ctx.catalog) throw new Error('The catalogue is not registered on this emulator');
   return ctx.catalog;
-}
-
-/** The JSON value of a body text; undefined for an empty body. */
-function readJson(text: string): { value: unknown } | { error: string } {
-  if (text.trim() === '') return { value: undefined };
-  try {
-    return { value: JSON.parse(text) };
-  } catch (error) {
-    return { error: error instanceof Error ? error.message : 'JSON decode error' };
-  }
 }
 
 export const registerCatalog: ServiceModule = async (app, ctx) => {
@@ -65,18 +56,7 @@ export const registerCatalog: ServiceModule = async (app, ctx) => {
             reply.header('WWW-Authenticate', 'Bearer');
             return sendDetail(reply, 401, 'Not authenticated');
           }
-          const json = readJson(typeof request.body === 'string' ? request.body : '');
-          if ('error' in json) {
-            return sendDetail(reply, 422, [
-              { loc: ['body'], msg: `JSON decode error: ${json.error}`, type: 'json_invalid' },
-            ]);
-          }
-          if (json.value === undefined) {
-            return sendDetail(reply, 422, [
-              { loc: ['body'], msg: 'Field required', type: 'missing' },
-            ]);
-          }
-          request.body = json.value;
+          return takeJsonBody(request, reply);
         },
       },
       async (request, reply) => {

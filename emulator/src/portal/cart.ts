@@ -23,6 +23,7 @@ import { bodySchema, schemaErrorFormatter, validatorCompiler } from '../catalog/
 import { sceneWire } from '../catalog/wire.js';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
+import { takeJsonBody } from '../json_body.js';
 import { verifyBearer } from '../identity/index.js';
 import { servicePrefixes } from '../prefixes.js';
 import { CartStore, OrderStore, type StoredCart, type StoredItem } from './carts.js';
@@ -182,16 +183,6 @@ function changed(
   };
 }
 
-/** The JSON value of a body text; undefined for an empty body. */
-function readJson(text: string): { value: unknown } | { error: string } {
-  if (text.trim() === '') return { value: undefined };
-  try {
-    return { value: JSON.parse(text) };
-  } catch (error) {
-    return { error: error instanceof Error ? error.message : 'JSON decode error' };
-  }
-}
-
 export const registerCart: ServiceModule = async (app, ctx) => {
   const carts = new CartStore(ctx.db);
   const orders = new OrderStore(ctx.db);
@@ -217,18 +208,7 @@ export const registerCart: ServiceModule = async (app, ctx) => {
         }
         accounts.set(request, identity.accountId);
         if (!takesBody) return;
-        const json = readJson(typeof request.body === 'string' ? request.body : '');
-        if ('error' in json) {
-          return sendDetail(reply, 422, [
-            { loc: ['body'], msg: `JSON decode error: ${json.error}`, type: 'json_invalid' },
-          ]);
-        }
-        if (json.value === undefined) {
-          return sendDetail(reply, 422, [
-            { loc: ['body'], msg: 'Field required', type: 'missing' },
-          ]);
-        }
-        request.body = json.value;
+        return takeJsonBody(request, reply);
       };
 
     const withBody = (schema: v.GenericSchema) => ({
