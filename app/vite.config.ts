@@ -8,6 +8,7 @@ import { servicePrefixes } from '../wire/src/prefixes.ts';
 import { precompress } from './build/precompress.ts';
 import { contentSecurityPolicyPlugin } from './build/csp-plugin.ts';
 import { serviceWorkerPlugin } from './build/service-worker.ts';
+import { firstPaintPlugin } from './build/first_paint.ts';
 // @ts-expect-error -- a plain script of the repository, without type declarations
 import { ensureLocalEnv } from '../scripts/local-env.mjs';
 
@@ -75,6 +76,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     serviceWorkerPlugin(),
     prefetchMainScreen(),
+    firstPaintPlugin(fileURLToPath(new URL('./public', import.meta.url))),
   ],
   envDir: root,
   envPrefix: ['TESMO_'],

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from './assets';
+import { fetchAppAsset } from '../net/app_assets';
+import { compile, play, Unsupported } from './vector_animation';
 
 /** The player's code, loaded once, after the first paint. */
 let player: Promise<typeof import('lottie-web/build/player/lottie_light').default> | undefined;
@@ -38,21 +40,41 @@ export function LottieAnimation({
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
+    const show = (destroyer: () => void) => {
+      if (cancelled) return destroyer();
+      destroy = destroyer;
+      setDrawn(true);
+    };
     void afterPaint()
-      .then(loadPlayer)
-      .then((lottie) => {
+      .then(() => fetchAppAsset(assetUrl(src)))
+      .then(async (data) => {
+        if (cancelled || !box.current) return;
+        try {
+          // Our own assets play in the small player; anything it does not know, in the full one.
+          const animation = compile(data);
+          box.current.replaceChildren(animation.svg);
+          const stop = play(animation);
+          show(() => {
+            stop();
+            animation.svg.remove();
+          });
+          return;
+        } catch (error) {
+          if (!(error instanceof Unsupported)) throw error;
+        }
+        const lottie = await loadPlayer();
         if (cancelled || !box.current) return;
         const animation = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop: true,
           autoplay: true,
-          path: assetUrl(src),
+          animationData: data,
         });
-        animation.addEventListener('DOMLoaded', () => {
-          if (!cancelled) setDrawn(true);
-        });
-        destroy = () => animation.destroy();
+        animation.addEventListener('DOMLoaded', () => show(() => animation.destroy()));
+      })
+      .catch(() => {
+        // Without its animation the box keeps its first-frame picture, or stays empty.
       });
     return () => {
       cancelled = true;
