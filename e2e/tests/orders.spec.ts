@@ -3,9 +3,11 @@ import { test, expect, ruEn } from '../fixtures';
 import { demo, expectMainScreen, signIn } from '../fixtures/session';
 import {
   SEARCH_PATH,
+  centreOf,
   openSearch,
   resultsSheet,
   skipMainTutorial,
+  swipe,
   type AnswerScene,
 } from '../fixtures/search';
 
@@ -168,6 +170,26 @@ test.describe('orders', () => {
     await expect(list).toHaveCount(0);
     await expectMainScreen(page);
     await expect(page.getByRole('button', { name: t('Заказы', 'Orders') })).toBeHidden();
+  });
+
+  test('after a failed load, pulling the list down shows the orders', async ({
+    page,
+    request,
+    emulator,
+  }) => {
+    const t = await ruEn(page);
+    const { number } = await seedOrder(request, await someScene(page, t), 'pan');
+    await emulator.setFault('/portal/processing-order/v0/my/orders', 500);
+    const list = await openOrders(page, t);
+    const failure = list.getByText(
+      t('Используемый веб-сервис недоступен!', 'Web service unavailable!'),
+    );
+    await expect(failure).toBeVisible();
+    await emulator.setFault('/portal/processing-order/v0/my/orders', null);
+    const from = await centreOf(failure);
+    await swipe(page, { x: from.x, y: from.y - 150 }, { x: from.x, y: from.y + 150 }, 20);
+    await expect(card(list, t, number)).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 
   test("another account's order number is not shown", async ({ page, request }) => {
