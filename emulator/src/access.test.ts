@@ -21,9 +21,16 @@ import {
   QUOTATION_PATH,
   REMOVE_ITEM_PATH,
 } from './portal/cart.js';
+import {
+  ORDER_FILE_PATH,
+  ORDER_INFO_PATH,
+  ORDERS_ADMIN_PATH,
+  ORDERS_PATH,
+} from './portal/orders.js';
 
 interface Call {
-  url: string;
+  /** The address, or a function making it once the row's preparation has run. */
+  url: string | (() => string);
   /** The body, or a function making it once the server runs. */
   body?: unknown;
 }
@@ -65,6 +72,28 @@ const noScenesOfOwner = (other: LightMyRequestResponse) => {
     (item) => item.metadata_identifier,
   );
   expect(listed).not.toContain(scene());
+};
+
+/** A finished order of the owner's, made once through the test surface. */
+let ownersOrder: number | undefined;
+const finishedOrder = async (): Promise<number> => {
+  if (ownersOrder !== undefined) return ownersOrder;
+  const made = await server.app.inject({
+    method: 'POST',
+    url: ORDERS_ADMIN_PATH,
+    payload: {
+      account: server.ctx.config.accounts[0].username,
+      items: [{ band_combination: 'pan', metadata_identifier: scene() }],
+    },
+  });
+  const number = made.json().number as number;
+  await server.app.inject({
+    method: 'PUT',
+    url: `${ORDERS_ADMIN_PATH}/${number}/status`,
+    payload: { status: 'completed' },
+  });
+  ownersOrder = number;
+  return number;
 };
 
 const moscow = 'POLYGON((37.35 55.92, 37.85 55.92, 37.85 55.57, 37.35 55.57, 37.35 55.92))';
@@ -143,6 +172,28 @@ const table: Record<string, Row> = {
       expect(other.json().payment_params).toBeUndefined();
     },
   },
+  [`GET ${ORDERS_PATH}`]: {
+    request: { url: ORDERS_PATH },
+    needs: 'profile s3policy',
+    prepare: finishedOrder,
+    otherAccount: (other) => {
+      expect(other.statusCode).toBe(200);
+      const numbers = (other.json().results as { number: string }[]).map((o) => o.number);
+      expect(numbers).not.toContain(String(ownersOrder));
+    },
+  },
+  [`GET ${ORDER_INFO_PATH}`]: {
+    request: { url: () => `${ORDERS_PATH}/${ownersOrder}` },
+    needs: 'profile s3policy',
+    prepare: finishedOrder,
+    otherAccount: (other) => expect(other.statusCode).toBe(404),
+  },
+  [`GET ${ORDER_FILE_PATH}`]: {
+    request: { url: () => `${ORDERS_PATH}/${ownersOrder}/files/1/1` },
+    needs: 'profile s3policy',
+    prepare: finishedOrder,
+    otherAccount: (other) => expect(other.statusCode).toBe(404),
+  },
   [`GET ${MOUNT_PATH}/account`]: {
     request: { url: `${MOUNT_PATH}/account` },
     needs: 'profile',
@@ -191,8 +242,9 @@ afterAll(async () => {
 
 async function call(key: string, authorization: string | undefined) {
   const method = key.slice(0, key.indexOf(' ')) as 'GET' | 'POST';
-  const { url, body: given } = table[key].request;
+  const { url: where, body: given } = table[key].request;
   await table[key].prepare?.();
+  const url = typeof where === 'function' ? where() : where;
   const body = typeof given === 'function' ? (given as () => unknown)() : given;
   return server.app.inject({
     method,

@@ -135,6 +135,20 @@ export interface EmulatorConfig {
   signInFailureLimit: number;
   /** The processing-order service's prices. */
   pricing: PricingRates;
+  /** How orders advance at the processing-order service. */
+  orders: OrderPace;
+}
+
+/**
+ * An order moves on by itself: paid → processing → finished, one step every
+ * `stepSeconds` after its payment (a free account's order starts paid); every
+ * `banEvery`-th order number ends banned instead of finished (0: none); a finished
+ * product is kept `retentionDays` days.
+ */
+export interface OrderPace {
+  stepSeconds: number;
+  retentionDays: number;
+  banEvery: number;
 }
 
 function intOf(value: string | undefined, fallback: number): number {
@@ -199,6 +213,11 @@ export function loadConfig(
     trustProxy: boolOf(env.EMULATOR_TRUST_PROXY, false),
     signInFailureLimit: intOf(env.EMULATOR_SIGN_IN_FAILURES, 10),
     pricing: pricingOf(env.EMULATOR_PRICING),
+    orders: {
+      stepSeconds: Math.max(1, intOf(env.EMULATOR_ORDER_STEP_SECONDS, 120)),
+      retentionDays: Math.max(1, intOf(env.EMULATOR_ORDER_RETENTION_DAYS, 30)),
+      banEvery: Math.max(0, intOf(env.EMULATOR_ORDER_BAN_EVERY, 7)),
+    },
   };
   return { ...base, ...overrides };
 }

@@ -21,6 +21,7 @@ import { registerIdentity } from './identity/index.js';
 import { addRequestLog, stdoutSink, type LogSink } from './log.js';
 import { registerCart } from './portal/cart.js';
 import { registerDeviceToken } from './portal/device-token.js';
+import { registerOrders } from './portal/orders.js';
 import { registerPayment } from './payment/index.js';
 import { registerProbe } from './probe.js';
 import { registerPush } from './push/index.js';
@@ -49,6 +50,7 @@ const serviceModules: ServiceModule[] = [
   registerTiles,
   registerCatalog,
   registerCart,
+  registerOrders,
   registerPayment,
   registerGeocoders,
 ];

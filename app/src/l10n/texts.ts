@@ -148,6 +148,10 @@ export const inlineTexts = {
     ru: 'Показать названия над снимками',
     en: 'Show places above pictures',
   },
+  // Orders list and order details.
+  linkCopied: { ru: 'Ссылка скопирована', en: 'Link copied' },
+  payAgain: { ru: 'Оплатить заказ', en: 'Pay for the order' },
+  showProductsOnMap: { ru: 'Показать продукцию на карте', en: 'Show the products on the map' },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

@@ -91,6 +91,14 @@ export const migrations: Migration[] = [
     ) STRICT;
     CREATE INDEX portal_orders_account ON portal_orders (account_id)`,
   },
+  {
+    version: 7,
+    name: 'processing order outcomes',
+    tables: [],
+    // How an order ends when the test surface decided it ("completed", "banned"); NULL
+    // leaves it to the settings.
+    up: `ALTER TABLE portal_orders ADD COLUMN outcome TEXT`,
+  },
 ];
 
 /** Every table the steps create, those a reset empties and those it keeps. */

@@ -1,5 +1,11 @@
-import { IonContent, IonMenu } from '@ionic/react';
-import { useTexts } from '../../../l10n';
+import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { personOutline } from 'ionicons/icons';
+import { requestsKey } from '../../../constans';
+import { useL10n, useTexts } from '../../../l10n';
+import { showOrderURL } from '../../../map/map_inputs';
+import { useNav } from '../../../ui/nav';
+import { OrdersScreen } from '../orders/screens/orders_screen';
 import type { MapController } from '../../../map/types';
 import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
 import { LogoutButton } from '../logout_button';
@@ -10,6 +16,7 @@ export const drawerMenuId = 'tesmo-drawer';
 /** The side panel at the end side of the main screen. */
 export function DrawerWidget({
   logoutAction,
+  mapController,
   contentId,
 }: {
   logoutAction: () => void;
@@ -18,6 +25,13 @@ export function DrawerWidget({
   contentId: string;
 }) {
   const t = useTexts();
+  const l10n = useL10n();
+  const nav = useNav();
+  const openOrders = async () => {
+    await nav.push(<OrdersScreen mapController={mapController} />, { name: 'OrdersScreen' });
+    // Back from showing an order on the map: the panel makes way for the map.
+    if (showOrderURL.length > 0) await menuController.close(drawerMenuId);
+  };
   const name = [accountFirstName, accountLastName].filter(Boolean).join(' ');
   return (
     <IonMenu menuId={drawerMenuId} side="end" contentId={contentId} type="overlay">
@@ -30,6 +44,30 @@ export function DrawerWidget({
             {accountEmail ?? ''}
           </p>
         </section>
+        <button
+          type="button"
+          data-key={requestsKey}
+          onClick={() => void openOrders()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            width: '100%',
+            minHeight: 48,
+            padding: '0 16px',
+            background: 'none',
+            border: 'none',
+            fontSize: 16,
+            color: 'inherit',
+          }}
+        >
+          <IonIcon
+            icon={personOutline}
+            aria-hidden="true"
+            style={{ color: '#555', fontSize: 28 }}
+          />
+          {l10n.requests}
+        </button>
         <LayersExpansionTile />
         <LogoutButton logoutAction={logoutAction} />
       </IonContent>

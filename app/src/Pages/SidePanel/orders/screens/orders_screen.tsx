@@ -1,0 +1,230 @@
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alertCircleOutline, chevronForward } from 'ionicons/icons';
+import { css, lightBlueAppColor } from '../../../../constans';
+import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
+import type { MapController } from '../../../../map/types';
+import { classifyFailure } from '../../../../net/errors';
+import { debugLog } from '../../../../net/log';
+import { fetchOrders } from '../../../../net/resources/orders';
+import { platform } from '../../../../platform';
+import { ChangeNotifier, useListen } from '../../../../Provider/change_notifier';
+import { LottieAnimation } from '../../../../ui/LottieAnimation';
+import { PageShell, pageBarHeight } from '../../../../ui/PageShell';
+import { useNav } from '../../../../ui/nav';
+import { showSnackBar } from '../../../../ui/snack_bar';
+import { PaymentScreen } from '../../../Cart/screens/payment_screen';
+import { Results } from '../models/orders_model';
+import { parseUtcZ, priceText, statusText, utcDateText } from '../order_format';
+import { OrderInfoScreen } from './order_info_screen';
+
+/** State of the orders screen: the last list received and how its loading went. */
+export class _OrdersScreenState extends ChangeNotifier {
+  orders: Results[] = [];
+  /** The free-user flag as read at the last load. */
+  isFree: string | null = null;
+  isLoading = false;
+  isError = false;
+  errorText = '';
+
+  /** Loads the account's orders (on opening and on each pull-to-refresh). */
+  async getOrders(localizations: AppLocalizations): Promise<void> {
+    this.isLoading = true;
+    this.isError = false;
+    this.notifyListeners();
+    try {
+      this.isFree = await platform.secureStore.get('is_free');
+      const answer = await fetchOrders();
+      if (answer.status === 200) {
+        const orders = answer.read().results.map(Results.fromWire);
+        // A creation time the list cannot write makes the answer unreadable.
+        for (const order of orders) parseUtcZ(order.createdAt);
+        this.orders = orders;
+      } else {
+        this.isError = true;
+        this.errorText = localizations.http_error;
+        debugLog('Error: ', answer.status);
+      }
+    } catch (error) {
+      this.isError = true;
+      this.errorText =
+        classifyFailure(error) === 'internet_problems'
+          ? localizations.internet_problems
+          : localizations.some_errors;
+      debugLog('Error list: ', error);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+const centredBox: CSSProperties = {
+  height: `calc(100vh - 120px - ${pageBarHeight}px)`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  padding: '0 16px',
+  fontSize: 16,
+};
+
+const row: CSSProperties = { margin: '2px 0', fontSize: 15 };
+
+/** The user's orders, each with its number, date, price and status. */
+export function OrdersScreen({ mapController }: { mapController: MapController | null }) {
+  const l10n = useL10n();
+  const t = useTexts();
+  const nav = useNav();
+  const [state] = useState(() => new _OrdersScreenState());
+  useListen(state);
+
+  useLayoutEffect(() => {
+    void state.getOrders(l10n);
+    // Loaded once on opening; a change of language keeps the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void state.getOrders(l10n).finally(() => event.detail.complete());
+  };
+
+  const openOrder = (order: Results) =>
+    void nav.push(
+      <OrderInfoScreen
+        mapController={mapController}
+        orderNumber={order.number}
+        fromNotification={false}
+      />,
+      { name: 'OrderInfoScreen' },
+    );
+
+  const payAgain = (order: Results) => {
+    if (!order.hasFormUrl) {
+      void showSnackBar({
+        message: l10n.some_errors,
+        duration: 1000,
+        color: 'danger',
+        icon: alertCircleOutline,
+      });
+      return;
+    }
+    void nav.push(
+      <PaymentScreen
+        isFromCart={false}
+        formUrl={order.formUrl}
+        orderNumber={order.number}
+        totalPrice={order.totalPrice}
+        mapController={mapController}
+      />,
+      { name: 'PaymentScreen' },
+    );
+  };
+
+  let body;
+  if (state.isError) {
+    body = <div style={centredBox}>{state.errorText || l10n.http_error}</div>;
+  } else if (state.isLoading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
+      </div>
+    );
+  } else if (state.orders.length === 0) {
+    body = <div style={centredBox}>{l10n.empty_requests}</div>;
+  } else {
+    body = (
+      <ul aria-label={l10n.requests} style={{ listStyle: 'none', margin: 0, padding: '8px 12px' }}>
+        {state.orders.map((order) => {
+          const status = statusText(l10n, order.currentStatus);
+          return (
+            <li
+              key={order.number}
+              onClick={() => openOrder(order)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                background: '#fff',
+                borderRadius: 6,
+                boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+                margin: '0 0 10px',
+                padding: '10px 8px 10px 14px',
+                cursor: 'pointer',
+              }}
+            >
+              <button
+                type="button"
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  textAlign: 'left',
+                  background: 'none',
+                  border: 'none',
+                  padding: 0,
+                  color: 'inherit',
+                  font: 'inherit',
+                }}
+              >
+                <p style={{ margin: '0 0 4px', fontSize: 18 }}>
+                  {l10n.order}: {order.number}
+                </p>
+                <p style={row}>
+                  {l10n.date}: {utcDateText(parseUtcZ(order.createdAt))}
+                </p>
+                <p style={row}>
+                  {l10n.price}: {priceText(order.totalPrice, state.isFree)}
+                </p>
+                <p style={row}>
+                  {l10n.status}:{' '}
+                  <span style={status.completed ? { color: 'green' } : undefined}>
+                    {status.text}
+                  </span>
+                </p>
+              </button>
+              {order.canPayAgain && (
+                <button
+                  type="button"
+                  aria-label={t('payAgain')}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    payAgain(order);
+                  }}
+                  style={{ background: 'none', border: 'none', padding: 0, width: 40 }}
+                >
+                  <LottieAnimation src="assets/animations/payment_await.json" size={40} />
+                </button>
+              )}
+              <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 22 }} />
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  return (
+    <PageShell title={l10n.requests} background="#f2f2f2" scroll={false}>
+      <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent
+            style={
+              {
+                '--color': 'white',
+                color: 'white',
+                '--ion-color-primary': 'white',
+                '--ion-background-color': css(lightBlueAppColor),
+              } as CSSProperties
+            }
+          />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </PageShell>
+  );
+}
