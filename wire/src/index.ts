@@ -7,5 +7,6 @@ export * from './cart.ts';
 export * from './catalog.ts';
 export * from './geocoders.ts';
 export * from './order.ts';
+export * from './push.ts';
 export * from './read.ts';
 export * from './remote_config.ts';
