@@ -36,12 +36,16 @@ export const pushNotificationPart = v.object({
 });
 
 /**
- * The test route's announcement of a newly arrived catalogue scene: every subscription
- * whose region, resolution classes and cloudiness the scene matches gets a
- * "subscribe" message with its identifier.
+ * The test route's announcement of newly arrived catalogue scenes: every subscription
+ * whose region, resolution classes and cloudiness a scene matches gets one "subscribe"
+ * message with the identifiers of the scenes that matched it.
  */
 export const sceneArrival = v.strictObject({
-  identifier: v.pipe(v.string(), v.regex(SCENE_IDENTIFIER)),
+  identifiers: v.pipe(
+    v.array(v.pipe(v.string(), v.regex(SCENE_IDENTIFIER))),
+    v.minLength(1),
+    v.maxLength(MAX_ANNOUNCED_SCENES),
+  ),
 });
 export type SceneArrival = v.InferOutput<typeof sceneArrival>;
 
