@@ -54,6 +54,7 @@ export class WebPush implements Push {
   private readonly onWorkerClick: NonNullable<WebPushOptions['onWorkerClick']>;
   private readonly takeLaunchClick: NonNullable<WebPushOptions['takeLaunchClick']>;
   private launchClick: Promise<WorkerClick | null> | null = null;
+  private launchTaken = false;
 
   private readonly messages = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
@@ -118,8 +119,6 @@ export class WebPush implements Push {
     this.initialMessage = null;
     return message;
   }
-
-  private launchTaken = false;
 
   onMessage(listener: PushListener): Unsubscribe {
     return this.messages.add(listener);
