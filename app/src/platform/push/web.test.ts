@@ -163,7 +163,9 @@ describe('WebPush with the service worker', () => {
   it('takes taps on the worker’s notifications: the one that opened the page once, later ones as opened', async () => {
     let workerTap: ((click: WorkerClick) => void) | null = null;
     const launch: WorkerClick = { kind: 'push', message: { data: { type: 'order', number: '5' } } };
-    const showNotification = vi.fn(async () => true);
+    const showNotification = vi.fn(
+      async (_content: { title: string }, _onClick: () => void, _click?: WorkerClick) => true,
+    );
     const push = new WebPush({
       origin: () => 'http://127.0.0.1:8080',
       fetch: vi.fn(async () => Response.json({ token: 't' })) as unknown as typeof fetch,
