@@ -122,6 +122,17 @@ test.describe('push notifications', () => {
     await expect.poll(() => askedIdentifiers(searches)).toEqual([a, b]);
     const list = page.getByRole('region', { name: t('Найденные снимки', 'Scenes found') });
     await expect(list.locator('[data-key="moveToImageKey"]')).toHaveCount(2);
+
+    // Another announcement while the Search tab shows: the search starts again for it.
+    await pushToAccount(
+      request,
+      { type: 'subscribe', platform_identifiers: `['${b}']` },
+      { title: 'Ещё снимок', body: 'По подписке' },
+    );
+    await expect.poll(() => shownTitles(page)).toEqual(['Новые снимки', 'Ещё снимок']);
+    await tapNotification(page, 1);
+    await expect.poll(() => askedIdentifiers(searches)).toEqual([a, b, b]);
+    await expect(list.locator('[data-key="moveToImageKey"]')).toHaveCount(1);
   });
 
   test('a malformed push opens nothing', async ({ page, request }) => {
