@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resolveSettings } from '../src/settings/index.ts';
-import { servicePagePaths, tilePatterns } from './service-worker.ts';
+import { notificationScript, servicePagePaths, tilePatterns } from './service-worker.ts';
 
 const origin = 'http://127.0.0.1:8080';
 const at = (env: Record<string, string>) =>
@@ -66,5 +66,69 @@ describe('navigations the worker answers with the app page', () => {
     const env = { TESMO_IDENTITY_BASE: '{origin}/sso' };
     expect(denied(env, '/sso/auth/realms/orvena')).toBe(true);
     expect(denied(env, '/ssofoo')).toBe(false);
+  });
+});
+
+describe('taps on the app’s notifications in the worker', () => {
+  /** Runs the worker script as the browser would, over a stand-in global scope. */
+  function worker(pages: { url: string }[]) {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const opened: string[] = [];
+    const shown = pages.map((page) => ({
+      ...page,
+      focus: vi.fn(async () => undefined),
+      postMessage: vi.fn(),
+    }));
+    const scope = {
+      location: { origin },
+      clients: {
+        matchAll: async () => shown,
+        openWindow: async (url: string) => void opened.push(url),
+      },
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener),
+    };
+    new Function('self', notificationScript())(scope);
+    const tap = async (data: unknown) => {
+      const work: Promise<unknown>[] = [];
+      const close = vi.fn();
+      listeners.get('notificationclick')!({
+        notification: { close, data },
+        waitUntil: (p: Promise<unknown>) => work.push(p),
+      });
+      await Promise.all(work);
+      expect(close).toHaveBeenCalled();
+    };
+    const ask = () => {
+      const answers: unknown[] = [];
+      listeners.get('message')!({
+        data: { type: 'tesmo-launch-click' },
+        ports: [{ postMessage: (m: unknown) => answers.push(m) }],
+      });
+      return answers[0];
+    };
+    return { tap, ask, opened, pages: shown };
+  }
+
+  const click = { kind: 'push', message: { data: { type: 'order', number: '5' } } };
+
+  it('hands the tap to an open page of the app and focuses it', async () => {
+    const w = worker([{ url: 'http://elsewhere.example/' }, { url: `${origin}/` }]);
+    await w.tap({ tesmo: click });
+    expect(w.pages[1].focus).toHaveBeenCalled();
+    expect(w.pages[1].postMessage).toHaveBeenCalledWith({
+      type: 'tesmo-notification-click',
+      click,
+    });
+    expect(w.pages[0].postMessage).not.toHaveBeenCalled();
+    expect(w.opened).toEqual([]);
+  });
+
+  it('opens the app’s root, never an address of the message, and keeps the tap once', async () => {
+    const w = worker([]);
+    await w.tap({ tesmo: click, url: 'https://evil.example/' });
+    expect(w.opened).toEqual(['/']);
+    expect(w.ask()).toEqual(click);
+    expect(w.ask()).toBeNull();
   });
 });

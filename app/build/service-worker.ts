@@ -89,6 +89,91 @@ export function servicePagePaths(settings: Settings): RegExp[] {
   return [...paths].map((path) => new RegExp(`^${escapeRegExp(path)}(?:[/?#]|$)`));
 }
 
+/** The worker script that handles the taps on the app's notifications. */
+export const NOTIFICATION_SCRIPT = 'sw-notifications.js';
+
+/** What the notification part of the worker needs of its global scope. */
+export interface NotificationWorkerScope {
+  location: { origin: string };
+  clients: {
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<
+      readonly { url: string; focus(): Promise<unknown>; postMessage(message: unknown): void }[]
+    >;
+    openWindow(url: string): Promise<unknown>;
+  };
+  addEventListener(type: string, listener: (event: never) => void): void;
+}
+
+/**
+ * The notification part of the service worker (serialised into its own script, so it
+ * must not use anything from this module). A tap on one of the app's notifications
+ * closes it and hands the tap (the notification's data under "tesmo", see
+ * app/src/platform/serviceWorker/notifications.ts) to an open page of the app, focused;
+ * with none open it opens the app's root and keeps the tap until the new page asks for
+ * it. It opens no other address, whatever a notification carries.
+ */
+export function notificationWorker(scope: NotificationWorkerScope): void {
+  let pending: unknown = null;
+  scope.addEventListener(
+    'notificationclick',
+    (event: {
+      notification: { close(): void; data?: unknown };
+      waitUntil(work: Promise<unknown>): void;
+    }) => {
+      event.notification.close();
+      const data = event.notification.data as { tesmo?: unknown } | null | undefined;
+      const click = data && typeof data === 'object' ? (data.tesmo ?? null) : null;
+      event.waitUntil(
+        (async () => {
+          const pages = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+          const page = pages.find((client) => {
+            try {
+              return new URL(client.url).origin === scope.location.origin;
+            } catch {
+              return false;
+            }
+          });
+          if (page) {
+            await page.focus();
+            if (click !== null) page.postMessage({ type: 'tesmo-notification-click', click });
+            return;
+          }
+          pending = click;
+          await scope.clients.openWindow('/');
+        })(),
+      );
+    },
+  );
+  scope.addEventListener(
+    'message',
+    (event: { data?: unknown; ports: readonly { postMessage(message: unknown): void }[] }) => {
+      const request = event.data as { type?: unknown } | null | undefined;
+      if (request?.type !== 'tesmo-launch-click' || !event.ports[0]) return;
+      event.ports[0].postMessage(pending);
+      pending = null;
+    },
+  );
+}
+
+/** The worker script of `notificationWorker`, run in the worker's global scope. */
+export function notificationScript(): string {
+  return `(${notificationWorker.toString()})(self);\n`;
+}
+
+/** Emits the notification script beside the generated worker. */
+function notificationScriptPlugin(): PluginOption {
+  return {
+    name: 'tesmo-notification-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: NOTIFICATION_SCRIPT, source: notificationScript() });
+    },
+  };
+}
+
 /** The repository root, where the build's `.env` files live. */
 const envDir = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -97,40 +182,45 @@ export function serviceWorkerPlugin(
   env: Env = loadEnv('production', envDir, 'TESMO_'),
 ): PluginOption {
   const settings = resolveSettings(env, { origin: PAGE_ORIGIN, host: PAGE_HOST });
-  return VitePWA({
-    // The page registers the worker itself (not in the native shell), and the manifest
-    // is the app's own file in public/.
-    injectRegister: false,
-    manifest: false,
-    // A new build takes over at the next start: the new worker activates at once and
-    // the page loads again from it, so no page runs on files the server no longer has.
-    registerType: 'autoUpdate',
-    workbox: {
-      // The shell: the page, the bundle, the pictures and animations; not the
-      // pre-compressed copies nor the server's policy file.
-      globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,json,webmanifest,woff2}'],
-      globIgnores: ['**/*.br', '**/*.gz', 'csp.json', 'sw.js', 'workbox-*.js'],
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      cleanupOutdatedCaches: true,
-      skipWaiting: true,
-      clientsClaim: true,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: servicePagePaths(settings),
-      runtimeCaching: tilePatterns(settings).map((urlPattern) => ({
-        urlPattern,
-        handler: 'StaleWhileRevalidate' as const,
-        method: 'GET' as const,
-        options: {
-          cacheName: TILE_CACHE,
-          expiration: {
-            maxEntries: TILE_CACHE_ENTRIES,
-            maxAgeSeconds: TILE_MAX_AGE_SECONDS,
-            purgeOnQuotaError: true,
+  return [
+    notificationScriptPlugin(),
+    VitePWA({
+      // The page registers the worker itself (not in the native shell), and the manifest
+      // is the app's own file in public/.
+      injectRegister: false,
+      manifest: false,
+      // A new build takes over at the next start: the new worker activates at once and
+      // the page loads again from it, so no page runs on files the server no longer has.
+      registerType: 'autoUpdate',
+      workbox: {
+        // Taps on the app's notifications (see notificationWorker).
+        importScripts: [NOTIFICATION_SCRIPT],
+        // The shell: the page, the bundle, the pictures and animations; not the
+        // pre-compressed copies nor the server's policy file.
+        globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,json,webmanifest,woff2}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'csp.json', 'sw.js', 'workbox-*.js'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: servicePagePaths(settings),
+        runtimeCaching: tilePatterns(settings).map((urlPattern) => ({
+          urlPattern,
+          handler: 'StaleWhileRevalidate' as const,
+          method: 'GET' as const,
+          options: {
+            cacheName: TILE_CACHE,
+            expiration: {
+              maxEntries: TILE_CACHE_ENTRIES,
+              maxAgeSeconds: TILE_MAX_AGE_SECONDS,
+              purgeOnQuotaError: true,
+            },
+            // Only whole tiles: an error answer is never kept in place of a tile.
+            cacheableResponse: { statuses: [200] },
           },
-          // Only whole tiles: an error answer is never kept in place of a tile.
-          cacheableResponse: { statuses: [200] },
-        },
-      })),
-    },
-  });
+        })),
+      },
+    }),
+  ];
 }

@@ -337,6 +337,12 @@ describe('app files', () => {
       status: 200,
     },
     {
+      name: 'a scene link opened in a browser',
+      url: '/scene/KANOP_PSS_20240512_083015_0001234',
+      accept: 'text/html,application/xhtml+xml,*/*;q=0.8',
+      status: 200,
+    },
+    {
       name: 'a doubled slash asking for a page',
       url: '/orders//42',
       accept: 'text/html',

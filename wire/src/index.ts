@@ -8,5 +8,6 @@ export * from './catalog.ts';
 export * from './geocoders.ts';
 export * from './order.ts';
 export * from './orders.ts';
+export * from './push.ts';
 export * from './read.ts';
 export * from './remote_config.ts';

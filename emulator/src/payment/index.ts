@@ -21,6 +21,7 @@ import type { ServiceModule } from '../context.js';
 import { escapeHtml } from '../identity/pages.js';
 import { OrderStore, type StoredOrder } from '../portal/carts.js';
 import { servicePrefixes } from '../prefixes.js';
+import { notifyOrderStatus } from '../push/orders.js';
 
 const PREFIX = servicePrefixes.payment;
 export const FORM_PATH = `${PREFIX}/form/:form`;
@@ -172,6 +173,12 @@ export const registerPayment: ServiceModule = async (app, ctx) => {
       const value = (body as Record<string, unknown>)[name];
       return typeof value === 'string' ? value : '';
     };
+    // Paying changes the order's state, which the account's devices hear of.
+    const markPaid = (order: StoredOrder) => {
+      if (order.paidAt !== null) return;
+      orders.markPaid(order.id);
+      notifyOrderStatus(ctx, order.accountId, order.number, 'paid');
+    };
     const orderOf = (params: unknown) =>
       orders.byPaymentForm(String((params as { form?: unknown }).form ?? ''));
 
@@ -206,7 +213,7 @@ export const registerPayment: ServiceModule = async (app, ctx) => {
       const wrong = cardProblem(pan, field(request.body, 'expiry'), field(request.body, 'cvc'));
       if (wrong) return send(reply, 422, formPage(order, wrong));
       if (pan.replace(/[\s-]/g, '') === DECLINED_CARD) return returnTo(reply, order, 'error');
-      orders.markPaid(order.id);
+      markPaid(order);
       return returnTo(reply, order, 'ok');
     });
 
@@ -233,7 +240,7 @@ export const registerPayment: ServiceModule = async (app, ctx) => {
       const order = orderOf(request.params);
       if (!order) return notFound(reply);
       if (field(request.body, 'action') !== 'pay') return returnTo(reply, order, 'error');
-      orders.markPaid(order.id);
+      markPaid(order);
       return returnTo(reply, order, 'ok');
     });
 

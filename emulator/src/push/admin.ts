@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { issueText, sceneArrival, type SceneArrivalAnswer } from '@tesmo/wire';
+import { catalogOf } from '../catalog/index.js';
 import type { ServiceContext } from '../context.js';
 import { httpError } from '../errors.js';
 import { servicePrefixes } from '../prefixes.js';
 import { isPushToken, sendPush, type PushContent, type PushTarget } from './index.js';
+import { matchingSubscriptions, subscriptionsOf } from './subscriptions.js';
 
 export const PUSH_ADMIN_PATH = `${servicePrefixes.admin}/push`;
 
@@ -92,5 +96,56 @@ export function registerPushAdmin(app: FastifyInstance, ctx: ServiceContext): vo
       throw httpError(404, 'Unknown push token');
     }
     return sendPush(ctx, target, content);
+  });
+  registerSceneArrival(app, ctx);
+}
+
+export const SCENE_ARRIVAL_PATH = `${servicePrefixes.admin}/push/scenes`;
+
+/** "['A1', 'B2']": the identifiers as a subscription message lists them. */
+export function identifiersText(identifiers: readonly string[]): string {
+  return `[${identifiers.map((identifier) => `'${identifier}'`).join(', ')}]`;
+}
+
+/**
+ * Test route: scenes of the catalogue have just arrived. Each subscription that some
+ * of them match gets one "subscribe" message with those scenes' identifiers, sent to
+ * the device token it was created with (or, without one, to its account's devices).
+ */
+export function registerSceneArrival(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(SCENE_ARRIVAL_PATH, async (request) => {
+    const read = v.safeParse(sceneArrival, request.body);
+    if (!read.success) throw httpError(400, issueText('body', read.issues));
+    const catalog = catalogOf(ctx);
+    const scenes = read.output.identifiers.map((identifier) => {
+      const index = catalog.byIdentifier.get(identifier);
+      if (index === undefined) throw httpError(404, `Unknown scene: ${identifier}`);
+      return catalog.scenes[index];
+    });
+    const subscriptions = subscriptionsOf(ctx).all();
+    const answer: SceneArrivalAnswer = { matched: 0, delivered: 0, queued: 0 };
+    for (const subscription of subscriptions) {
+      const matched = scenes.filter(
+        (scene) => matchingSubscriptions(catalog, scene, [subscription]).length > 0,
+      );
+      if (matched.length === 0) continue;
+      answer.matched += 1;
+      const target: PushTarget = subscription.deviceToken
+        ? { token: subscription.deviceToken }
+        : { accountId: subscription.accountId };
+      const sent = sendPush(ctx, target, {
+        data: {
+          type: 'subscribe',
+          platform_identifiers: identifiersText(matched.map((scene) => scene.identifier)),
+        },
+        notification: {
+          title: 'Новые снимки',
+          body: `Новых снимков по подписке: ${matched.length}`,
+        },
+      });
+      answer.delivered += sent.delivered;
+      answer.queued += sent.queued;
+    }
+    return answer;
   });
 }

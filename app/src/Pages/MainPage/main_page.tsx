@@ -35,6 +35,7 @@ import { Search } from '../Search/search';
 import { Area } from '../Area/area_screen';
 import { NewCartScreen } from '../Cart/screens/cart_screen_bloc';
 import { DrawerWidget } from '../SidePanel/drawer/drawer_widget';
+import { OrderInfoScreen } from '../SidePanel/orders/screens/order_info_screen';
 import { searchPolygons, searchQuicklooks, searchTMS } from '../../map/map_inputs';
 import { setupInteractedMessage } from '../../Services/push_notification_service_new';
 import { ActionsPanel } from './widgets/actions_panel';
@@ -72,7 +73,12 @@ export class SkarvMapState extends ChangeNotifier {
   targets: string[] = [];
   /** Show the Search tab whatever `pageIndex` says (a subscription push). */
   searchTabForced = false;
+  /** Counts the pushes that showed the Search tab: each one starts a new search. */
+  searchRun = 0;
+  /** Pushes the order screen of a notification; set by the screen's view. */
+  openOrderScreen: ((number: string) => void) | null = null;
   private started = false;
+  private stopPush: (() => void) | null = null;
 
   constructor(private readonly appState: AppStateHolder) {
     super();
@@ -87,12 +93,20 @@ export class SkarvMapState extends ChangeNotifier {
     return this.searchTabForced ? 3 : this.pageIndex.pageIndex;
   }
 
-  initState(): void {
-    if (this.started) return;
-    this.started = true;
-    void clearCache().catch((error) => debugLog('Error: ', error));
-    setupInteractedMessage(this);
-    if (showTutorialMain) setTimeout(() => this.showTutorialCoachmark(), 1000);
+  /** Starts the screen; the returned function removes the push entry points again. */
+  initState(): () => void {
+    if (!this.started) {
+      this.started = true;
+      void clearCache().catch((error) => debugLog('Error: ', error));
+      if (showTutorialMain) setTimeout(() => this.showTutorialCoachmark(), 1000);
+    }
+    this.stopPush?.();
+    const stop = setupInteractedMessage(this);
+    this.stopPush = stop;
+    return () => {
+      stop();
+      if (this.stopPush === stop) this.stopPush = null;
+    };
   }
 
   setController(controller: MapController): void {
@@ -145,8 +159,19 @@ export class SkarvMapState extends ChangeNotifier {
 
   /** Shows the Search tab for the scenes of a subscription push. */
   forceSearchTab(): void {
+    // Already on the Search tab, the panel starts again for the new scenes.
+    if (this.shownTab === 3) this.searchRun += 1;
     this.searchTabForced = true;
     this.notifyListeners();
+  }
+
+  setOrderOpener(open: (number: string) => void): void {
+    this.openOrderScreen = open;
+  }
+
+  /** Opens the order of a notification over the main screen. */
+  openOrder(number: string): void {
+    this.openOrderScreen?.(number);
   }
 
   private selectTab(index: number): void {
@@ -209,7 +234,20 @@ export function SkarvMap({
   useSnackBarAnchor(tabBar);
   const contentId = 'main-content-' + useId().replace(/:/g, '');
 
-  useEffect(() => state.initState(), [state]);
+  useEffect(() => {
+    state.setOrderOpener(
+      (number) =>
+        void nav.push(
+          <OrderInfoScreen
+            mapController={state.mapController}
+            orderNumber={number}
+            fromNotification
+          />,
+          { name: 'OrderInfoScreen' },
+        ),
+    );
+    return state.initState();
+  }, [state, nav]);
   // The pages of a session close with it.
   useEffect(() => () => nav.popToRoot(), [nav]);
 
@@ -276,7 +314,11 @@ export function SkarvMap({
             </div>
           )}
           {shown === 3 && (
-            <Search mapController={state.mapController} skipTutorial={state.skipTutorial} />
+            <Search
+              key={state.searchRun}
+              mapController={state.mapController}
+              skipTutorial={state.skipTutorial}
+            />
           )}
           <LogoButton />
           <ActionsPanel

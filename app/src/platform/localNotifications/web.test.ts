@@ -100,3 +100,33 @@ describe('FakeLocalNotifications', () => {
     expect(fake.shown).toHaveLength(1);
   });
 });
+
+describe('WebLocalNotifications with the service worker', () => {
+  it('shows through the worker and takes its taps back', async () => {
+    const { shown } = stubNotification('granted');
+    const showNotification = vi.fn(async () => undefined);
+    const workers = new EventTarget();
+    vi.stubGlobal('navigator', {
+      serviceWorker: Object.assign(workers, {
+        getRegistration: async () => ({ active: {}, showNotification }),
+      }),
+    });
+    const notifications = new WebLocalNotifications();
+    const onTap = vi.fn();
+    await notifications.initialise('@mipmap/launcher_icon', onTap);
+    await notifications.show(message);
+    expect(shown).toEqual([]);
+    expect(showNotification).toHaveBeenCalledWith('Order', {
+      body: 'Ready',
+      tag: '42',
+      data: { tesmo: { kind: 'local', id: 42, data: { n: '1' } } },
+    });
+    const tap = (click: unknown) =>
+      workers.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'tesmo-notification-click', click } }),
+      );
+    tap({ kind: 'local', id: 'not a number' });
+    tap({ kind: 'local', id: 42, data: { n: '1', x: 5 } });
+    expect(onTap.mock.calls).toEqual([[{ id: 42, data: { n: '1' } }]]);
+  });
+});

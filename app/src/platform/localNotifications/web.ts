@@ -1,3 +1,8 @@
+import {
+  onWorkerClick,
+  showWorkerNotification,
+  type WorkerClick,
+} from '../serviceWorker/notifications';
 import type {
   LocalNotification,
   LocalNotifications,
@@ -21,19 +26,24 @@ function browserIcon(icon: string | undefined): string | undefined {
 }
 
 /**
- * Shows a system notification through the Notification API, asking for the permission
- * first when the user has not answered yet. Resolves false, quietly, when notifications
- * are unavailable, refused, or need a service worker (as on Chrome for Android).
+ * Shows a system notification, asking for the permission first when the user has not
+ * answered yet: through the app's service worker when one runs the page (its
+ * notification outlives the page, and a tap comes back as `click`, see
+ * serviceWorker/notifications.ts), otherwise through the Notification API with
+ * `onClick`. Resolves false, quietly, when notifications are unavailable or refused, or
+ * need a service worker that the page does not have (as on Chrome for Android).
  */
 export async function showBrowserNotification(
   content: BrowserNotificationContent,
   onClick: () => void,
+  click?: WorkerClick,
 ): Promise<boolean> {
   if (typeof Notification === 'undefined') return false;
   try {
     let permission = Notification.permission;
     if (permission === 'default') permission = await Notification.requestPermission();
     if (permission !== 'granted') return false;
+    if (click && (await showWorkerNotification(content, click))) return true;
     const notification = new Notification(content.title, {
       body: content.body,
       tag: content.tag,
@@ -57,10 +67,17 @@ export async function showBrowserNotification(
 export class WebLocalNotifications implements LocalNotifications {
   private defaultIcon: string | undefined;
   private onTap: NotificationTapHandler | null = null;
+  private listening = false;
 
   async initialise(defaultIcon: string, onTap: NotificationTapHandler): Promise<void> {
     this.defaultIcon = defaultIcon;
     this.onTap = onTap;
+    if (this.listening) return;
+    this.listening = true;
+    // Taps on the notifications the service worker showed for this page.
+    onWorkerClick((click) => {
+      if (click.kind === 'local') this.onTap?.({ id: click.id, data: click.data });
+    });
   }
 
   async createChannel(_channel: NotificationChannel): Promise<void> {
@@ -77,6 +94,7 @@ export class WebLocalNotifications implements LocalNotifications {
         icon: notification.smallIcon ?? this.defaultIcon,
       },
       () => this.onTap?.({ id: notification.id, data }),
+      { kind: 'local', id: notification.id, data },
     );
   }
 }

@@ -3,6 +3,7 @@ import { FakeSecureStore } from '../secureStore/fake';
 import { FakePush } from './fake';
 import { parsePushEvent } from './message';
 import type { PushMessage } from './types';
+import type { WorkerClick } from '../serviceWorker/notifications';
 import { TOKEN_KEY, WebPush } from './web';
 
 class FakeEventSource {
@@ -154,6 +155,46 @@ describe('WebPush', () => {
       if (FakeEventSource.instances.length === before) break;
     }
     expect(fetch).toHaveBeenCalledTimes(3);
+    push.close();
+  });
+});
+
+describe('WebPush with the service worker', () => {
+  it('takes taps on the worker’s notifications: the one that opened the page once, later ones as opened', async () => {
+    let workerTap: ((click: WorkerClick) => void) | null = null;
+    const launch: WorkerClick = { kind: 'push', message: { data: { type: 'order', number: '5' } } };
+    const showNotification = vi.fn(
+      async (_content: { title: string }, _onClick: () => void, _click?: WorkerClick) => true,
+    );
+    const push = new WebPush({
+      origin: () => 'http://127.0.0.1:8080',
+      fetch: vi.fn(async () => Response.json({ token: 't' })) as unknown as typeof fetch,
+      EventSource: FakeEventSource as unknown as typeof EventSource,
+      tokenStore: new FakeSecureStore({ [TOKEN_KEY]: 't' }),
+      isForeground: () => false,
+      showNotification,
+      onWorkerClick: (listener) => {
+        workerTap = listener;
+        return () => undefined;
+      },
+      takeLaunchClick: async () => launch,
+    });
+    await push.initialize();
+    expect(await push.getInitialMessage()).toEqual(launch.message);
+    expect(await push.getInitialMessage()).toBeNull();
+
+    const opened = vi.fn();
+    push.onMessageOpenedApp(opened);
+    workerTap!({ kind: 'local', id: 1, data: {} });
+    workerTap!({ kind: 'push', message: { data: { type: 'order', number: '6' } } });
+    expect(opened.mock.calls).toEqual([[{ data: { type: 'order', number: '6' } }]]);
+
+    // A message in the background is shown with what its tap is to bring back.
+    FakeEventSource.instances.at(-1)!.push(order);
+    expect(showNotification.mock.calls[0][2]).toEqual({
+      kind: 'push',
+      message: { messageId: 'm-1', data: { type: 'order', number: '1234' } },
+    });
     push.close();
   });
 });

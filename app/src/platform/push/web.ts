@@ -5,6 +5,7 @@ import {
 } from '../localNotifications/web';
 import type { SecureStore } from '../secureStore/types';
 import { WebSecureStore } from '../secureStore/web';
+import { onWorkerClick, takeLaunchClick, type WorkerClick } from '../serviceWorker/notifications';
 import { parsePushEvent } from './message';
 import type { BackgroundHandler, Push, PushListener, PushMessage } from './types';
 
@@ -23,7 +24,15 @@ export interface WebPushOptions {
   tokenStore?: SecureStore;
   /** Whether the app is in front (the page is visible). */
   isForeground?: () => boolean;
-  showNotification?: (content: BrowserNotificationContent, onClick: () => void) => Promise<boolean>;
+  showNotification?: (
+    content: BrowserNotificationContent,
+    onClick: () => void,
+    click?: WorkerClick,
+  ) => Promise<boolean>;
+  /** Taps on the service worker's notifications while the page is open. */
+  onWorkerClick?: (listener: (click: WorkerClick) => void) => () => void;
+  /** The tap on a service worker's notification that opened the page. */
+  takeLaunchClick?: () => Promise<WorkerClick | null>;
   /** Waits before a re-registration; `attempt` counts from 1. */
   wait?: (attempt: number) => Promise<void>;
 }
@@ -42,6 +51,10 @@ export class WebPush implements Push {
   private readonly isForeground: () => boolean;
   private readonly showNotification: NonNullable<WebPushOptions['showNotification']>;
   private readonly wait: (attempt: number) => Promise<void>;
+  private readonly onWorkerClick: NonNullable<WebPushOptions['onWorkerClick']>;
+  private readonly takeLaunchClick: NonNullable<WebPushOptions['takeLaunchClick']>;
+  private launchClick: Promise<WorkerClick | null> | null = null;
+  private launchTaken = false;
 
   private readonly messages = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
@@ -63,6 +76,8 @@ export class WebPush implements Push {
     this.showNotification = options.showNotification ?? showBrowserNotification;
     this.wait =
       options.wait ?? ((attempt) => new Promise((r) => setTimeout(r, 2000 * 4 ** (attempt - 1))));
+    this.onWorkerClick = options.onWorkerClick ?? onWorkerClick;
+    this.takeLaunchClick = options.takeLaunchClick ?? takeLaunchClick;
   }
 
   initialize(): Promise<void> {
@@ -74,6 +89,9 @@ export class WebPush implements Push {
         this.token = null;
       }
       if (this.token) this.connect(this.token);
+      this.onWorkerClick((click) => {
+        if (click.kind === 'push') this.openedApp(click.message);
+      });
     })();
     return this.initialised;
   }
@@ -90,6 +108,13 @@ export class WebPush implements Push {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
+    // A tap on the worker's notification that opened this page, asked for once.
+    this.launchClick ??= this.takeLaunchClick().catch(() => null);
+    const click = await this.launchClick;
+    if (click?.kind === 'push' && !this.launchTaken) {
+      this.launchTaken = true;
+      return click.message;
+    }
     const message = this.initialMessage;
     this.initialMessage = null;
     return message;
@@ -197,6 +222,7 @@ export class WebPush implements Push {
       void this.showNotification(
         { title: part.title ?? '', body: part.body, tag: message.messageId },
         () => this.openedApp(message),
+        { kind: 'push', message: { messageId: message.messageId, data: message.data } },
       );
     }
   }
