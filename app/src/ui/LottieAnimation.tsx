@@ -18,7 +18,7 @@ function afterPaint(): Promise<void> {
 }
 
 /**
- * Plays a JSON vector animation asset in a square box, looping. The player loads after the
+ * Plays a JSON vector animation asset in a square box, looping unless told to play once. The player loads after the
  * first paint, so that the box does not hold back the first frame of the page; until it
  * draws, the box shows `poster` (a static picture of the first frame), if given.
  */
@@ -27,11 +27,13 @@ export function LottieAnimation({
   size,
   label,
   poster,
+  loop = true,
 }: {
   src: string;
   size: number;
   label?: string;
   poster?: string;
+  loop?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
@@ -45,7 +47,7 @@ export function LottieAnimation({
         const animation = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
-          loop: true,
+          loop,
           autoplay: true,
           path: assetUrl(src),
         });
@@ -58,7 +60,7 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [src]);
+  }, [src, loop]);
   return (
     <div
       role="img"
