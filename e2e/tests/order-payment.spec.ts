@@ -44,6 +44,17 @@ async function placeOrder(page: Page, order: ReturnType<Page['getByRole']>): Pro
   return (await response.json()) as OrderAnswer;
 }
 
+/** Fills the bank's card form in the payment screen's frame and pays. */
+async function payByCard(page: Page, t: Texts, pan: string): Promise<void> {
+  const frame = page
+    .getByRole('region', { name: t('Страница оплаты', 'Payment page') })
+    .frameLocator('iframe');
+  await frame.getByLabel(/Номер карты/).fill(pan);
+  await frame.getByLabel(/Срок/).fill('12/30');
+  await frame.getByLabel('CVC').fill('123');
+  await frame.getByRole('button', { name: /Оплатить \/ Pay$/ }).click();
+}
+
 /** "1500.0": the success page's form of a total. */
 const plain = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 
@@ -96,13 +107,7 @@ test.describe('ordering the cart', () => {
     const created = await placeOrder(page, order);
     expect(created.payment_params?.form_url).toBeTruthy();
 
-    const frame = page
-      .getByRole('region', { name: t('Страница оплаты', 'Payment page') })
-      .frameLocator('iframe');
-    await frame.getByLabel(/Номер карты/).fill('4111 1111 1111 1111');
-    await frame.getByLabel(/Срок/).fill('12/30');
-    await frame.getByLabel('CVC').fill('123');
-    await frame.getByRole('button', { name: /Оплатить \/ Pay$/ }).click();
+    await payByCard(page, t, '4111 1111 1111 1111');
 
     await expect(
       page.getByRole('heading', { name: t('Спасибо за заказ!', 'Thanks for your order!') }),
@@ -126,17 +131,37 @@ test.describe('ordering the cart', () => {
     await expect(page.getByRole('heading', { name: t('Корзина', 'Cart') })).toBeVisible();
   });
 
+  test('the success page’s order number opens that order @after-merge', async ({
+    page,
+    request,
+  }) => {
+    await seedCart(request, demo.paying.username);
+    const { t, order } = await openCart(page, demo.paying);
+    const created = await placeOrder(page, order);
+    await payByCard(page, t, '4111 1111 1111 1111');
+    await page.getByRole('button', { name: String(created.number) }).click();
+    await expect(
+      page.getByRole('heading', { name: `${t('Заказ', 'Order')}: ${created.number}` }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: t('Спасибо за заказ!', 'Thanks for your order!') }),
+    ).toHaveCount(0);
+  });
+
+  test('the error page’s link opens the orders list @after-merge', async ({ page, request }) => {
+    await seedCart(request, demo.paying.username);
+    const { t, order } = await openCart(page, demo.paying);
+    await placeOrder(page, order);
+    await payByCard(page, t, '4000 0000 0000 0002');
+    await page.getByRole('button', { name: t('"Заказы"', '"Orders"') }).click();
+    await expect(page.getByRole('heading', { name: t('Заказы', 'Orders') })).toBeVisible();
+  });
+
   test('a declined card shows the error page', async ({ page, request }) => {
     await seedCart(request, demo.paying.username);
     const { t, order } = await openCart(page, demo.paying);
     const created = await placeOrder(page, order);
-    const frame = page
-      .getByRole('region', { name: t('Страница оплаты', 'Payment page') })
-      .frameLocator('iframe');
-    await frame.getByLabel(/Номер карты/).fill('4000 0000 0000 0002');
-    await frame.getByLabel(/Срок/).fill('12/30');
-    await frame.getByLabel('CVC').fill('123');
-    await frame.getByRole('button', { name: /Оплатить \/ Pay$/ }).click();
+    await payByCard(page, t, '4000 0000 0000 0002');
 
     await expect(
       page.getByText(
