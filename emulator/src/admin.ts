@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RemoteConfigValues, ServiceContext } from './context.js';
 import { httpError } from './errors.js';
 import { isUnder, servicePrefixes } from './prefixes.js';
+import { registerCartAdmin } from './portal/cart_admin.js';
 import { registerPushAdmin } from './push/admin.js';
 import { isScenario, scenarios, type ScenarioName } from './seed/index.js';
 
@@ -155,4 +156,5 @@ export function registerAdmin(
   });
 
   registerPushAdmin(app, ctx);
+  registerCartAdmin(app, ctx);
 }

@@ -152,6 +152,43 @@ export const inlineTexts = {
   linkCopied: { ru: 'Ссылка скопирована', en: 'Link copied' },
   payAgain: { ru: 'Оплатить заказ', en: 'Pay for the order' },
   showProductsOnMap: { ru: 'Показать продукцию на карте', en: 'Show the products on the map' },
+  // Cart screen, order button and payment screen.
+  deleteAll: { ru: 'Очистить корзину', en: 'Empty the cart' },
+  spatialRefSystem: { ru: 'Система координат:', en: 'Spatial Ref. System' },
+  bytesPerPixel: { ru: 'Байт/пикс. кан.', en: 'Bytes Per Pixel' },
+  bytesPerPixelInfo: {
+    ru: '• Для работы со снимками в обычных просмотрщиках и редакторах изображений рекомендуется выбрать 1 Байт/пикс. кан.\n• Для работы со снимками в геоинформационных системах (ГИС) рекомендуется выбрать 2 Байт/пикс. кан.',
+    en: '• Select 1 Bytes Per Pixel if you are going to open the scenes in conventional image viewers.\n• Select 2 Bytes Per Pixel for better radiometric quality if you intend to work with scenes in GIS applications.',
+  },
+  licence: { ru: 'Условия использования:', en: 'License' },
+  usageTime: { ru: 'Срок использования:', en: 'Usage time' },
+  moreInfo: { ru: 'Подробнее', en: 'More information' },
+  scenesCount: { ru: 'Количество снимков', en: 'Scenes count' },
+  step2: { ru: 'Шаг 2 из 2', en: 'Step 2 of 2' },
+  productParameters: { ru: 'Параметры продуктов', en: 'Product parameters' },
+  cartScenes: { ru: 'Снимки в корзине', en: 'Scenes in the cart' },
+  emptyCart: { ru: 'Корзина пуста', en: 'The cart is empty' },
+  thanksForOrder: { ru: 'Спасибо за заказ!', en: 'Thanks for your order!' },
+  orderPlacedSberPay: {
+    ru: '      Ваш заказ успешно создан. Ожидаем завершение оплаты в SberPay.',
+    en: '      Your order has been successfully placed. Completion of payment via SberPay is expected.',
+  },
+  orderPlaced: {
+    ru: '      Ваш заказ успешно оформлен. Обработка оплаты может занимать некоторое время.',
+    en: '      Your order has been successfully created. Payment processing may take some time.',
+  },
+  trackOrderInTab: {
+    ru: 'Отслеживать статус заказа можно во вкладке',
+    en: 'You can track the status of your order from the tab',
+  },
+  orderNumber: { ru: 'Номер заказа:', en: 'Number:' },
+  orderPrice: { ru: 'Сумма заказа:', en: 'Price:' },
+  paymentFailed: {
+    ru: '      Ваш заказ успешно оформлен, но произошла ошибка при оплате заказа. Выполнить оплату повторно',
+    en: '      Your order has been successfully placed, but an error occurred while paying the order. You can pay again',
+  },
+  payAgainFromTab: { ru: 'можно из вкладки', en: 'from the' },
+  paymentPage: { ru: 'Страница оплаты', en: 'Payment page' },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

@@ -14,6 +14,7 @@ import { FakePush } from './push/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import type { Platform } from './platform';
 import { FakeVibration } from './vibration/fake';
+import { FakeWebView } from './webView/fake';
 
 /** The in-memory platform of unit tests; each member also has controls for the test. */
 export interface FakePlatform extends Platform {
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   appUrlOpen: FakeAppUrlOpen;
   nativeHttp: FakeNativeHttp;
   deviceLanguage: FakeDeviceLanguage;
+  webView: FakeWebView;
 }
 
 /** A fresh in-memory platform of an Android device (change `os`, `isNative` and `isAndroid` for a browser). */
@@ -55,5 +57,6 @@ export function fakePlatform(): FakePlatform {
     appUrlOpen: new FakeAppUrlOpen(),
     nativeHttp: new FakeNativeHttp(),
     deviceLanguage: new FakeDeviceLanguage(),
+    webView: new FakeWebView(),
   };
 }

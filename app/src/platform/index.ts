@@ -31,6 +31,8 @@ import { NativeSecureStore } from './secureStore/native';
 import { WebSecureStore } from './secureStore/web';
 import { NativeVibration } from './vibration/native';
 import { WebVibration } from './vibration/web';
+import { NativeWebView } from './webView/native';
+import { WebWebView } from './webView/web';
 
 export type { OperatingSystem, Platform } from './platform';
 export type { FakePlatform } from './fakes';
@@ -81,6 +83,8 @@ export type {
 } from './push/types';
 export type { SecureStore } from './secureStore/types';
 export type { Vibration } from './vibration/types';
+export type { WebView, WebViewHandlers, WebViewOptions } from './webView/types';
+export type { FakeWebPage } from './webView/fake';
 
 function operatingSystem(): OperatingSystem {
   const name = Capacitor.getPlatform();
@@ -107,6 +111,7 @@ function nativePlatform(): Platform {
     appUrlOpen: new NativeAppUrlOpen(),
     nativeHttp: new CapacitorNativeHttp(),
     deviceLanguage: new NativeDeviceLanguage(),
+    webView: new NativeWebView(),
   };
 }
 
@@ -130,6 +135,7 @@ function webPlatform(): Platform {
     appUrlOpen: new WebAppUrlOpen(),
     nativeHttp: new WebNativeHttp(),
     deviceLanguage: new WebDeviceLanguage(),
+    webView: new WebWebView(),
   };
 }
 

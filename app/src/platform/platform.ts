@@ -13,6 +13,7 @@ import type { Preferences } from './preferences/types';
 import type { Push } from './push/types';
 import type { SecureStore } from './secureStore/types';
 import type { Vibration } from './vibration/types';
+import type { WebView } from './webView/types';
 
 /** Where the app runs: the Android app, or a browser. */
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -39,4 +40,5 @@ export interface Platform {
   appUrlOpen: AppUrlOpen;
   nativeHttp: NativeHttp;
   deviceLanguage: DeviceLanguage;
+  webView: WebView;
 }

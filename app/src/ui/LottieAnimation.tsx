@@ -20,7 +20,7 @@ function afterPaint(): Promise<void> {
 }
 
 /**
- * Plays a JSON vector animation asset in a square box, looping. The player loads after the
+ * Plays a JSON vector animation asset in a square box, looping unless told to play once. The player loads after the
  * first paint, so that the box does not hold back the first frame of the page; until it
  * draws, the box shows `poster` (a static picture of the first frame), if given.
  */
@@ -29,11 +29,13 @@ export function LottieAnimation({
   size,
   label,
   poster,
+  loop = true,
 }: {
   src: string;
   size: number;
   label?: string;
   poster?: string;
+  loop?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
@@ -53,7 +55,7 @@ export function LottieAnimation({
           // Our own assets play in the small player; anything it does not know, in the full one.
           const animation = compile(data);
           box.current.replaceChildren(animation.svg);
-          const stop = play(animation);
+          const stop = play(animation, { loop });
           show(() => {
             stop();
             animation.svg.remove();
@@ -67,7 +69,7 @@ export function LottieAnimation({
         const animation = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
-          loop: true,
+          loop,
           autoplay: true,
           animationData: data,
         });
@@ -80,7 +82,7 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [src]);
+  }, [src, loop]);
   return (
     <div
       role="img"

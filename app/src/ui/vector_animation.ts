@@ -320,15 +320,20 @@ export function compile(data: unknown): VectorAnimation {
   return { svg, frameRate, inPoint, outPoint, draw };
 }
 
-/** Plays an animation in a loop until the returned function is called. */
-export function play(animation: VectorAnimation): () => void {
+/** Plays an animation, in a loop or once (holding its last frame), until the returned function is called. */
+export function play(animation: VectorAnimation, { loop = true } = {}): () => void {
   const { frameRate, inPoint, outPoint, draw } = animation;
   const span = outPoint - inPoint;
   let start: number | undefined;
   let handle = 0;
   const step = (now: number) => {
     start ??= now;
-    draw(inPoint + ((((now - start) / 1000) * frameRate) % span));
+    const played = ((now - start) / 1000) * frameRate;
+    if (!loop && played >= span) {
+      draw(outPoint - 1e-3);
+      return;
+    }
+    draw(inPoint + (played % span));
     handle = requestAnimationFrame(step);
   };
   handle = requestAnimationFrame(step);

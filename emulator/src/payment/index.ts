@@ -43,15 +43,23 @@ const PAGE_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
 };
 
-/** Tells the parent frame where the payment ended, then goes there. */
+/**
+ * Tells where the payment goes: a return page names the app's address
+ * ("payment-callback"), the SberPay page names itself ("payment-page"). In a frame the
+ * address goes to the parent (which may not let its frame load a custom scheme); shown
+ * by itself, as a native web view does, a return page moves on to the app's address. The frame may run in an opaque origin (a sandbox), so the
+ * message is not bound to an origin: it carries nothing but the address.
+ */
 const RETURN_SCRIPT = `(() => {
-  const meta = document.querySelector('meta[name="payment-callback"]');
-  if (!meta) return;
-  const url = meta.getAttribute('content');
+  const callback = document.querySelector('meta[name="payment-callback"]');
+  const here = document.querySelector('meta[name="payment-page"]');
+  const url = callback ? callback.getAttribute('content') : here ? window.location.href : null;
+  if (!url) return;
   if (window.parent !== window) {
-    window.parent.postMessage({ type: 'payment-callback', url }, window.location.origin);
+    window.parent.postMessage({ type: 'payment-callback', url }, '*');
+  } else if (callback) {
+    window.location.replace(url);
   }
-  window.location.replace(url);
 })();
 `;
 
@@ -232,6 +240,8 @@ export const registerPayment: ServiceModule = async (app, ctx) => {
 <button class="sber" name="action" value="pay">Подтвердить оплату / Confirm payment</button>
 <button class="decline" name="action" value="decline">Отказаться / Decline</button>
 </form></div>`,
+          `<meta name="payment-page" content="sberpay">
+<script src="${RETURN_SCRIPT_PATH}" defer></script>`,
         ),
       );
     });

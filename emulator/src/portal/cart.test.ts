@@ -472,6 +472,55 @@ describe('the payment page', () => {
     expect(order.paid()).toBe(true);
   });
 
+  /**
+   * Runs the pages' script against a stand-in page: `framed` when it is shown in another
+   * page's frame. Answers the messages sent to the parent and the addresses moved to.
+   */
+  async function runPageScript(html: string, href: string, framed: boolean) {
+    const script = (await server.app.inject({ url: '/payment/return.js' })).body;
+    const meta = (name: string) => {
+      const found = new RegExp(`<meta name="${name}" content="([^"]*)">`).exec(html);
+      return found ? { getAttribute: () => found[1].replace(/&amp;/g, '&') } : null;
+    };
+    const posted: [unknown, string][] = [];
+    const moved: string[] = [];
+    const parent = { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) };
+    const window: Record<string, unknown> = {
+      location: { href, replace: (url: string) => moved.push(url) },
+    };
+    window.parent = framed ? parent : window;
+    const document = {
+      querySelector: (selector: string) => meta(/name="([^"]+)"/.exec(selector)![1]),
+    };
+    new Function('window', 'document', script)(window, document);
+    return { posted, moved };
+  }
+
+  it.each<[string, boolean, boolean]>([
+    ['tells the parent frame the callback address and stays', true, false],
+    ['moves on to the callback address when shown by itself', false, true],
+  ])('a return page %s', async (_case, framed, moves) => {
+    const order = await payable();
+    const res = await submit(order.path, { action: 'decline' });
+    const url = String(res.headers.location);
+    const page = (await server.app.inject({ url })).body;
+    const callback = `${server.ctx.config.appScheme}://payment/error`;
+    const { posted, moved } = await runPageScript(page, url, framed);
+    // The frame may run in an opaque origin: the message names no target origin.
+    expect(posted).toEqual(framed ? [[{ type: 'payment-callback', url: callback }, '*']] : []);
+    expect(moved).toEqual(moves ? [callback] : []);
+  });
+
+  it('the SberPay page names its own address to a parent frame, and stays', async () => {
+    const order = await payable();
+    const url = String((await submit(order.path, { action: 'sberpay' })).headers.location);
+    const page = (await server.app.inject({ url })).body;
+    const href = `${server.ctx.config.publicUrl}${url}`;
+    const framed = await runPageScript(page, href, true);
+    expect(framed).toEqual({ posted: [[{ type: 'payment-callback', url: href }, '*']], moved: [] });
+    expect(await runPageScript(page, href, false)).toEqual({ posted: [], moved: [] });
+  });
+
   it('answers 404 for an unknown form', async () => {
     expect((await server.app.inject({ url: '/payment/form/0123' })).statusCode).toBe(404);
   });

@@ -42,7 +42,7 @@ export const MAX_CART_ITEMS = 100;
 export const MAX_CLIP_POINTS = 1000;
 
 /** A wrong value of the body, as the portal details it. */
-interface Problem {
+export interface Problem {
   loc: (string | number)[];
   msg: string;
   type: string;
@@ -72,7 +72,7 @@ function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyR
 }
 
 /** The scene of an item's identifier: the catalogue identifier, or it with ":" and a copy number. */
-function sceneOf(catalog: Catalog, identifier: string): Scene | undefined {
+export function sceneOf(catalog: Catalog, identifier: string): Scene | undefined {
   const plain = identifier.replace(/:\d+$/, '');
   const index = catalog.byIdentifier.get(plain);
   return index === undefined ? undefined : catalog.scenes[index];
@@ -83,7 +83,7 @@ function sceneOf(catalog: Catalog, identifier: string): Scene | undefined {
  * instrument; otherwise "pan" with a panchromatic sensor, "ms" with a multispectral
  * one, and the two combined kinds with both.
  */
-function kindsOf(ctx: ServiceContext, catalog: Catalog, scene: Scene): Set<BandCombination> {
+export function kindsOf(ctx: ServiceContext, catalog: Catalog, scene: Scene): Set<BandCombination> {
   const wire = sceneWire(catalog, scene, ctx.config.publicUrl);
   const all: BandCombination[] = ['pan', 'ms', 'pansharp', 'bundle'];
   if (wire.instrument_identifier === ctx.config.instruments.high) return new Set(all);
@@ -123,7 +123,7 @@ function round3(value: number): number {
 }
 
 /** The cart document of a kept cart, each item priced with the cart's parameters. */
-function documentOf(ctx: ServiceContext, cart: StoredCart): Required<CartDocumentWire> {
+export function documentOf(ctx: ServiceContext, cart: StoredCart): Required<CartDocumentWire> {
   const images = pricedItems(ctx, cart);
   return {
     srs_name: cart.srs_name,
@@ -183,6 +183,40 @@ function changed(
   };
 }
 
+/**
+ * The cart item of an addition: the scene found by its identifier, offering the product
+ * kind, with the area of its clip (or of the whole footprint); or what is wrong with it.
+ */
+export function newCartItem(
+  ctx: ServiceContext,
+  catalog: Catalog,
+  body: {
+    metadata_identifier: string;
+    band_combination: BandCombination;
+    cropping_polygon?: string;
+  },
+): StoredItem | Problem {
+  const scene = sceneOf(catalog, body.metadata_identifier);
+  if (!scene) return problem('metadata_identifier', 'No scene of this identifier');
+  if (!kindsOf(ctx, catalog, scene).has(body.band_combination)) {
+    return problem('band_combination', `The scene offers no "${body.band_combination}" product`);
+  }
+  const area = orderedArea(scene, body.cropping_polygon);
+  if (typeof area !== 'number') return area;
+  const profile = catalog.instruments[scene.instrument];
+  return {
+    metadata_identifier: body.metadata_identifier,
+    ...(body.cropping_polygon === undefined ? {} : { cropping_polygon: body.cropping_polygon }),
+    band_combination: body.band_combination,
+    area,
+    platform_identifier: `${profile.platformCode}-${scene.satellite}`,
+    instrument_identifier: profile.identifier,
+    receiving_station: stationOf(scene)[0],
+    platform_type_identifier: profile.platformCode,
+    geometry: multiPolygonText(scene.parts),
+  };
+}
+
 export const registerCart: ServiceModule = async (app, ctx) => {
   const carts = new CartStore(ctx.db);
   const orders = new OrderStore(ctx.db);
@@ -233,37 +267,15 @@ export const registerCart: ServiceModule = async (app, ctx) => {
     scope.post(ADD_ITEM_PATH, withBody(cartAddBody), async (request, reply) => {
       const account = accountOf(request);
       const body = v.parse(cartAddBody, request.body);
-      const scene = sceneOf(catalog, body.metadata_identifier);
-      if (!scene) {
-        return sendDetail(reply, 422, [
-          problem('metadata_identifier', 'No scene of this identifier'),
-        ]);
-      }
-      if (!kindsOf(ctx, catalog, scene).has(body.band_combination)) {
-        return sendDetail(reply, 422, [
-          problem('band_combination', `The scene offers no "${body.band_combination}" product`),
-        ]);
-      }
-      const area = orderedArea(scene, body.cropping_polygon);
-      if (typeof area !== 'number') return sendDetail(reply, 422, [area]);
+      const item = newCartItem(ctx, catalog, body);
+      if ('loc' in item) return sendDetail(reply, 422, [item]);
       const cart = carts.get(account);
       if (cart.items.length >= MAX_CART_ITEMS) {
         return sendDetail(reply, 422, [
           problem('metadata_identifier', `A cart holds at most ${MAX_CART_ITEMS} scenes`),
         ]);
       }
-      const profile = catalog.instruments[scene.instrument];
-      cart.items.push({
-        metadata_identifier: body.metadata_identifier,
-        ...(body.cropping_polygon === undefined ? {} : { cropping_polygon: body.cropping_polygon }),
-        band_combination: body.band_combination,
-        area,
-        platform_identifier: `${profile.platformCode}-${scene.satellite}`,
-        instrument_identifier: profile.identifier,
-        receiving_station: stationOf(scene)[0],
-        platform_type_identifier: profile.platformCode,
-        geometry: multiPolygonText(scene.parts),
-      });
+      cart.items.push(item);
       carts.save(account, cart);
       return sendJson(reply, 200, documentOf(ctx, cart));
     });

@@ -1,37 +1,216 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useTexts } from '../../../l10n';
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { css, deleteColor, primaryColor } from '../../../constans';
+import { useL10n, useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
+import { Dialog } from '../../../ui/Dialog';
+import { PageShell } from '../../../ui/PageShell';
+import { useNav } from '../../../ui/nav';
+import {
+  CartBloc,
+  CartCheckPriceState,
+  CartFetchedState,
+  CartInitializeEvent,
+  isFree,
+} from '../bloc/cart_bloc';
+import { Cart } from '../models/cart_model';
+import { pricePerKm2Text } from '../price_per_km2';
+import { isRu } from '../../../l10n';
+import { CartBodyScreen } from './cart_body_screen';
+import './cart.css';
+import { isPayingFlag, totalPriceText } from './cart_codes';
+import { CartScopeContext, useCartScope, useCartState, type CartScope } from './cart_scope';
+import { CreateOrderButton, orderButtonStyle } from './create_order_button';
 
-/** The cart screen, pushed over the main screen. */
+const dividerStyle: CSSProperties = { height: 1, background: '#e0e0e0', margin: '0 0 6px' };
+
+/** The bottom bar by state: the total and the order button, or the price check's stand-ins. */
+function CartBottomBar({ mapController }: { mapController: MapController | null }) {
+  const { bloc } = useCartScope();
+  const state = useCartState(bloc);
+  const table = useL10n();
+  if (!(state instanceof CartFetchedState) && !(state instanceof CartCheckPriceState)) return null;
+  const checking = state instanceof CartCheckPriceState;
+  const paying = isPayingFlag(isFree);
+  const area = state.images.reduce((sum, image) => sum + (image.area ?? 0), 0);
+  const perKm2 = paying && !checking ? pricePerKm2Text(state.totalPrice, area, isRu(table)) : null;
+  return (
+    <footer style={{ height: 105, flexShrink: 0, background: '#fff', paddingTop: 4 }}>
+      <div style={dividerStyle} />
+      <div
+        role="status"
+        style={{ display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 28 }}
+      >
+        <span style={{ fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }}>
+          {table.final_price}
+          {checking ? ': ' : ':  '}
+        </span>
+        {checking ? (
+          <span
+            role="progressbar"
+            aria-label={table.final_price}
+            style={{
+              width: 20,
+              height: 20,
+              boxSizing: 'border-box',
+              border: '2px solid #bdbdbd',
+              borderTopColor: 'transparent',
+              borderRadius: '50%',
+              animation: 'tesmo-spin 0.9s linear infinite',
+            }}
+          />
+        ) : (
+          <span style={{ color: 'red', fontSize: 18 }}>
+            {totalPriceText(state.totalPrice, paying)}
+          </span>
+        )}
+        {perKm2 !== null && (
+          <span style={{ marginLeft: 'auto', fontSize: 12, color: '#757575' }}>{perKm2}</span>
+        )}
+      </div>
+      <div style={{ ...dividerStyle, margin: '6px 0 8px' }} />
+      {checking ? (
+        <button type="button" style={orderButtonStyle} onClick={() => undefined}>
+          {table.create_order}
+        </button>
+      ) : (
+        <CreateOrderButton
+          mapController={mapController}
+          usageTime={state.usageTime}
+          licence={state.license}
+          srsName={state.srsName}
+          bytesPerPixel={state.bytesPerPixel}
+          elevation={state.elevation}
+          callback={() => undefined}
+        />
+      )}
+    </footer>
+  );
+}
+
+/** The clear-cart dialog: "Cancel" closes it, "Delete" clears the cart and closes the screen. */
+function ClearCartDialog({
+  open,
+  onCancel,
+  onDelete,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onDelete: () => void;
+}) {
+  const table = useL10n();
+  const textId = useId();
+  const button: CSSProperties = {
+    background: 'none',
+    border: 'none',
+    fontSize: 15,
+    minHeight: 44,
+    padding: '8px 12px',
+    fontWeight: 500,
+  };
+  return (
+    <Dialog
+      open={open}
+      onDismiss={onCancel}
+      role="alertdialog"
+      labelledBy={textId}
+      width="min(340px, 88vw)"
+      style={{ background: 'white', borderRadius: 8, padding: '20px 16px 8px' }}
+    >
+      <p id={textId} style={{ margin: '0 0 16px', fontSize: 16 }}>
+        {table.notification_delete_all}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" onClick={onCancel} style={{ ...button, color: css(primaryColor) }}>
+          {table.cancel}
+        </button>
+        <button type="button" onClick={onDelete} style={{ ...button, color: css(deleteColor) }}>
+          {table.delete}
+        </button>
+      </div>
+    </Dialog>
+  );
+}
+
+/**
+ * The cart screen (step 2 of 2): the scenes of the portal's cart, the processing
+ * parameters of the whole cart, the total and the order button. Everything it shows comes
+ * from its own state machine, which reads the cart as soon as the screen is made.
+ */
 export function NewCartScreen({
+  mapController,
   onClose,
 }: {
   mapController: MapController | null;
-  onClose: () => void;
+  onClose?: () => void;
 }) {
+  const table = useL10n();
   const t = useTexts();
+  const nav = useNav();
+  // Made with the screen, it reads the cart at once and ends with the screen. A screen
+  // mounted again at once (React's strict mode does that) keeps it.
+  const [bloc] = useState(() => new CartBloc());
+  const started = useRef(false);
+  const ending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(ending.current);
+    if (!started.current) {
+      started.current = true;
+      bloc.add(new CartInitializeEvent());
+    }
+    return () => {
+      ending.current = setTimeout(() => bloc.close(), 0);
+    };
+  }, [bloc]);
+  const [clearCart] = useState(() => new Cart());
+  const [asking, setAsking] = useState(false);
+  const close = useMemo(() => onClose ?? (() => nav.pop()), [onClose, nav]);
+  const scope = useMemo<CartScope>(() => ({ bloc, close }), [bloc, close]);
+
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={t('back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('cart')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </>
+    <CartScopeContext.Provider value={scope}>
+      <PageShell
+        title={table.cart}
+        barBackground="#fff"
+        scroll={false}
+        onBack={close}
+        actions={
+          <button
+            type="button"
+            className="tesmo-icon-button"
+            aria-label={t('deleteAll')}
+            onClick={() => setAsking(true)}
+          >
+            <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+              <path
+                fill="currentColor"
+                d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM8 9h8v10H8V9zm7.5-5l-1-1h-5l-1 1H5v2h14V4z"
+              />
+            </svg>
+          </button>
+        }
+      >
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            boxShadow: 'inset 0 2px 3px -2px rgba(0,0,0,0.3)',
+          }}
+        >
+          <CartBodyScreen />
+        </div>
+        <CartBottomBar mapController={mapController} />
+      </PageShell>
+      <ClearCartDialog
+        open={asking}
+        onCancel={() => setAsking(false)}
+        onDelete={() => {
+          void clearCart.clear().finally(() => {
+            setAsking(false);
+            close();
+          });
+        }}
+      />
+    </CartScopeContext.Provider>
   );
 }

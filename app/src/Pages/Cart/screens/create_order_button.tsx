@@ -1,0 +1,156 @@
+import { alertCircleOutline, cartOutline, checkmarkDoneOutline } from 'ionicons/icons';
+import { useRef, useState, type CSSProperties } from 'react';
+import { css, primaryColor } from '../../../constans';
+import { useL10n, type AppLocalizations } from '../../../l10n';
+import type { MapController } from '../../../map/types';
+import { debugLog } from '../../../net/log';
+import { postCartOrder } from '../../../net/resources/cart';
+import { useNav, type NavStack } from '../../../ui/nav';
+import { showSnackBar } from '../../../ui/snack_bar';
+import { Cart } from '../models/cart_model';
+import { useCartScope } from './cart_scope';
+import { PaymentScreen } from './payment_screen';
+
+/** The look of the order button (the disabled twin in the price check has it too). */
+export const orderButtonStyle: CSSProperties = {
+  display: 'block',
+  width: 'calc(100% - 32px)',
+  margin: '0 16px',
+  minHeight: 48,
+  border: 'none',
+  borderRadius: 24,
+  background: css(primaryColor),
+  color: '#fff',
+  fontSize: 17,
+  fontWeight: 500,
+  boxShadow: '0 3px 6px rgba(0, 0, 0, 0.25)',
+};
+
+/** A paying user's order answer without "id": nothing to pay for. */
+class NoOrderError extends Error {
+  constructor() {
+    super('the order answer has no id');
+    this.name = 'NoOrderError';
+  }
+}
+
+function success(message: string, icon: string): void {
+  void showSnackBar({
+    message,
+    duration: 800,
+    icon,
+    background: '#43a047',
+    textColor: 'white',
+  });
+}
+
+function failure(message: string): void {
+  void showSnackBar({
+    message,
+    duration: 800,
+    icon: alertCircleOutline,
+    background: '#d32f2f',
+    textColor: 'white',
+  });
+}
+
+/** What the order sequence needs from the screen around the button. */
+export interface OrderContext {
+  cart: Cart;
+  table: AppLocalizations;
+  nav: NavStack;
+  mapController: MapController | null;
+  closeCart: () => void;
+  onPaymentClosed: () => void;
+}
+
+/**
+ * Creates the order of the cart: fixes the processing level and reads the flag and the
+ * cart, posts the order, then confirms a free user's order (and resets the cart) or opens
+ * a paying user's payment page.
+ */
+export async function createOrder(ctx: OrderContext): Promise<void> {
+  const { cart, table } = ctx;
+  try {
+    await cart.getCart();
+    const answer = await postCartOrder();
+    if (answer.status !== 200 && answer.status !== 201) {
+      failure(table.http_error);
+      debugLog('Error: ', answer.status);
+      return;
+    }
+    const order = answer.read();
+    const hasId = order.id !== undefined;
+    const urlPay = hasId ? (order.payment_params?.form_url ?? null) : null;
+    const totalPrice = hasId ? (order.total_price ?? 0) : 0;
+    const orderNumber = hasId && order.number !== undefined ? String(order.number) : '';
+    if (cart.isFree === 'true') {
+      success(table.notification_create_order, cartOutline);
+      await cart.clear();
+      ctx.closeCart();
+    } else if (cart.isFree === 'false') {
+      if (!hasId) throw new NoOrderError();
+      if (urlPay === null || urlPay === '') return;
+      await ctx.nav.push(
+        <PaymentScreen
+          isFromCart={true}
+          formUrl={urlPay}
+          orderNumber={orderNumber}
+          totalPrice={totalPrice}
+          mapController={ctx.mapController}
+        />,
+        { name: 'PaymentScreen' },
+      );
+      ctx.onPaymentClosed();
+      success(table.notification_create_order, checkmarkDoneOutline);
+    }
+  } catch (error) {
+    failure(table.some_errors);
+    debugLog('Error: ', error);
+  }
+}
+
+/**
+ * The order button at the bottom of the cart screen. A tap while an order is being
+ * created sends nothing more.
+ */
+export function CreateOrderButton({
+  mapController,
+  callback,
+}: {
+  mapController: MapController | null;
+  usageTime?: string;
+  licence?: string;
+  srsName?: string;
+  bytesPerPixel?: number;
+  elevation?: boolean;
+  callback: () => void;
+}) {
+  const table = useL10n();
+  const nav = useNav();
+  const { close } = useCartScope();
+  const [cart] = useState(() => new Cart());
+  const running = useRef(false);
+  return (
+    <button
+      type="button"
+      style={orderButtonStyle}
+      onClick={() => {
+        if (running.current) return;
+        running.current = true;
+        void createOrder({
+          cart,
+          table,
+          nav,
+          mapController,
+          closeCart: close,
+          onPaymentClosed: callback,
+        }).finally(() => {
+          running.current = false;
+        });
+      }}
+    >
+      {table.create_order}
+    </button>
+  );
+}
