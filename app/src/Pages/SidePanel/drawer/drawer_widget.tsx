@@ -1,8 +1,11 @@
+import { menuController } from '@ionic/core/components';
 import { IonContent, IonMenu } from '@ionic/react';
 import { useTexts } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
+import { useNav } from '../../../ui/nav';
 import { LogoutButton } from '../logout_button';
+import { AreaOfInterest } from '../my_areas/area_of_interest';
 import { LayersExpansionTile } from './layers_expansiontile';
 
 export const drawerMenuId = 'tesmo-drawer';
@@ -10,6 +13,7 @@ export const drawerMenuId = 'tesmo-drawer';
 /** The side panel at the end side of the main screen. */
 export function DrawerWidget({
   logoutAction,
+  mapController,
   contentId,
 }: {
   logoutAction: () => void;
@@ -18,6 +22,7 @@ export function DrawerWidget({
   contentId: string;
 }) {
   const t = useTexts();
+  const nav = useNav();
   const name = [accountFirstName, accountLastName].filter(Boolean).join(' ');
   return (
     <IonMenu menuId={drawerMenuId} side="end" contentId={contentId} type="overlay">
@@ -31,6 +36,28 @@ export function DrawerWidget({
           </p>
         </section>
         <LayersExpansionTile />
+        {/* Until the side menu's own items arrive: the areas screen. */}
+        <button
+          type="button"
+          onClick={() => {
+            void menuController.close(drawerMenuId);
+            void nav.push(<AreaOfInterest mapController={mapController} />, {
+              name: 'AreaOfInterest',
+            });
+          }}
+          style={{
+            display: 'block',
+            width: '100%',
+            minHeight: 48,
+            padding: '0 16px',
+            border: 'none',
+            background: 'none',
+            textAlign: 'start',
+            fontSize: 16,
+          }}
+        >
+          {t('areas')}
+        </button>
         <LogoutButton logoutAction={logoutAction} />
       </IonContent>
     </IonMenu>
