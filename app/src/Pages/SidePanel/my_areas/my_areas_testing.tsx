@@ -48,10 +48,10 @@ export function stubService(reply: (method: string, path: string) => Reply): Sen
   return sent;
 }
 
-export function fakeMap(): MapController & { fitBounds: ReturnType<typeof vi.fn> } {
+export function fakeMap() {
   return {
     move: vi.fn(),
-    fitBounds: vi.fn(),
+    fitBounds: vi.fn<MapController['fitBounds']>(),
     visibleBounds: () => ({
       northWest: { lat: 56, lng: 37 },
       northEast: { lat: 56, lng: 38 },
@@ -62,7 +62,7 @@ export function fakeMap(): MapController & { fitBounds: ReturnType<typeof vi.fn>
     zoom: () => 10,
     pointAt: vi.fn(),
     offsetOf: vi.fn(),
-  };
+  } satisfies MapController;
 }
 
 /** Renders `page` pushed onto a fresh page stack over an empty main screen. */
