@@ -27,9 +27,15 @@ import {
   ORDERS_ADMIN_PATH,
   ORDERS_PATH,
 } from './portal/orders.js';
+import { REGION_PATH, REGIONS_PATH } from './portal/areas.js';
+import {
+  SUBSCRIPTION_PATH,
+  SUBSCRIPTIONS_PATH,
+  SUBSCRIPTIONS_SLASH_PATH,
+} from './portal/subscriptions.js';
 
 interface Call {
-  /** The address, or a function making it once the row's preparation has run. */
+  /** The address, or a function making it once `prepare` has run. */
   url: string | (() => string);
   /** The body, or a function making it once the server runs. */
   body?: unknown;
@@ -97,6 +103,44 @@ const finishedOrder = async (): Promise<number> => {
 };
 
 const moscow = 'POLYGON((37.35 55.92, 37.85 55.92, 37.85 55.57, 37.35 55.57, 37.35 55.92))';
+
+const subscription = {
+  title: 'Moscow',
+  type: 'push',
+  roi: moscow,
+  max_cloudiness: 60.0,
+  min_intersection: 60.0,
+  device_token: 'device-1',
+  resolution: ['ultra_high'],
+};
+const arcticSubscription = {
+  title: 'Halvo-9',
+  type: 'push',
+  device_token: 'device-1',
+  sensors: ['Pelto'],
+};
+
+/** The id of the area or subscription that the owner made last (for the delete rows). */
+let lastOwnId = 0;
+const makeOwn = (url: string, body: object) => async () => {
+  const res = await server.app.inject({
+    method: 'POST',
+    url,
+    headers: { authorization: tokens.owner, 'content-type': 'application/json; charset=utf-8' },
+    payload: JSON.stringify(body),
+  });
+  lastOwnId = res.json().id as number;
+};
+const makeOwnRegion = makeOwn(REGIONS_PATH, { title: 'Moscow', roi: moscow });
+const makeOwnSubscription = makeOwn(SUBSCRIPTIONS_PATH, subscription);
+/** Another account's list of areas or subscriptions shows none of the owner's. */
+const noneOfOwners = (other: LightMyRequestResponse, owners: LightMyRequestResponse) => {
+  expect(owners.json()).toEqual(expect.any(Array));
+  const text = other.body;
+  for (const item of owners.json() as { id: number }[]) {
+    expect(text).not.toContain(`"id":${item.id}`);
+  }
+};
 
 /** Every route needing a token, by "METHOD pattern" as the server registers it. */
 const table: Record<string, Row> = {
@@ -192,6 +236,63 @@ const table: Record<string, Row> = {
     request: { url: () => `${ORDERS_PATH}/${ownersOrder}/files/1/1` },
     needs: 'profile s3policy',
     prepare: finishedOrder,
+    otherAccount: (other) => expect(other.statusCode).toBe(404),
+  },
+  [`GET ${REGIONS_PATH}`]: {
+    request: { url: REGIONS_PATH },
+    needs: 'profile s3policy',
+    prepare: makeOwnRegion,
+    // The other account has no areas: the service's 404.
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(404);
+      noneOfOwners(other, owners);
+    },
+  },
+  [`POST ${REGIONS_PATH}`]: {
+    request: { url: REGIONS_PATH, body: { title: 'Moscow', roi: moscow } },
+    needs: 'profile s3policy',
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(200);
+      expect(other.json().id).not.toBe(owners.json().id);
+    },
+  },
+  [`DELETE ${REGION_PATH}`]: {
+    request: { url: () => REGIONS_PATH + lastOwnId },
+    needs: 'profile s3policy',
+    prepare: makeOwnRegion,
+    // The owner's area is not the other account's to delete.
+    otherAccount: (other) => expect(other.statusCode).toBe(404),
+  },
+  [`GET ${SUBSCRIPTIONS_SLASH_PATH}`]: {
+    request: { url: SUBSCRIPTIONS_SLASH_PATH },
+    needs: 'profile s3policy',
+    prepare: makeOwnSubscription,
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(200);
+      expect(other.json()).toEqual({ detail: 'Подписки не найдены' });
+      noneOfOwners(other, owners);
+    },
+  },
+  [`POST ${SUBSCRIPTIONS_PATH}`]: {
+    request: { url: SUBSCRIPTIONS_PATH, body: subscription },
+    needs: 'profile s3policy',
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(200);
+      expect(other.json().id).not.toBe(owners.json().id);
+    },
+  },
+  [`POST ${SUBSCRIPTIONS_SLASH_PATH}`]: {
+    request: { url: SUBSCRIPTIONS_SLASH_PATH, body: arcticSubscription },
+    needs: 'profile s3policy',
+    otherAccount: (other, owners) => {
+      expect(other.statusCode).toBe(200);
+      expect(other.json().id).not.toBe(owners.json().id);
+    },
+  },
+  [`DELETE ${SUBSCRIPTION_PATH}`]: {
+    request: { url: () => `${SUBSCRIPTIONS_SLASH_PATH}${lastOwnId}` },
+    needs: 'profile s3policy',
+    prepare: makeOwnSubscription,
     otherAccount: (other) => expect(other.statusCode).toBe(404),
   },
   [`GET ${MOUNT_PATH}/account`]: {

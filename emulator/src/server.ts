@@ -19,9 +19,11 @@ import { addFaults } from './faults.js';
 import { registerGeocoders } from './geocoders/index.js';
 import { registerIdentity } from './identity/index.js';
 import { addRequestLog, stdoutSink, type LogSink } from './log.js';
+import { registerAreas } from './portal/areas.js';
 import { registerCart } from './portal/cart.js';
 import { registerDeviceToken } from './portal/device-token.js';
 import { registerOrders } from './portal/orders.js';
+import { registerSubscriptions } from './portal/subscriptions.js';
 import { registerPayment } from './payment/index.js';
 import { registerProbe } from './probe.js';
 import { registerPush } from './push/index.js';
@@ -51,6 +53,8 @@ const serviceModules: ServiceModule[] = [
   registerCatalog,
   registerCart,
   registerOrders,
+  registerAreas,
+  registerSubscriptions,
   registerPayment,
   registerGeocoders,
 ];

@@ -3,6 +3,7 @@
  * every answer through these; the emulator declares its routes with them.
  */
 export * from './account.ts';
+export * from './areas.ts';
 export * from './cart.ts';
 export * from './catalog.ts';
 export * from './geocoders.ts';
@@ -11,3 +12,4 @@ export * from './orders.ts';
 export * from './push.ts';
 export * from './read.ts';
 export * from './remote_config.ts';
+export * from './subscriptions.ts';

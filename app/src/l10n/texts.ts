@@ -189,6 +189,26 @@ export const inlineTexts = {
   },
   payAgainFromTab: { ru: 'можно из вкладки', en: 'from the' },
   paymentPage: { ru: 'Страница оплаты', en: 'Payment page' },
+  // Areas of interest and subscriptions.
+  areas: { ru: 'Районы', en: 'Areas of interest' },
+  areasTab: { ru: 'Районы интереса', en: 'Areas of interest' },
+  subscriptionsTab: { ru: 'Подписки', en: 'Subscriptions' },
+  save: { ru: 'Сохранить', en: 'Save' },
+  saveRegionOrSubscribe: {
+    ru: 'Сохранить район или подписаться',
+    en: 'Save the region or subscribe',
+  },
+  areaSaved: { ru: 'Район интереса сохранён!', en: 'Area of interest saved!' },
+  subscriptionCreated: { ru: 'Подписка создана!', en: 'Subscription created!' },
+  hint: { ru: 'Подсказка', en: 'Hint' },
+  subscribeToArea: { ru: 'Подписаться на район', en: 'Subscribe to the area' },
+  loadAsSearchRegion: { ru: 'Сделать районом поиска', en: 'Use as the search region' },
+  deleteArea: { ru: 'Удалить район', en: 'Delete the area' },
+  subscriptionDetails: { ru: 'Параметры подписки', en: 'Subscription details' },
+  searchWithSubscription: { ru: 'Искать по подписке', en: 'Search with the subscription' },
+  deleteSubscription: { ru: 'Удалить подписку', en: 'Delete the subscription' },
+  subscriptionActive: { ru: 'Активна', en: 'Active' },
+  subscriptionInactive: { ru: 'Не активна', en: 'Inactive' },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

@@ -99,6 +99,43 @@ export const migrations: Migration[] = [
     // leaves it to the settings.
     up: `ALTER TABLE portal_orders ADD COLUMN outcome TEXT`,
   },
+  {
+    version: 8,
+    name: 'subscription regions',
+    tables: ['portal_regions'],
+    up: `CREATE TABLE portal_regions (
+      id INTEGER PRIMARY KEY,
+      account_id TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      title TEXT NOT NULL,
+      roi TEXT NOT NULL
+    ) STRICT;
+    CREATE INDEX portal_regions_account ON portal_regions (account_id)`,
+  },
+  {
+    version: 9,
+    name: 'subscriptions',
+    tables: ['portal_subscriptions'],
+    // A region subscription has roi (WKT), roi_geojson, resolution (a JSON array of class
+    // keys), max_cloudiness and min_intersection; the Arctic one has sensors (a JSON
+    // array of sensor names) instead. Both name the device that the pushes go to.
+    up: `CREATE TABLE portal_subscriptions (
+      id INTEGER PRIMARY KEY,
+      account_id TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      title TEXT NOT NULL,
+      type TEXT NOT NULL,
+      status TEXT NOT NULL,
+      device_token TEXT NOT NULL,
+      roi TEXT,
+      roi_geojson TEXT,
+      resolution TEXT,
+      max_cloudiness REAL,
+      min_intersection REAL,
+      sensors TEXT
+    ) STRICT;
+    CREATE INDEX portal_subscriptions_account ON portal_subscriptions (account_id)`,
+  },
 ];
 
 /** Every table the steps create, those a reset empties and those it keeps. */

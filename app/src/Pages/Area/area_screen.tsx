@@ -18,6 +18,9 @@ import { PolygonIntersecCard } from './widgets/polygon_intersec_card';
 import { RemoveButton } from './widgets/remove_button';
 import { SearchAreaButton } from './widgets/search_area_button';
 import { SearchAreaButtonNomimatim } from './widgets/search_area_button_nominatim';
+import { SubArcticCard } from './widgets/subs/sub_arctic_card';
+import { SubButton } from './widgets/subs/sub_button';
+import { SubCard } from './widgets/subs/sub_card';
 import { ZoomButtons } from './widgets/zoom_buttons';
 
 /** Distance of the map buttons from the edges of the map. */
@@ -32,6 +35,10 @@ const Z_SURFACE = 450;
 const Z_CONTROLS = 500;
 const Z_SEARCH = 520;
 const Z_WARNING = 650;
+/** The save cards cover the place search and the main screen's top controls. */
+const Z_SUB_CARD = 640;
+/** The bell sits under the logo at the upper left. */
+const SUB_BUTTON_TOP = 110;
 
 const layer = (style: CSSProperties): CSSProperties => ({
   position: 'absolute',
@@ -82,7 +89,17 @@ export function Area({ mapController }: { mapController: MapController | null })
         </div>
       )}
 
-      {/* 4. The subscribe button and the subscription cards come with the subscriptions. */}
+      {/* 4. The bell once a region is drawn, and the save or Arctic card it opens. */}
+      {subState.subButtonVisible && (
+        <div style={layer({ top: SUB_BUTTON_TOP, left: EDGE, zIndex: Z_CONTROLS })}>
+          <SubButton />
+        </div>
+      )}
+      {(subState.subCardVisible || subState.subArcticVisible) && (
+        <div style={layer({ top: EDGE, left: 0, right: 0, zIndex: Z_SUB_CARD })}>
+          {subState.subCardVisible ? <SubCard /> : <SubArcticCard />}
+        </div>
+      )}
 
       {/* 5. The place search at the top centre. */}
       {showSearch.state && (

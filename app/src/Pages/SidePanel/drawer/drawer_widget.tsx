@@ -4,11 +4,12 @@ import { personOutline } from 'ionicons/icons';
 import { requestsKey } from '../../../constans';
 import { useL10n, useTexts } from '../../../l10n';
 import { showOrderURL } from '../../../map/map_inputs';
-import { useNav } from '../../../ui/nav';
 import { OrdersScreen } from '../orders/screens/orders_screen';
 import type { MapController } from '../../../map/types';
 import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
+import { useNav } from '../../../ui/nav';
 import { LogoutButton } from '../logout_button';
+import { AreaOfInterest } from '../my_areas/area_of_interest';
 import { LayersExpansionTile } from './layers_expansiontile';
 
 export const drawerMenuId = 'tesmo-drawer';
@@ -69,6 +70,28 @@ export function DrawerWidget({
           {l10n.requests}
         </button>
         <LayersExpansionTile />
+        {/* Until the side menu's own items arrive: the areas screen. */}
+        <button
+          type="button"
+          onClick={() => {
+            void menuController.close(drawerMenuId);
+            void nav.push(<AreaOfInterest mapController={mapController} />, {
+              name: 'AreaOfInterest',
+            });
+          }}
+          style={{
+            display: 'block',
+            width: '100%',
+            minHeight: 48,
+            padding: '0 16px',
+            border: 'none',
+            background: 'none',
+            textAlign: 'start',
+            fontSize: 16,
+          }}
+        >
+          {t('areas')}
+        </button>
         <LogoutButton logoutAction={logoutAction} />
       </IonContent>
     </IonMenu>

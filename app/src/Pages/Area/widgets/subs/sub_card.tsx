@@ -1,0 +1,32 @@
+import { useReducer } from 'react';
+import { useL10n, useTexts } from '../../../../l10n';
+import { useAppState } from '../../../../Provider';
+import { SubState } from '../../../../Provider/sub_state';
+import { useNav } from '../../../../ui/nav';
+import { CreateArea } from '../../../SidePanel/my_areas/areas/createarea_screen';
+import { CreateSub } from '../../../SidePanel/my_areas/subscriptions/createsub_screen';
+import { SubCardButton, SubCardFrame } from './sub_card_frame';
+
+/** The card that offers to save a freshly drawn region, as an area or with a subscription. */
+export function SubCard() {
+  const l10n = useL10n();
+  const t = useTexts();
+  const app = useAppState();
+  const nav = useNav();
+  // Rebuilt when a screen it opened closes.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return (
+    <SubCardFrame onClose={() => void app.get(SubState).hideSubCard()}>
+      <SubCardButton
+        onClick={() => void nav.push(<CreateArea />, { name: 'CreateArea' }).then(rebuild)}
+      >
+        {t('save')}
+      </SubCardButton>
+      <SubCardButton
+        onClick={() => void nav.push(<CreateSub />, { name: 'CreateSub' }).then(rebuild)}
+      >
+        {l10n.subscribe}
+      </SubCardButton>
+    </SubCardFrame>
+  );
+}

@@ -1,0 +1,123 @@
+import { alertCircleOutline, checkmarkCircleOutline, checkmarkDoneOutline } from 'ionicons/icons';
+import { inlineText, type AppLocalizations } from '../../../l10n';
+import { classifyFailure } from '../../../net/errors';
+import { debugLog } from '../../../net/log';
+import {
+  postArcticSubscription,
+  postRegion,
+  postSubscription,
+} from '../../../net/resources/subscriptions';
+import { platform } from '../../../platform';
+import { regionWkt } from '../../MainPage/main_values';
+import { showSnackBar } from '../../../ui/snack_bar';
+import {
+  arcticSubscriptionText,
+  regionSubscriptionText,
+  regionText,
+  type SubForm,
+} from './subscriptions/sub_values';
+
+/*
+ * The requests of the create screens and the Arctic card, with the snack bars that
+ * report them. A request that gets no answer at all reports its error class
+ * ("Network Connection Problems" or "Something went wrong...") in the red snack bar.
+ */
+
+/** A green snack bar for 2 seconds. */
+export function showDone(message: string, icon = checkmarkCircleOutline): void {
+  void showSnackBar({ message, duration: 2000, color: 'success', icon });
+}
+
+/** A red snack bar with an error icon. */
+export function showFailed(message: string, duration = 800): void {
+  void showSnackBar({ message, duration, color: 'danger', icon: alertCircleOutline });
+}
+
+/** The text of a request that got no answer, by its error class. */
+export function noAnswerText(l10n: AppLocalizations, error: unknown): string {
+  return l10n[classifyFailure(error)];
+}
+
+/** A request that got no answer: logged, and reported in red by its error class. */
+export function reportNoAnswer(l10n: AppLocalizations, error: unknown, duration = 800): void {
+  debugLog('Error: ', error);
+  showFailed(noAnswerText(l10n, error), duration);
+}
+
+/** The device's push token as the sign-in stored it. */
+async function storedDeviceToken(): Promise<string> {
+  const token = await platform.secureStore.get('device_token');
+  // Without one the service could never reach this device: nothing is sent.
+  if (token === null || token === '') throw new Error('No push token is stored');
+  return token;
+}
+
+/** `createArea`: saves `regionWkt` under the name as typed; reports either way. */
+export async function createArea(l10n: AppLocalizations, title: string): Promise<void> {
+  try {
+    const status = await postRegion(regionText(title, regionWkt));
+    if (status === 200) {
+      showDone(inlineText(l10n, 'areaSaved'), checkmarkCircleOutline);
+    } else {
+      debugLog('Error: ', status);
+      showFailed(l10n.http_error);
+    }
+  } catch (error) {
+    reportNoAnswer(l10n, error);
+  }
+}
+
+/**
+ * `createAreaAndSub`: the subscription on `regionWkt`, then the area itself, whatever
+ * the first answer was; success only when both are 200.
+ */
+export async function createAreaAndSub(l10n: AppLocalizations, form: SubForm): Promise<void> {
+  try {
+    const deviceToken = await storedDeviceToken();
+    const roi = regionWkt;
+    const first = await postSubscription(regionSubscriptionText(form, roi, deviceToken));
+    const second = await postRegion(regionText(form.name, roi));
+    if (first === 200 && second === 200) {
+      showDone(inlineText(l10n, 'subscriptionCreated'));
+    } else {
+      debugLog('Error: ', first);
+      showFailed(l10n.http_error);
+    }
+  } catch (error) {
+    reportNoAnswer(l10n, error);
+  }
+}
+
+/** `createSub`: a subscription on an area's region. */
+export async function createSub(l10n: AppLocalizations, form: SubForm, roi: string): Promise<void> {
+  try {
+    const deviceToken = await storedDeviceToken();
+    const status = await postSubscription(regionSubscriptionText(form, roi, deviceToken));
+    if (status === 200) {
+      showDone(inlineText(l10n, 'subscriptionCreated'));
+    } else {
+      debugLog('Error: ', status);
+      showFailed(l10n.http_error);
+    }
+  } catch (error) {
+    reportNoAnswer(l10n, error);
+  }
+}
+
+/** `createSubArctic`: true when the service took the Arctic subscription. */
+export async function createSubArctic(l10n: AppLocalizations): Promise<boolean> {
+  try {
+    const deviceToken = await storedDeviceToken();
+    const status = await postArcticSubscription(arcticSubscriptionText(deviceToken));
+    if (status === 200) {
+      debugLog('Ok!');
+      showDone(inlineText(l10n, 'subscriptionCreated'), checkmarkDoneOutline);
+      return true;
+    }
+    debugLog('Error: ', status);
+    showFailed(l10n.http_error, 2000);
+  } catch (error) {
+    reportNoAnswer(l10n, error, 2000);
+  }
+  return false;
+}

@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { cropOutline, notificationsOutline, trashOutline } from 'ionicons/icons';
+import type { RegionWire } from '@tesmo/wire';
+import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
+import type { MapController } from '../../../../map/types';
+import { debugLog } from '../../../../net/log';
+import { deleteRegion, getRegions } from '../../../../net/resources/subscriptions';
+import { useAppState } from '../../../../Provider';
+import { useListen } from '../../../../Provider/change_notifier';
+import { useNav } from '../../../../ui/nav';
+import { showDone, showFailed } from '../area_requests';
+import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
+import { ListTabState, type ListOutcome } from '../list_tab_state';
+import { loadRegion } from '../region_on_map';
+import { CreateSubFromArea } from './createsub_from_area_screen';
+
+/** `checkRegions`: 200 with the list, 404 as no areas, any other status as it is. */
+export async function checkRegions(): Promise<ListOutcome<RegionWire>> {
+  const answer = await getRegions();
+  if (answer.status === 200) return { kind: 'list', list: answer.read() };
+  if (answer.status === 404) return { kind: 'list', list: [] };
+  return { kind: 'status', status: answer.status };
+}
+
+/** State of the areas tab, kept while the tab exists. */
+export class _AreaTabState extends ListTabState<RegionWire> {
+  constructor() {
+    super(checkRegions, deleteRegion);
+  }
+
+  /** `deleteRegion`, with the red snack bar of a failure. */
+  deleteRegion(l10n: AppLocalizations, id: string | number): Promise<void> {
+    return this.delete(id, (kind) => showFailed(l10n[kind]));
+  }
+}
+
+/**
+ * The first tab of the areas screen: the account's areas of interest, each with a
+ * subscribe, a load-as-search-region and a delete button.
+ */
+export function AreaTab({
+  mapController,
+  onClose,
+}: {
+  mapController: MapController | null;
+  /** Closes the areas screen. */
+  onClose: () => void;
+}) {
+  const l10n = useL10n();
+  const t = useTexts();
+  const app = useAppState();
+  const nav = useNav();
+  const [state] = useState(() => new _AreaTabState());
+  useListen(state);
+  const [asked, setAsked] = useState<RegionWire | null>(null);
+
+  useEffect(() => {
+    void state.check();
+  }, [state]);
+
+  const subscribe = (area: RegionWire) => {
+    void nav
+      .push(<CreateSubFromArea roi={area.roi} />, { name: 'CreateSubFromArea' })
+      .then(() => state.check());
+  };
+
+  const load = (area: RegionWire) => {
+    try {
+      loadRegion(app, mapController, area.roi);
+    } catch (error) {
+      debugLog('Error: ', error);
+      showFailed(l10n.some_errors);
+      return;
+    }
+    onClose();
+    showDone(l10n.notification_area_get);
+  };
+
+  const remove = async (area: RegionWire) => {
+    await state.deleteRegion(l10n, area.id);
+    setAsked(null);
+  };
+
+  let body;
+  if (state.isError || state.loading || state.list.length === 0) {
+    body = (
+      <ListStatus
+        loading={state.loading}
+        errorType={state.isError ? state.errorType : null}
+        empty={l10n.empty_areas}
+      />
+    );
+  } else {
+    body = (
+      <ul aria-label={t('areasTab')} style={{ margin: 0, padding: '4px 0' }}>
+        {state.list.map((area, index) => (
+          <RowCard
+            key={`${String(area.id)}-${index}`}
+            start={<span style={rowTitleStyle}>{area.title}</span>}
+            buttons={
+              <>
+                <RowButton
+                  icon={notificationsOutline}
+                  label={t('subscribeToArea')}
+                  onClick={() => subscribe(area)}
+                />
+                <RowButton
+                  icon={cropOutline}
+                  label={t('loadAsSearchRegion')}
+                  onClick={() => load(area)}
+                />
+                <RowButton
+                  icon={trashOutline}
+                  label={t('deleteArea')}
+                  color="#e53935"
+                  onClick={() => setAsked(area)}
+                />
+              </>
+            }
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <>
+      {body}
+      <DeleteDialog
+        open={asked !== null}
+        question={l10n.delete_area}
+        deleting={state.deleting}
+        onCancel={() => setAsked(null)}
+        onDelete={() => asked && void remove(asked)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,81 @@
+import { useId, useRef, useState } from 'react';
+import { useL10n } from '../../../../l10n';
+import { useAppState } from '../../../../Provider';
+import { SubState } from '../../../../Provider/sub_state';
+import { PageShell } from '../../../../ui/PageShell';
+import { createArea, showFailed } from '../area_requests';
+import { FieldLabel, FormButtons, InfoHint, fieldStyle, useCloseSelf } from '../page_tools';
+
+/** The name that is celebrated before it is saved. */
+export const CONFETTI_NAME = 'LRJFL zzb bsig';
+/** The confetti plays this long, and the save waits this much longer. */
+export const confettiMs = 1000;
+export const afterConfettiMs = 3500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A burst of confetti from the top centre over the screen, for one second. */
+async function playConfetti(): Promise<void> {
+  const { default: confetti } = await import('canvas-confetti');
+  void confetti({
+    particleCount: 150,
+    spread: 120,
+    startVelocity: 30,
+    angle: 270,
+    origin: { x: 0.5, y: 0 },
+    zIndex: 30000,
+    disableForReducedMotion: true,
+  });
+  await wait(confettiMs);
+  confetti.reset();
+}
+
+/** Names the drawn region and saves it as an area of interest. */
+export function CreateArea() {
+  const l10n = useL10n();
+  const app = useAppState();
+  const closeSelf = useCloseSelf();
+  const fieldId = useId();
+  const [name, setName] = useState('');
+  const saving = useRef(false);
+
+  const save = async () => {
+    if (saving.current) return;
+    if (name.trim() === '') {
+      showFailed(l10n.notification_sub_title_error, 2000);
+      return;
+    }
+    saving.current = true;
+    if (name === CONFETTI_NAME) {
+      await playConfetti();
+      await wait(afterConfettiMs);
+    }
+    await createArea(l10n, name);
+    void app.get(SubState).hideSubCard();
+    closeSelf();
+  };
+
+  return (
+    <PageShell
+      actions={
+        <InfoHint text={`${l10n.add_area_info1} "${l10n.add_area_info2}" ${l10n.add_area_info3}`} />
+      }
+      contentStyle={{ padding: 16 }}
+    >
+      <FieldLabel htmlFor={fieldId}>{l10n.title}</FieldLabel>
+      <input
+        id={fieldId}
+        type="text"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        style={fieldStyle}
+      />
+      <FormButtons
+        cancel={l10n.cancel}
+        save={l10n.save_disrict}
+        onCancel={closeSelf}
+        onSave={() => void save()}
+      />
+    </PageShell>
+  );
+}

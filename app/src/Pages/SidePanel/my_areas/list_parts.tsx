@@ -1,0 +1,164 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useL10n, useTexts } from '../../../l10n';
+import type { FailureCode } from '../../../net/errors';
+import { Dialog } from '../../../ui/Dialog';
+import { LottieAnimation } from '../../../ui/LottieAnimation';
+
+export const centred: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  minHeight: 200,
+  padding: 16,
+};
+
+/** The loading animation, the error text or the empty text of a list tab, centred. */
+export function ListStatus({
+  loading,
+  errorType,
+  empty,
+}: {
+  loading: boolean;
+  errorType: FailureCode | null;
+  empty: string;
+}) {
+  const l10n = useL10n();
+  const t = useTexts();
+  if (errorType !== null) {
+    return (
+      <div role="status" style={centred}>
+        {l10n[errorType]}
+      </div>
+    );
+  }
+  if (loading) {
+    return (
+      <div style={centred}>
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
+      </div>
+    );
+  }
+  return (
+    <div role="status" style={centred}>
+      {empty}
+    </div>
+  );
+}
+
+/** An icon button of a row. */
+export function RowButton({
+  icon,
+  label,
+  color = '#1e88e5',
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  color?: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="tesmo-icon-button"
+      aria-label={label}
+      onClick={onClick}
+      style={{ color }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 26 }} />
+    </button>
+  );
+}
+
+/** A row of a list tab: a card with its start on the left and its buttons on the right. */
+export function RowCard({ start, buttons }: { start: ReactNode; buttons: ReactNode }) {
+  return (
+    <li
+      style={{
+        listStyle: 'none',
+        margin: '8px 12px',
+        padding: '8px 8px 8px 16px',
+        borderRadius: 12,
+        background: 'white',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
+        {start}
+      </div>
+      <div style={{ display: 'flex', flexShrink: 0 }}>{buttons}</div>
+    </li>
+  );
+}
+
+export const rowTitleStyle: CSSProperties = {
+  fontSize: 20,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+const textButton = (color: string): CSSProperties => ({
+  minWidth: 64,
+  minHeight: 40,
+  padding: '8px 12px',
+  border: 'none',
+  borderRadius: 4,
+  background: 'none',
+  color,
+  fontSize: 15,
+  fontWeight: 500,
+  cursor: 'pointer',
+});
+
+/**
+ * The delete question: an empty title, the centred question, "Cancel" and the red
+ * "Delete" (a progress circle in its place while a delete runs).
+ */
+export function DeleteDialog({
+  open,
+  question,
+  deleting,
+  onCancel,
+  onDelete,
+}: {
+  open: boolean;
+  question: string;
+  deleting: boolean;
+  onCancel: () => void;
+  onDelete: () => void;
+}) {
+  const l10n = useL10n();
+  const questionId = useId();
+  return (
+    <Dialog
+      open={open}
+      onDismiss={onCancel}
+      role="alertdialog"
+      labelledBy={questionId}
+      width={300}
+      style={{ background: 'white', borderRadius: 12, padding: '24px 16px 12px' }}
+    >
+      <p id={questionId} style={{ margin: 0, textAlign: 'center', fontSize: 16 }}>
+        {question}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+        <button type="button" onClick={onCancel} style={textButton('#1e88e5')}>
+          {l10n.cancel}
+        </button>
+        {deleting ? (
+          <IonSpinner name="circular" aria-label={l10n.delete} />
+        ) : (
+          <button type="button" onClick={onDelete} style={textButton('#e53935')}>
+            {l10n.delete}
+          </button>
+        )}
+      </div>
+    </Dialog>
+  );
+}

@@ -1,0 +1,39 @@
+import { useRef, useState } from 'react';
+import { useL10n } from '../../../../l10n';
+import { useAppState } from '../../../../Provider';
+import { SubState } from '../../../../Provider/sub_state';
+import { PageShell } from '../../../../ui/PageShell';
+import { createAreaAndSub, showFailed } from '../area_requests';
+import { InfoHint, useCloseSelf } from '../page_tools';
+import { SubFormView } from './sub_form_view';
+import { SubForm } from './sub_values';
+
+/** A subscription on the freshly drawn region, which is saved as an area of interest too. */
+export function CreateSub() {
+  const l10n = useL10n();
+  const app = useAppState();
+  const closeSelf = useCloseSelf();
+  const [form] = useState(() => new SubForm());
+  const saving = useRef(false);
+
+  const save = async () => {
+    if (saving.current) return;
+    if (form.nameMissing) {
+      showFailed(l10n.notification_sub_title_error, 2000);
+      return;
+    }
+    saving.current = true;
+    await createAreaAndSub(l10n, form);
+    void app.get(SubState).hideSubCard();
+    closeSelf();
+  };
+
+  const hint =
+    `${l10n.add_sub_info1} "${l10n.add_sub_info2}" ${l10n.add_sub_info3} ` +
+    `"${l10n.add_area_info2}"`;
+  return (
+    <PageShell actions={<InfoHint text={hint} />}>
+      <SubFormView form={form} onCancel={closeSelf} onSave={() => void save()} />
+    </PageShell>
+  );
+}

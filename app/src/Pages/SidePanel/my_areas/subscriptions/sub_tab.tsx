@@ -1,0 +1,194 @@
+import { useEffect, useState } from 'react';
+import { cropOutline, informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { NO_SUBSCRIPTIONS_DETAIL, type SubscriptionWire } from '@tesmo/wire';
+import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
+import type { MapController } from '../../../../map/types';
+import { debugLog } from '../../../../net/log';
+import { deleteSubscription, getSubscriptions } from '../../../../net/resources/subscriptions';
+import { useAppState, type AppStateHolder } from '../../../../Provider';
+import { useListen } from '../../../../Provider/change_notifier';
+import { PageIndexState } from '../../../../Provider/page_index_state';
+import { useNav } from '../../../../ui/nav';
+import { subSearch } from '../../../MainPage/main_values';
+import { showDone, showFailed } from '../area_requests';
+import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
+import { ListTabState, type ListOutcome } from '../list_tab_state';
+import { loadSubscriptionRegion } from '../region_on_map';
+import { SubInfoScreen } from './sub_info_screen';
+import { fillSubSearch, isArcticTitle, searchableOf } from './sub_values';
+
+/**
+ * `checkSubs`: 200 with the list, or with {"detail": "Подписки не найдены"} as none;
+ * 404 as none; any other status as it is.
+ */
+export async function checkSubs(): Promise<ListOutcome<SubscriptionWire>> {
+  const answer = await getSubscriptions();
+  debugLog('Subscriptions: ', answer.status);
+  if (answer.status === 404) return { kind: 'list', list: [] };
+  if (answer.status !== 200) return { kind: 'status', status: answer.status };
+  const body = answer.read();
+  if (Array.isArray(body)) return { kind: 'list', list: body };
+  if (Object.keys(body).length === 1 && body.detail === NO_SUBSCRIPTIONS_DETAIL) {
+    return { kind: 'list', list: [] };
+  }
+  throw new Error('Unexpected answer: ' + JSON.stringify(body));
+}
+
+/** State of the subscriptions tab, kept while the tab exists. */
+export class _SubTabState extends ListTabState<SubscriptionWire> {
+  constructor() {
+    super(checkSubs, deleteSubscription);
+  }
+
+  /** `deleteSub`, with the red snack bar of a failure. */
+  deleteSub(l10n: AppLocalizations, id: string | number): Promise<void> {
+    return this.delete(id, (kind) => showFailed(l10n[kind]));
+  }
+}
+
+/**
+ * The search with a subscription: its region becomes the search region, its classes,
+ * date bound and cloudiness the pending subscription search, and the main screen shows
+ * the search results. False when the subscription cannot be searched with.
+ */
+export function searchWithSubscription(
+  app: AppStateHolder,
+  controller: MapController | null,
+  sub: SubscriptionWire,
+  today = new Date(),
+): boolean {
+  const searchable = searchableOf(sub);
+  if (!searchable) return false;
+  fillSubSearch(subSearch, searchable, today);
+  loadSubscriptionRegion(app, controller, searchable.roi);
+  void app.get(PageIndexState).searchPage();
+  return true;
+}
+
+/** The dot before a subscription's title: green while "status" is "active", else red. */
+function StatusDot({ active }: { active: boolean }) {
+  const t = useTexts();
+  return (
+    <span
+      role="img"
+      aria-label={t(active ? 'subscriptionActive' : 'subscriptionInactive')}
+      style={{
+        flexShrink: 0,
+        width: 12,
+        height: 12,
+        borderRadius: '50%',
+        background: active ? '#43a047' : '#e53935',
+      }}
+    />
+  );
+}
+
+/** The second tab of the areas screen: the account's subscriptions. */
+export function SubTab({
+  mapController,
+  onClose,
+}: {
+  mapController: MapController | null;
+  /** Closes the areas screen. */
+  onClose: () => void;
+}) {
+  const l10n = useL10n();
+  const t = useTexts();
+  const app = useAppState();
+  const nav = useNav();
+  const [state] = useState(() => new _SubTabState());
+  useListen(state);
+  const [asked, setAsked] = useState<SubscriptionWire | null>(null);
+
+  useEffect(() => {
+    void state.check();
+  }, [state]);
+
+  const details = (index: number) => {
+    void nav
+      .push(<SubInfoScreen list={state.list} index={index} />, { name: 'SubInfoScreen' })
+      .then(() => state.check());
+  };
+
+  const search = (sub: SubscriptionWire) => {
+    try {
+      if (!searchWithSubscription(app, mapController, sub)) return;
+    } catch (error) {
+      debugLog('Error: ', error);
+      showFailed(l10n.some_errors);
+      return;
+    }
+    onClose();
+    showDone(l10n.notification_area_get);
+  };
+
+  const remove = (sub: SubscriptionWire) => {
+    // The dialog closes at once; the row goes when the list comes back without it.
+    void state.deleteSub(l10n, sub.id);
+    setAsked(null);
+  };
+
+  let body;
+  if (state.isError || state.loading || state.list.length === 0) {
+    body = (
+      <ListStatus
+        loading={state.loading}
+        errorType={state.isError ? state.errorType : null}
+        empty={l10n.empty_subs}
+      />
+    );
+  } else {
+    body = (
+      <ul aria-label={t('subscriptionsTab')} style={{ margin: 0, padding: '4px 0' }}>
+        {state.list.map((sub, index) => (
+          <RowCard
+            key={`${String(sub.id)}-${index}`}
+            start={
+              <>
+                <StatusDot active={sub.status === 'active'} />
+                <span style={rowTitleStyle}>
+                  {isArcticTitle(sub.title) ? l10n.arctic : sub.title}
+                </span>
+              </>
+            }
+            buttons={
+              <>
+                <RowButton
+                  icon={informationCircleOutline}
+                  label={t('subscriptionDetails')}
+                  onClick={() => details(index)}
+                />
+                {searchableOf(sub) !== null && (
+                  <RowButton
+                    icon={cropOutline}
+                    label={t('searchWithSubscription')}
+                    onClick={() => search(sub)}
+                  />
+                )}
+                <RowButton
+                  icon={trashOutline}
+                  label={t('deleteSubscription')}
+                  color="#e53935"
+                  onClick={() => setAsked(sub)}
+                />
+              </>
+            }
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <>
+      {body}
+      <DeleteDialog
+        open={asked !== null}
+        question={l10n.delete_sub}
+        deleting={state.deleting}
+        onCancel={() => setAsked(null)}
+        onDelete={() => asked && remove(asked)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,34 @@
+/**
+ * Areas of interest at `portalApiBase` + "/subscription/v0/regions/": named regions an
+ * account keeps at the subscription service. The list answers 404 while the account has
+ * none.
+ */
+import * as v from 'valibot';
+
+/** A region's identifier: written into its delete address as it comes. */
+export const regionIdWire = v.union([v.string(), v.number()]);
+
+/** One area of interest as the service lists it. */
+export const regionWire = v.object({
+  id: regionIdWire,
+  title: v.string(),
+  /** "POLYGON((lng lat, …))". */
+  roi: v.string(),
+});
+export type RegionWire = v.InferOutput<typeof regionWire>;
+
+/** The list answer: the account's areas, oldest first. */
+export const regionListAnswer = v.array(regionWire);
+export type RegionListAnswer = v.InferOutput<typeof regionListAnswer>;
+
+/** Most characters of an area's or a subscription's name. */
+export const MAX_TITLE_LENGTH = 200;
+/** Most characters of a region's WKT text. */
+export const MAX_ROI_LENGTH = 200_000;
+
+/** A new area: the name as typed and the region's WKT POLYGON, both texts. */
+export const regionCreateBody = v.object({
+  title: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_TITLE_LENGTH)),
+  roi: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_ROI_LENGTH)),
+});
+export type RegionCreateBody = v.InferOutput<typeof regionCreateBody>;
