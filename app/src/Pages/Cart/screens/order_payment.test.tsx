@@ -9,6 +9,13 @@ import { resetCartModule } from '../bloc/cart_bloc';
 import { NewCartScreen } from './cart_screen_bloc';
 import { PaymentScreen, sberPayDelayMs } from './payment_screen';
 
+// The next screens are pages of their own; here only which one replaces the payment screen matters.
+vi.mock('../../SidePanel/orders/screens/order_info_screen', () => ({
+  OrderInfoScreen: () => <p>order</p>,
+}));
+vi.mock('../../SidePanel/orders/screens/orders_screen', () => ({
+  OrdersScreen: () => <p>orders</p>,
+}));
 vi.mock('../../../ui/LottieAnimation', () => ({
   LottieAnimation: ({ label }: { label?: string }) => <div role="img" aria-label={label} />,
 }));
