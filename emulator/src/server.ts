@@ -26,6 +26,7 @@ import { registerProbe } from './probe.js';
 import { registerPush } from './push/index.js';
 import { readMeta, SEED_DATA_VERSION, seedDatabase, type ScenarioName } from './seed/index.js';
 import { registerRemoteConfig } from './static/remote-config.js';
+import { registerStac } from './stac/index.js';
 import { clearTables, openDatabase, type Db } from './store/db.js';
 import { registerTiles } from './tiles/index.js';
 
@@ -48,6 +49,7 @@ const serviceModules: ServiceModule[] = [
   registerProbe,
   registerTiles,
   registerCatalog,
+  registerStac,
   registerCart,
   registerPayment,
   registerGeocoders,

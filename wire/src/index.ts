@@ -9,3 +9,4 @@ export * from './geocoders.ts';
 export * from './order.ts';
 export * from './read.ts';
 export * from './remote_config.ts';
+export * from './stac.ts';
