@@ -29,6 +29,7 @@ import { registerProbe } from './probe.js';
 import { registerPush } from './push/index.js';
 import { readMeta, SEED_DATA_VERSION, seedDatabase, type ScenarioName } from './seed/index.js';
 import { registerRemoteConfig } from './static/remote-config.js';
+import { registerStac } from './stac/index.js';
 import { clearTables, openDatabase, type Db } from './store/db.js';
 import { registerTiles } from './tiles/index.js';
 
@@ -51,6 +52,7 @@ const serviceModules: ServiceModule[] = [
   registerProbe,
   registerTiles,
   registerCatalog,
+  registerStac,
   registerCart,
   registerOrders,
   registerAreas,

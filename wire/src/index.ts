@@ -13,3 +13,4 @@ export * from './push.ts';
 export * from './read.ts';
 export * from './remote_config.ts';
 export * from './subscriptions.ts';
+export * from './stac.ts';

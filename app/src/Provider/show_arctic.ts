@@ -1,4 +1,31 @@
+import { format } from 'date-fns';
+import { debugLog } from '../net/log';
+import { readCollectionDays, stacCollections } from '../net/resources/stac';
 import { FlagNotifier } from './change_notifier';
+
+/** The parents of the Arctic daily collections of a month ("2024.03"), as one lookup names them. */
+export function arcticCollectionParents(month: string): string {
+  return `varno-opendata.Halvo-9.Pelto-A.L2.${month},varno-opendata.Sevra-4.Pelto.L2.${month}`;
+}
+
+let dateArcticValue: Date | null = null;
+
+/** The day the Arctic layer showed last; the date picker opens on it. */
+export function dateArctic(): Date {
+  dateArcticValue ??= new Date();
+  return dateArcticValue;
+}
+
+export function setDateArctic(date: Date): void {
+  dateArcticValue = date;
+}
+
+/** The date the Arctic date bar shows, "dd.MM.yyyy" (today's once the layer is first on). */
+export let arcticDateText = format(new Date(), 'dd.MM.yyyy');
+
+export function setArcticDateText(text: string): void {
+  arcticDateText = text;
+}
 
 /** The Arctic imagery layer is on; `arcticDays` are the days that hold an Arctic collection. */
 export class ShowArcticState extends FlagNotifier {
@@ -8,8 +35,23 @@ export class ShowArcticState extends FlagNotifier {
     super(false);
   }
 
-  /** Looks up the days of the current month that hold Arctic collections (arrives with the Arctic layer). */
+  /** Looks up the days of the current month that hold Arctic collections. */
   async getCollection(): Promise<void> {
+    const month = format(new Date(), 'yyyy.MM');
+    try {
+      const answer = await stacCollections(arcticCollectionParents(month));
+      if (answer.status === 200) {
+        const days = [...this.arcticDays];
+        for (const day of readCollectionDays(answer.json())) {
+          if (!days.some((d) => d.getTime() === day.getTime())) days.push(day);
+        }
+        this.arcticDays = days.sort((a, b) => a.getTime() - b.getTime());
+      } else if (this.arcticDays.length === 0) {
+        debugLog('The Arctic collection is empty: ' + answer.status);
+      }
+    } catch (error) {
+      debugLog('Error: ', error);
+    }
     this.notifyListeners();
   }
 }

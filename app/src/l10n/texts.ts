@@ -209,6 +209,24 @@ export const inlineTexts = {
   deleteSubscription: { ru: 'Удалить подписку', en: 'Delete the subscription' },
   subscriptionActive: { ru: 'Активна', en: 'Active' },
   subscriptionInactive: { ru: 'Не активна', en: 'Inactive' },
+  // Imagery layers: global mosaics, the Arctic layer and their date bars.
+  mosaicGlobal: { ru: 'Глобальная', en: 'Global' },
+  mosaicBrightnessTemperature: { ru: 'Радиационая температура', en: 'Brightness temperature' },
+  arcticNoData: {
+    ru: 'Данных Halvo-9, Sevra-4 на указанную дату не найдено!',
+    en: 'No Halvo-9 or Sevra-4 data for the specified date!',
+  },
+  olderTime: { ru: 'Более ранний снимок', en: 'Earlier time' },
+  newerTime: { ru: 'Более поздний снимок', en: 'Later time' },
+  pickImageryDate: { ru: 'Выбрать дату', en: 'Pick a date' },
+  mosaicDate: { ru: 'Дата мозаики', en: 'Mosaic date' },
+  arcticDate: { ru: 'Дата снимков', en: 'Imagery date' },
+  playTimeLapse: { ru: 'Показать по порядку', en: 'Play the day' },
+  stopTimeLapse: { ru: 'Остановить показ', en: 'Stop playing' },
+  brightnessTemperatureScale: {
+    ru: 'Шкала радиационной температуры',
+    en: 'Brightness temperature scale',
+  },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

@@ -4,6 +4,7 @@ import type { BaseLayer } from '../Provider/map_layer_state';
 import type { MapNames } from '../Provider/map_names_state';
 import type { Mosaics } from '../Provider/mosaics_provider';
 import type { Settings } from '../settings';
+import { mosaicTimeText } from '../net/resources/stac';
 
 export { layerInputs, type ViewInputs } from './input_table';
 
@@ -132,13 +133,8 @@ export interface LayerInputs {
   bases: Pick<Settings, 'osmMirrorBase' | 'yandexTilesBase' | 'cecdTilesBase' | 'tileRendererBase'>;
 }
 
-/**
- * Text form of a mosaic acquisition time, in UTC: "2024-03-15 10:30:00.000Z". A Date
- * holds whole milliseconds, so the microseconds part never appears.
- */
-export function mosaicTimeText(time: Date): string {
-  return time.toISOString().replace('T', ' ');
-}
+/** Text form of a mosaic acquisition time, in UTC: "2024-03-15 10:30:00.000Z". */
+export { mosaicTimeText };
 
 const YANDEX_VERSION = 'v=23.07.06-2-b230622151500';
 const STAC_TILES = '/totiler/v1/stac_alpha/tiles/{z}/{x}/{y}.png?catalog=varno-opendata';
@@ -188,28 +184,35 @@ function baseMap(inputs: LayerInputs): TileLayerSpec {
   return { kind: 'tiles', step: 1, id: `base:${url}`, url, options };
 }
 
+/** The query of each mosaic product's tiles in the STAC tile renderer. */
+const mosaicQueries: Record<Mosaics, string> = {
+  PELTO_GLOBAL: '&processing_level_code=L3M&platforms=SV_HV&asset_key=image.tif.ms.3857._',
+  PELTO_B_TEMP: '&processing_level_code=L3BT9&platforms=SV_HV&asset_key=image.tif.bt.3857._',
+  ZERKA: '&processing_level_code=L3MD&platforms=LM2-4&asset_key=image.tif.ms.3857._',
+};
+
+/**
+ * Tile template of a mosaic product at one acquisition time; the time's text goes in
+ * unencoded (the blank travels as %20).
+ */
+export function mosaicTileUrl(tileRendererBase: string, mosaic: Mosaics, time: Date): string {
+  return `${tileRendererBase}${STAC_TILES}${mosaicQueries[mosaic]}&datetime=${mosaicTimeText(time)}`;
+}
+
+/** Tile template of the Arctic imagery at one of the catalogue's date-time texts. */
+export function arcticTileUrl(tileRendererBase: string, time: string): string {
+  return `${tileRendererBase}${STAC_TILES}&datetime=${time}`;
+}
+
 function mosaicLayer(inputs: LayerInputs): TileLayerSpec | null {
-  const base = inputs.bases.tileRendererBase + STAC_TILES;
-  let query: string;
-  let time: Date | undefined;
-  switch (inputs.selectedMosaic) {
-    case 'PELTO_GLOBAL':
-      query = '&processing_level_code=L3M&platforms=SV_HV&asset_key=image.tif.ms.3857._';
-      time = inputs.peltoTimes[inputs.peltoIndex];
-      break;
-    case 'PELTO_B_TEMP':
-      query = '&processing_level_code=L3BT9&platforms=SV_HV&asset_key=image.tif.bt.3857._';
-      time = inputs.peltoTimes[inputs.peltoIndex];
-      break;
-    case 'ZERKA':
-      query = '&processing_level_code=L3MD&platforms=LM2-4&asset_key=image.tif.ms.3857._';
-      time = inputs.zerkaTimes[inputs.zerkaIndex];
-      break;
-    default:
-      return null;
-  }
+  const mosaic = inputs.selectedMosaic;
+  if (mosaic === null) return null;
+  const time =
+    mosaic === 'ZERKA'
+      ? inputs.zerkaTimes[inputs.zerkaIndex]
+      : inputs.peltoTimes[inputs.peltoIndex];
   if (time === undefined) return null;
-  const url = `${base}${query}&datetime=${mosaicTimeText(time)}`;
+  const url = mosaicTileUrl(inputs.bases.tileRendererBase, mosaic, time);
   return { kind: 'tiles', step: 2, id: `mosaic:${url}`, url, options: timedImageryTiles };
 }
 
@@ -217,7 +220,7 @@ function arcticLayer(inputs: LayerInputs): TileLayerSpec | null {
   if (!inputs.arcticShown) return null;
   const time = inputs.timeList[inputs.arcticTimeIndex];
   if (time === undefined) return null;
-  const url = `${inputs.bases.tileRendererBase}${STAC_TILES}&datetime=${time}`;
+  const url = arcticTileUrl(inputs.bases.tileRendererBase, time);
   return {
     kind: 'tiles',
     step: 3,

@@ -22,6 +22,10 @@ import { SubArcticCard } from './widgets/subs/sub_arctic_card';
 import { SubButton } from './widgets/subs/sub_button';
 import { SubCard } from './widgets/subs/sub_card';
 import { ZoomButtons } from './widgets/zoom_buttons';
+import { Arctic } from './widgets/arctic';
+import { MosaicWidget } from './widgets/mosaic_widget';
+import { ShowMosaicsLayerProvider } from '../../Provider/mosaics_provider';
+import { ShowArcticState } from '../../Provider/show_arctic';
 
 /** Distance of the map buttons from the edges of the map. */
 const EDGE = 10;
@@ -39,6 +43,8 @@ const Z_WARNING = 650;
 const Z_SUB_CARD = 640;
 /** The bell sits under the logo at the upper left. */
 const SUB_BUTTON_TOP = 110;
+/** The date bars sit above the row of map buttons at the bottom. */
+const DATE_BAR_BOTTOM = EDGE + 64;
 
 const layer = (style: CSSProperties): CSSProperties => ({
   position: 'absolute',
@@ -60,6 +66,8 @@ export function Area({ mapController }: { mapController: MapController | null })
   const areaOfInterest = useProvider(AreaOfInterestState);
   const fullScreenPolygon = useProvider(FullScreenPolygonState);
   const showOrder = useProvider(ShowOrderState);
+  const mosaics = useProvider(ShowMosaicsLayerProvider);
+  const arctic = useProvider(ShowArcticState);
 
   // The map's tap handler checks each new outline point and warns through this state.
   useEffect(() => {
@@ -75,8 +83,16 @@ export function Area({ mapController }: { mapController: MapController | null })
 
   return (
     <div style={layer({ inset: 0 })}>
-      {/* 1. The mosaic date bar (while a mosaic is selected) comes with the mosaic controls. */}
-      {/* 2. The Arctic date bar (while the Arctic layer is on) comes with the Arctic layer. */}
+      {/* 1. The mosaic date bar, while a mosaic is selected; 2. the Arctic date bar, while the
+          Arctic layer is on: at the bottom centre, above the map buttons. */}
+      {(mosaics.selectedMosaic !== null || arctic.state) && (
+        <div style={layer({ left: 0, right: 0, bottom: DATE_BAR_BOTTOM, zIndex: Z_CONTROLS })}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            {mosaics.selectedMosaic !== null && <MosaicWidget mapController={mapController} />}
+            {arctic.state && <Arctic mapController={mapController} />}
+          </div>
+        </div>
+      )}
 
       {/* 3. The rectangle surface; a reset of the tools gives a fresh one. */}
       {rectangleMode.state && (

@@ -41,6 +41,8 @@ export interface DatePickerDialogProps {
   first: Date;
   last: Date;
   initial: Date;
+  /** Which days of the range can be picked besides (default: all). */
+  isEnabled?: (day: Date) => boolean;
   /** Called once, as the dialog starts closing: with the picked day, or null when cancelled. */
   onClose: (picked: Date | null) => void;
   /** Called when the dialog has gone; unmount it then. */
@@ -56,6 +58,7 @@ export function DatePickerDialog({
   first,
   last,
   initial,
+  isEnabled,
   onClose,
   onDismissed,
 }: DatePickerDialogProps) {
@@ -92,7 +95,12 @@ export function DatePickerDialog({
           firstDayOfWeek={ru ? 1 : 0}
           min={isoDay(first)}
           max={isoDay(last)}
-          isDateEnabled={dayEnabled(first, last)}
+          isDateEnabled={(day) => {
+            if (!dayEnabled(first, last)(day)) return false;
+            if (!isEnabled) return true;
+            const picked = dayOfPickerValue(day);
+            return picked !== null && isEnabled(picked);
+          }}
           value={value}
           onIonChange={(e) => {
             const next = e.detail.value;

@@ -23,6 +23,8 @@ import { adaptIconSize, adaptiveButtonTextStyle } from '../../../size_config';
 import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { debugLog } from '../../../net/log';
+import { ArcticLayer } from './arctic_layer';
+import { MosaicsLayersCheckbox } from './mosaics_layer';
 
 /** Opens an address of the panel in an outside application, if the platform can. */
 export async function openCopyright(url: string): Promise<void> {
@@ -111,7 +113,9 @@ export function LayersExpansionTile() {
       {open && (
         <div>
           <Heading text={t('mosaics')} />
-          {/* The mosaic switches and the Arctic switch (key arcticKey) come with their layers. */}
+          {/* The mosaic switches and the Arctic switch (key arcticKey). */}
+          <MosaicsLayersCheckbox />
+          <ArcticLayer />
           <label style={rowStyle} data-key={tarvikKey}>
             <input
               type="checkbox"

@@ -1,0 +1,146 @@
+import { useEffect, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { format, subDays } from 'date-fns';
+import { useL10n, useTexts, type AppLocalizations } from '../../../l10n';
+import { useProvider } from '../../../Provider';
+import { ShowMosaicsLayerProvider, mosaicFailureSnack } from '../../../Provider/mosaics_provider';
+import { ShowArcticState, setArcticDateText } from '../../../Provider/show_arctic';
+import { ShowCoverageState } from '../../../Provider/show_coverage_state';
+import { arcticKey } from '../../../constans';
+import { setArcticTimeIndex, timeList } from '../../../map/map_inputs';
+import { debugLog } from '../../../net/log';
+import { MosaicSearchModel, stacSearch } from '../../../net/resources/stac';
+import { Dialog } from '../../../ui/Dialog';
+import { showSnackBar } from '../../../ui/snack_bar';
+import { drawerMenuId } from './drawer_widget';
+
+/** The catalogue's date-time texts of the Arctic imagery of the shown day, newest first. */
+export { timeList };
+
+const SEARCH_QUERY =
+  'sortby=-datetime&fields=properties.datetime%2Cproperties.platform%2Cassets&limit=250&datetime=';
+
+/**
+ * The query of one Arctic day D at UTC+3: 21:00:00 of the day before to 20:59:00 of D,
+ * read as UTC, with the given collection piece.
+ */
+export function arcticDayQuery(day: Date, collections: string): string {
+  return (
+    SEARCH_QUERY +
+    format(subDays(day, 1), 'yyyy-MM-dd') +
+    'T21%3A00%3A00%2F' +
+    format(day, 'yyyy-MM-dd') +
+    'T20%3A59%3A00&collections=' +
+    collections
+  );
+}
+
+/** The collections of the switch-on search. */
+export const arcticTodayCollections = 'varno-opendata.Halvo-9%2Cvarno-opendata.Sevra-4';
+
+/** The "datetime" texts of an answer, in its order, without repeats. */
+export function arcticTimes(model: MosaicSearchModel): string[] {
+  const out: string[] = [];
+  for (const feature of model.features) {
+    const text = feature.properties.datetimeText;
+    if (!out.includes(text)) out.push(text);
+  }
+  return out;
+}
+
+/**
+ * The switch-on search of today's Arctic times: fills `timeList` and answers whether
+ * the layer may go on (status 200). Another status shows the web-service snack bar.
+ */
+export async function getArcticData(
+  arctic: ShowArcticState,
+  l10n: AppLocalizations,
+): Promise<boolean> {
+  const today = new Date();
+  try {
+    const answer = await stacSearch(arcticDayQuery(today, arcticTodayCollections));
+    if (answer.status !== 200) {
+      void showSnackBar(mosaicFailureSnack(l10n.http_error));
+      debugLog('Error: ' + answer.status);
+      return false;
+    }
+    const times = arcticTimes(MosaicSearchModel.fromJson(answer.json()));
+    timeList.push(...times.filter((text) => !timeList.includes(text)));
+    setArcticDateText(format(today, 'dd.MM.yyyy'));
+    arctic.notifyListeners();
+    return true;
+  } catch (error) {
+    debugLog('Error: ', error);
+    return false;
+  }
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  minHeight: 48,
+  padding: '0 16px',
+} as const;
+
+/** The Arctic layer's switch in the layers panel. */
+export function ArcticLayer() {
+  const l10n = useL10n();
+  const t = useTexts();
+  const arctic = useProvider(ShowArcticState);
+  const mosaics = useProvider(ShowMosaicsLayerProvider);
+  const coverage = useProvider(ShowCoverageState);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (arctic.arcticDays.length === 0) void arctic.getCollection();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [arctic]);
+
+  const switchOn = async () => {
+    timeList.length = 0;
+    setArcticTimeIndex(0);
+    setLoading(true);
+    const found = await getArcticData(arctic, l10n);
+    if (found && !arctic.state) await arctic.changeState();
+    setLoading(false);
+    await menuController.close(drawerMenuId);
+    if (mosaics.selectedMosaic !== null) mosaics.pickNone();
+    if (coverage.state) await coverage.changeState();
+  };
+
+  return (
+    <>
+      <label style={rowStyle} data-key={arcticKey}>
+        <input
+          type="checkbox"
+          checked={arctic.state}
+          disabled={loading}
+          onChange={(event) => {
+            if (event.target.checked) void switchOn();
+            else void arctic.changeState();
+          }}
+          style={{ width: 22, height: 22 }}
+        />
+        <span>
+          {l10n.regional}
+          <br />
+          <small>{l10n.regional_pelto}</small>
+        </span>
+      </label>
+      <Dialog open={loading} label={t('loading')} style={{ background: 'transparent' }}>
+        <div style={{ padding: 24 }}>
+          <IonSpinner
+            name="circular"
+            color="light"
+            aria-label={t('loading')}
+            style={{ width: 48, height: 48 }}
+          />
+        </div>
+      </Dialog>
+    </>
+  );
+}
