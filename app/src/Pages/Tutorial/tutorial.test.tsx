@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lookupTable, inlineText, LocalizationsProvider, type InlineTextKey } from '../../l10n';
 import { AppStateHolder } from '../../Provider';
@@ -149,6 +149,12 @@ describe('targets not on screen', () => {
 describe('the main tour and the preferences', () => {
   let prefs: FakePreferences;
 
+  // The overlay is loaded on first use; load it before, so that a busy machine does not
+  // hold up the first card.
+  beforeAll(async () => {
+    await import('./coach_overlay');
+  });
+
   beforeEach(() => {
     prefs = new FakePreferences({ showTutorialMain: true, showTutorialDrawer: false });
     setPlatformForTests({ preferences: prefs });
@@ -186,9 +192,11 @@ describe('the main tour and the preferences', () => {
         <DatePick changeDateTutorial={state.changeDateTutorial} skipTutorial={state.skipTutorial} />
       </LocalizationsProvider>,
     );
-    const dialog = await screen.findByRole('dialog', {
-      name: 'Tab for specifying the date range of the acquisition scenes',
-    });
+    const dialog = await screen.findByRole(
+      'dialog',
+      { name: 'Tab for specifying the date range of the acquisition scenes' },
+      { timeout: 10_000 },
+    );
     expect(dialog.querySelectorAll('button')).toHaveLength(2);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
