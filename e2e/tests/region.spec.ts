@@ -30,16 +30,6 @@ const isCatalogSearch = (r: Request) =>
 const tab = (page: Page, t: RuEn, ru: string, en: string) =>
   page.getByRole('tab', { name: t(ru, en) });
 
-/**
- * A first start shows the tutorial card instead of results on the Search tab; ending the
- * tutorial there brings the Region tab back, and later visits run the search.
- */
-async function endTutorial(page: Page, t: RuEn): Promise<void> {
-  await tab(page, t, 'Найти', 'Search').click();
-  await page.getByRole('button', { name: t('Закончить обучение', 'Finish the tutorial') }).click();
-  await expect(tab(page, t, 'Район', 'Region')).toHaveAttribute('aria-selected', 'true');
-}
-
 /** Opens the Search tab and returns the region of the catalogue search it posts. */
 async function searchedRegion(page: Page, t: RuEn): Promise<string> {
   const posted = page.waitForRequest(isCatalogSearch);
@@ -77,7 +67,6 @@ test.describe('region tools', () => {
   test('an outline of three taps becomes the search region', async ({ page }) => {
     const t = await ruEn(page);
     const map = mapOf(page, t);
-    await endTutorial(page, t);
 
     const pen = page.locator('[data-key="penKey"]');
     const outline = page.getByRole('button', { name: t('Контур по точкам', 'Outline by taps') });
@@ -147,7 +136,6 @@ test.describe('region tools', () => {
   }) => {
     const t = await ruEn(page);
     const map = mapOf(page, t);
-    await endTutorial(page, t);
 
     await page.locator('[data-key="penKey"]').click();
     const outline = page.getByRole('button', { name: t('Контур по точкам', 'Outline by taps') });
@@ -185,7 +173,6 @@ test.describe('region tools', () => {
   }) => {
     const t = await ruEn(page);
     const map = mapOf(page, t);
-    await endTutorial(page, t);
     const remove = page.getByRole('button', {
       name: t('Убрать район с карты', 'Remove the region from the map'),
     });

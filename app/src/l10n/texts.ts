@@ -111,11 +111,6 @@ export const inlineTexts = {
   skip: { ru: 'Пропустить', en: 'Skip' },
   back: { ru: 'Назад', en: 'Back' },
   next: { ru: 'Далее', en: 'Next' },
-  scenesListHint: {
-    ru: 'Здесь появится список найденных снимков',
-    en: 'The list of scenes found will appear here',
-  },
-  finishTutorial: { ru: 'Закончить обучение', en: 'Finish the tutorial' },
   // Search results.
   pushScenesNotFound: { ru: 'Не найдено', en: 'Not found' },
   noScenesFound: {
@@ -227,6 +222,100 @@ export const inlineTexts = {
     ru: 'Шкала радиационной температуры',
     en: 'Brightness temperature scale',
   },
+  // Guided tours: the main tour's other steps, the side-panel, layers and cart tours.
+  finish: { ru: 'Закончить', en: 'Finish' },
+  tourStartTitle: {
+    ru: 'Начинаем обучение поиску и просмотру снимков',
+    en: 'A guide to find, view and order scenes',
+  },
+  tourStartText: {
+    ru: 'Внизу находится панель с вкладками для поиска снимков:\n• Район - для указания района интереса;\n• Даты - для указания диапазона дат съёмки;\n• Параметры - для указания качества снимков;\n• Найти - для отображения списка найденных снимков.',
+    en: 'At the bottom there is a tabbed panel for searching scenes:\n• Region - to specify the area of interest;\n• Dates - to specify the date range of the acquisition scenes;\n• Parameters - to select product paarameters;\n• Search - to display a list of found scenes.',
+  },
+  geoLocationHint: {
+    ru: 'Кнопка перемещения карты к Вашему местоположению',
+    en: 'The button to move the map to your location',
+  },
+  searchPlaceHint: {
+    ru: 'При нажатии появится поле для поиска места на карте по названию, адресу или координатам',
+    en: 'When pressed, a field will appear to search for a place by its name, address or coordinates',
+  },
+  penHint: {
+    ru: 'Кнопка выбора инструмента указания интересующего Вас района. По умолчанию будет указана часть карты, видимая на экране',
+    en: 'The button for selecting the area of interest. By default the area of interest is set to map extent on your screen',
+  },
+  moveToImageHint: {
+    ru: 'При нажатии карта переместится к местоположению снимка (про отображение снимка читайте далее)',
+    en: 'When pressed the map will be centered on the scene location (read about scene display further)',
+  },
+  polygonHint: {
+    ru: 'Отобразите/скройте на карте контур снимка',
+    en: 'Show/hide scene polygon on the map',
+  },
+  fullResolutionHint: {
+    ru: 'Отобразите/скройте на карте изображение снимка в полном разрешении (если имеется)',
+    en: 'Show/hide the full resolution image (if available)',
+  },
+  quickLookHint: {
+    ru: 'Отобразите/скройте на карте изображение снимка для предпросмотра (в уменьшенном разрешении)',
+    en: 'Show/hide scene preview image on the map (reduced resolution)',
+  },
+  addtoCartHint: {
+    ru: 'Добавьте снимок в корзину (если хотите заказать продукт обработки снимка)',
+    en: 'Add a scene to the cart (if you want to order a scene product)',
+  },
+  deleteSceneHint: {
+    ru: 'Для удаления снимка из списка найденых проведите пальцем слева направо и нажмите на кнопку удалить',
+    en: 'To remove a scene from the list, swipe from left to right and click the delete button',
+  },
+  requestsHint: { ru: 'При нажатии откроется список Ваших заказов', en: 'To dispay your orders' },
+  layersHint: {
+    ru: 'В пункте Слои можно отобразить/скрыть на карте мозаики из снимков, названия (отображаются поверх снимков),  а также выбрать карту-подложку',
+    en: 'In the Layers, you can show/hide mosaics, places titles (displayed over images), and also select a base map',
+  },
+  helpHint: { ru: 'Запустить обучение снова', en: 'Start tutorial again' },
+  peltoHint: {
+    ru: 'Отобразить/скрыть цветосинтезированный продукт глобального монтажа (обновляются каждые 15-30 минут)',
+    en: 'Show/hide color-synthesized global editing product (updated every 15-30 minutes)',
+  },
+  peltoBTHint: {
+    ru: 'Отобразить/скрыть продукт глобального бесшовного монтажа радиационных температур (обновляются каждые 15-30 минут)',
+    en: 'Show/hide global seamless montage product of radiation temperatures (updated every 15-30 minutes)',
+  },
+  zerkaGlobalHint: {
+    ru: 'Отобразить/скрыть продукт ежесуточного глобального монтажа по данным аппаратуры Zerka КА «Lumo-3»',
+    en: 'Show/hide the product of daily global editing based on the data from the Zerka of the Lumo-3 spacecraft',
+  },
+  arcticHint: {
+    ru: 'Отобразить/скрыть мозаики из снимков низкого разрешения (обновляются каждые 15-30 минут)',
+    en: 'Show/hide mosaics from low resolution scenes (updated every 15-30 minutes)',
+  },
+  tarvikHint: {
+    ru: 'Отобразить/скрыть мозаики из снимков сверхвысокого разрешения',
+    en: 'Show/hide high resolution mosaics',
+  },
+  yandexHint: {
+    ru: 'Карта с серверов Yandex (источник с детальными данными о местности на весь мир)',
+    en: 'Yandex Map',
+  },
+  osmHint: {
+    ru: 'Карта с серверов OpenStreetMap (открытый источник с детальными данными о местности на весь мир)',
+    en: 'OpenStreetMap',
+  },
+  cecdHint: {
+    ru: 'Карта с серверов Росреестра (Единая электронная картографическая основа)',
+    en: 'Map from Rosreestr servers (Unified electronic cartographic basis)',
+  },
+  yandexNamesHint: {
+    ru: 'Полупрозрачная векторная карта с серверов Yandex (открытый источник с детальными данными о местности на весь мир)',
+    en: 'Yandex places (transparent vector layer)',
+  },
+  cartButtonHint: {
+    ru: 'Кнопка для перехода на экран корзины для оформления заказа',
+    en: 'Your shopping cart',
+  },
+  sampleScene: { ru: 'Пример найденного снимка', en: 'A sample scene' },
+  tourCard: { ru: 'Подсказка', en: 'Hint' },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

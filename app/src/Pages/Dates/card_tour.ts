@@ -1,21 +1,30 @@
 import type { TextReader } from '../../l10n';
 
 /**
- * The parts of the main tour that the search criteria cards show when they are created
- * while the tour runs. A card describes its part; the coach-mark overlay installs itself
- * with `setCardTourRunner` and shows it.
+ * A guided tour as a screen describes it: the parts of the main tour that the search
+ * criteria cards show when they are created while the tour runs, and the other tours
+ * alike. A screen describes its tour; the coach-mark overlay installs itself with
+ * `setCardTourRunner` and shows it.
  */
 
-export type CardTourButton = 'skip' | 'back' | 'next';
+export type CardTourButton = 'skip' | 'back' | 'next' | 'finish';
 
 export interface CardTourStep {
   /** `data-key` of the control to light. */
   key: string;
   text: string;
+  /** A title makes the card the tour's start card. */
+  title?: string;
   shape: 'circle' | 'roundedRectangle';
-  /** Where the description card stands: above the target, or this far above the bottom. */
-  card: 'above' | { fromBottom: number };
+  /** Where the description card stands: above or below the target, or this far above the bottom. */
+  card: 'above' | 'below' | { fromBottom: number };
   buttons: readonly CardTourButton[];
+  /** The light's padding for this target, instead of the tour's. */
+  focusPadding?: number;
+  /** Runs when "Next" moves on from this target. */
+  onNext?: () => void;
+  /** Runs when "Back" returns from this target. */
+  onBack?: () => void;
 }
 
 export interface CardTour {
@@ -23,9 +32,12 @@ export interface CardTour {
   focusPadding: number;
   focusMs: number;
   unfocusMs: number;
-  /** "Skip" on any step: the main tour ends. */
+  /** "Skip" on any step: the tour ends. */
   onSkip: () => void;
-  /** "Next" on the last step: the overlay closes and the tour moves to the next page. */
+  /**
+   * "Next" or "Finish" on the last step shown: the overlay closes and the tour moves on
+   * (to the next page of the main tour, or it is done).
+   */
   onFinish: () => void;
   /** Texts of the buttons in the active language. */
   labels: Record<CardTourButton, string>;
@@ -47,5 +59,5 @@ export function showCardTour(tour: CardTour): void {
 
 /** Button labels in a language chosen by `t`. */
 export function cardTourLabels(t: TextReader): CardTour['labels'] {
-  return { skip: t('skip'), back: t('back'), next: t('next') };
+  return { skip: t('skip'), back: t('back'), next: t('next'), finish: t('finish') };
 }

@@ -2,7 +2,7 @@
 import '../../ui/ionic_setup';
 import { useEffect, useId, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { useTexts } from '../../l10n';
+import { useTexts, type TextReader } from '../../l10n';
 import { ChangeNotifier, useListen } from '../../Provider/change_notifier';
 import { useAppState, useProvider, type AppStateHolder } from '../../Provider';
 import { PageIndexState } from '../../Provider/page_index_state';
@@ -10,14 +10,7 @@ import { TappedIndex } from '../../Provider/tapped_index';
 import { MapLayerState } from '../../Provider/map_layer_state';
 import { SubState } from '../../Provider/sub_state';
 import { TechnicalWorksState } from '../../Provider/technical_works_state';
-import {
-  setTutorialFlag,
-  showTutorialMain,
-  regionKey,
-  geoLocationKey,
-  searchPlaceKey,
-  penKey,
-} from '../../constans';
+import { setTutorialFlag, showTutorialMain } from '../../constans';
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { debugLog } from '../../net/log';
@@ -33,6 +26,7 @@ import { DatePick } from '../Dates/dates_page';
 import { OptionsPicker } from '../Options/options_page';
 import { Search } from '../Search/search';
 import { Area } from '../Area/area_screen';
+import { closeTour, mainScreenTour, showTour } from '../Tutorial/tutorial';
 import { NewCartScreen } from '../Cart/screens/cart_screen_bloc';
 import { DrawerWidget } from '../SidePanel/drawer/drawer_widget';
 import { OrderInfoScreen } from '../SidePanel/orders/screens/order_info_screen';
@@ -69,8 +63,10 @@ export async function clearCache(): Promise<void> {
 /** State of the main screen. */
 export class SkarvMapState extends ChangeNotifier {
   mapController: MapController | null = null;
-  /** The main screen part of the main tutorial. */
+  /** The main screen part of the main tutorial (the keys of its targets). */
   targets: string[] = [];
+  /** The screen's texts in the active language (the tour's cards read them). */
+  texts: TextReader | null = null;
   /** Show the Search tab whatever `pageIndex` says (a subscription push). */
   searchTabForced = false;
   /** Counts the pushes that showed the Search tab: each one starts a new search. */
@@ -107,6 +103,10 @@ export class SkarvMapState extends ChangeNotifier {
       stop();
       if (this.stopPush === stop) this.stopPush = null;
     };
+  }
+
+  setTexts(texts: TextReader): void {
+    this.texts = texts;
   }
 
   setController(controller: MapController): void {
@@ -202,9 +202,15 @@ export class SkarvMapState extends ChangeNotifier {
     setTimeout(() => this.showTutorialCoachmark(), 300);
   };
 
-  /** The main screen part of the main tutorial; the tour itself arrives with the tutorials. */
+  /** Shows the main screen part of the main tutorial; its last "Next" opens the dates page. */
   showTutorialCoachmark = (): void => {
-    this.targets = [regionKey, geoLocationKey, searchPlaceKey, penKey];
+    if (!this.texts) return;
+    const tour = mainScreenTour(this.texts, {
+      skipTutorial: this.skipTutorial,
+      toDates: () => this.selectTab(1),
+    });
+    this.targets = tour.steps.map((step) => step.key);
+    showTour(tour);
   };
 }
 
@@ -225,6 +231,7 @@ export function SkarvMap({
   const appState = useAppState();
   const [state] = useState(() => new SkarvMapState(appState));
   useListen(state);
+  useEffect(() => state.setTexts(t), [state, t]);
   useProvider(PageIndexState);
   const layer = useProvider(MapLayerState);
   const subState = useProvider(SubState);
@@ -248,8 +255,14 @@ export function SkarvMap({
     );
     return state.initState();
   }, [state, nav]);
-  // The pages of a session close with it.
-  useEffect(() => () => nav.popToRoot(), [nav]);
+  // The pages of a session, and a tour on screen, close with it.
+  useEffect(
+    () => () => {
+      nav.popToRoot();
+      closeTour();
+    },
+    [nav],
+  );
 
   const shown = state.shownTab;
   // Outside the tutorial the two cards are created once and kept; during it, per visit.

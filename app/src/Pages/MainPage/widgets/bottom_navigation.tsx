@@ -5,7 +5,8 @@ import { datesKey, optionsKey, regionKey, searchKey, screenSize } from '../../..
 import { platform } from '../../../platform';
 
 export const selectedTabColor = '#1976d2';
-export const unselectedTabColor = '#607d8b';
+/** Blue-grey, one shade darker than the toolkit's, so that the small labels read at AA contrast. */
+export const unselectedTabColor = '#546e7a';
 
 /** Bar height, icon size and label sizes of the bottom navigation by screen class. */
 export function bottomNavigationSizes(size = screenSize, os = platform.os) {

@@ -1,23 +1,223 @@
-import { moveToImageKey } from '../../../constans';
-import { useTexts } from '../../../l10n';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { format } from 'date-fns';
+import {
+  cartOutline,
+  chevronDownOutline,
+  eyeOutline,
+  imageOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import {
+  addtoCartKey,
+  css,
+  deleteSceneKey,
+  fullResolutionKey,
+  lightBlueAppColor,
+  moveToImageKey,
+  polygonKey,
+  quickLookKey,
+} from '../../../constans';
+import { useL10n, useTexts } from '../../../l10n';
+import { debugLog } from '../../../net/log';
+import { assetUrl } from '../../../ui/assets';
+import { sampleCardTour, showTour } from '../../Tutorial/tutorial';
+import { cloudPicture } from './entry_values';
+import { LineIcon } from './line_icon';
+
+/** The tile under the sample entry. */
+const tileColor = '#e3f2fd';
+const slideMs = 300;
 
 /**
- * The sample result shown instead of the list while the main tutorial runs. The guided
- * tour over it arrives with the tutorials; until then it offers to end the tutorial.
+ * Horizontal offset of the opened sample row as a fraction of its width: negative moves
+ * the row to the left and uncovers the red box at the right end.
+ */
+export function sampleSlideOffset(height: number, screenWidth: number, screenHeight: number) {
+  return (height - screenWidth + 0.15 * screenHeight) / 1000;
+}
+
+const buttonStyle: CSSProperties = {
+  width: 40,
+  height: 40,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#1976d2',
+};
+
+/** A square drawn with a dashed line: the footprint. */
+function DashedSquare() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+      <rect
+        x="4"
+        y="4"
+        width="16"
+        height="16"
+        fill="none"
+        stroke="#1976d2"
+        strokeWidth="2"
+        strokeDasharray="3 2.33"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The sample result shown instead of the list while the main tutorial runs: an entry like
+ * a real one on a light blue tile, whose buttons do nothing. Its part of the tour starts
+ * 300 ms after it is created; the tour slides the row open to show the delete box.
  */
 export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
+  const l10n = useL10n();
   const t = useTexts();
+  const [height, setHeight] = useState(10);
+  const [opened, setOpened] = useState(false);
+  const row = useRef<HTMLDivElement>(null);
+  const [now] = useState(() => new Date());
+
+  useEffect(() => {
+    const measure = () =>
+      requestAnimationFrame(() => {
+        const measured = row.current?.getBoundingClientRect().height ?? 10;
+        setHeight(measured);
+        debugLog(`${measured} ${window.innerWidth} ${window.innerHeight}`);
+      });
+    const timer = setTimeout(
+      () =>
+        showTour(
+          sampleCardTour(
+            t,
+            {
+              measure,
+              slideOpen: () => setTimeout(() => setOpened(true), 300),
+              slideBack: () => setOpened(false),
+            },
+            skipTutorial,
+          ),
+        ),
+      300,
+    );
+    return () => clearTimeout(timer);
+    // The tour part is shown once, when the card is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const offset = opened ? sampleSlideOffset(height, window.innerWidth, window.innerHeight) : 0;
+  const idle = (event: { stopPropagation: () => void }) => event.stopPropagation();
+
   return (
-    <div style={{ padding: 10 }}>
-      <div
-        data-key={moveToImageKey}
-        style={{ background: '#e3f2fd', borderRadius: 8, padding: 12, fontSize: 15 }}
-      >
-        <p style={{ margin: '0 0 8px' }}>{t('scenesListHint')}</p>
-        <button type="button" onClick={skipTutorial}>
-          {t('finishTutorial')}
-        </button>
+    <div
+      role="group"
+      aria-label={t('sampleScene')}
+      style={{ background: tileColor, padding: '4px 10px' }}
+    >
+      <div data-key={deleteSceneKey} style={{ position: 'relative' }}>
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 1,
+            width: Math.max(height - 2, 0),
+            height: Math.max(height - 2, 0),
+            borderRadius: 10,
+            background: '#fe4a49',
+            color: 'white',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LineIcon icon={trashOutline} style={{ fontSize: 24 }} />
+        </div>
+        <div
+          ref={row}
+          data-key={moveToImageKey}
+          style={{
+            position: 'relative',
+            background: 'white',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '8px 6px 8px 10px',
+            transform: `translateX(${offset * 100}%)`,
+            transition: `transform ${slideMs}ms ${opened ? 'cubic-bezier(0, 0, 0.2, 1)' : 'linear'}`,
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontWeight: 700, fontSize: 18 }}>{format(now, 'dd.MM.yyyy')}</div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
+              <LineIcon icon={timeOutline} style={{ fontSize: 18 }} />
+              <span>: {format(now, 'HH:mm:ss')}</span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 15 }}>
+              <img src={assetUrl(cloudPicture(10))} alt="" width={20} />
+              <span>: 10%</span>
+            </div>
+          </div>
+          <button
+            type="button"
+            aria-label={t('sceneFootprint')}
+            data-key={polygonKey}
+            onClick={idle}
+            style={buttonStyle}
+          >
+            <DashedSquare />
+          </button>
+          <button
+            type="button"
+            aria-label={t('fullResolutionImage')}
+            data-key={fullResolutionKey}
+            onClick={idle}
+            style={buttonStyle}
+          >
+            <LineIcon icon={eyeOutline} style={{ fontSize: 26 }} />
+          </button>
+          <button
+            type="button"
+            aria-label={t('quicklook')}
+            data-key={quickLookKey}
+            onClick={idle}
+            style={buttonStyle}
+          >
+            <LineIcon icon={imageOutline} style={{ fontSize: 26 }} />
+          </button>
+          <button
+            type="button"
+            aria-label={l10n.add_to_cart}
+            data-key={addtoCartKey}
+            onClick={idle}
+            style={buttonStyle}
+          >
+            <LineIcon icon={cartOutline} style={{ fontSize: 26, color: '#2e7d32' }} />
+          </button>
+        </div>
       </div>
+      <button
+        type="button"
+        aria-expanded={false}
+        onClick={idle}
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: 4,
+          width: '100%',
+          background: 'none',
+          border: 'none',
+          padding: '4px 0',
+          color: css(lightBlueAppColor),
+          fontSize: 15,
+        }}
+      >
+        {t('allMetadata')}:
+        <LineIcon icon={chevronDownOutline} />
+      </button>
+      <hr aria-hidden="true" style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 0 }} />
     </div>
   );
 }

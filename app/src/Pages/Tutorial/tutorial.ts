@@ -1,0 +1,317 @@
+import {
+  addToCartKey,
+  addtoCartKey,
+  arcticKey,
+  cecdKey,
+  deleteSceneKey,
+  fullResolutionKey,
+  geoLocationKey,
+  helpKey,
+  layersKey,
+  moveToImageKey,
+  osmKey,
+  peltoBTKey,
+  peltoKey,
+  penKey,
+  polygonKey,
+  quickLookKey,
+  regionKey,
+  requestsKey,
+  searchPlaceKey,
+  setTutorialFlag,
+  showTutorialAddToCart,
+  showTutorialDrawer,
+  showTutorialLayers,
+  tarvikKey,
+  yandexKey,
+  yandexNamesKey,
+  zerkaGlobalKey,
+  type TutorialFlag,
+} from '../../constans';
+import type { TextReader } from '../../l10n';
+import { debugLog } from '../../net/log';
+import { platform } from '../../platform';
+import {
+  cardTourLabels,
+  setCardTourRunner,
+  type CardTour,
+  type CardTourStep,
+} from '../Dates/card_tour';
+
+export type { CardTour as Tour, CardTourStep as TourStep } from '../Dates/card_tour';
+
+/**
+ * Shows a tour. The overlay (driver.js and the description cards) is loaded on first
+ * use, so that it stays out of the first screen's code.
+ */
+export function showTour(tour: CardTour): void {
+  overlay ??= import('./coach_overlay');
+  void overlay.then(({ runTour }) => runTour(tour)).catch((error) => debugLog('Error: ', error));
+}
+
+let overlay: Promise<typeof import('./coach_overlay')> | null = null;
+
+/** Removes a tour on screen at once. */
+export function closeTour(): void {
+  void overlay?.then(({ closeTour: close }) => close()).catch((e) => debugLog('Error: ', e));
+}
+
+// The search criteria cards show their parts of the main tour through this overlay.
+setCardTourRunner(showTour);
+
+/** Clears a tour flag in memory and stores false under its preference key. */
+export function clearTutorialFlag(flag: TutorialFlag): void {
+  setTutorialFlag(flag, false);
+  void platform.preferences
+    .instance()
+    .then((store) => store.setBool(flag, false))
+    .catch((error) => debugLog('Error: ', error));
+}
+
+/** The main screen part of the main tour: the bottom navigation and the map controls. */
+export function mainScreenTourSteps(t: TextReader): CardTourStep[] {
+  return [
+    {
+      key: regionKey,
+      title: t('tourStartTitle'),
+      text: t('tourStartText'),
+      shape: 'roundedRectangle',
+      card: 'above',
+      buttons: ['skip', 'next'],
+    },
+    {
+      key: geoLocationKey,
+      text: t('geoLocationHint'),
+      shape: 'circle',
+      card: 'above',
+      buttons: ['skip', 'back', 'next'],
+    },
+    {
+      key: searchPlaceKey,
+      text: t('searchPlaceHint'),
+      shape: 'circle',
+      card: 'below',
+      focusPadding: 12,
+      buttons: ['skip', 'back', 'next'],
+    },
+    {
+      key: penKey,
+      text: t('penHint'),
+      shape: 'circle',
+      card: 'above',
+      buttons: ['skip', 'back', 'next'],
+    },
+  ];
+}
+
+/** The main screen part of the main tour; its last "Next" opens the dates page. */
+export function mainScreenTour(
+  t: TextReader,
+  ops: { skipTutorial: () => void; toDates: () => void },
+): CardTour {
+  return {
+    steps: mainScreenTourSteps(t),
+    focusPadding: 0,
+    focusMs: 500,
+    unfocusMs: 300,
+    onSkip: ops.skipTutorial,
+    onFinish: ops.toDates,
+    labels: cardTourLabels(t),
+  };
+}
+
+/** What the sample result card does while its part of the tour runs. */
+export interface SampleCardHooks {
+  /** After "Next" on the first target: measure the sliding row. */
+  measure: () => void;
+  /** After "Next" on the cart button: slide the row open (300 ms later). */
+  slideOpen: () => void;
+  /** "Back" on the last target: slide the row back. */
+  slideBack: () => void;
+}
+
+/** The sample result card's part of the main tour. */
+export function sampleCardTourSteps(t: TextReader, hooks: SampleCardHooks): CardTourStep[] {
+  const button = (key: string, text: string): CardTourStep => ({
+    key,
+    text,
+    shape: 'circle',
+    card: 'below',
+    buttons: ['skip', 'back', 'next'],
+  });
+  return [
+    {
+      key: moveToImageKey,
+      text: t('moveToImageHint'),
+      shape: 'roundedRectangle',
+      card: 'below',
+      buttons: ['skip', 'next'],
+      onNext: hooks.measure,
+    },
+    button(polygonKey, t('polygonHint')),
+    button(fullResolutionKey, t('fullResolutionHint')),
+    button(quickLookKey, t('quickLookHint')),
+    { ...button(addtoCartKey, t('addtoCartHint')), onNext: hooks.slideOpen },
+    {
+      key: deleteSceneKey,
+      text: t('deleteSceneHint'),
+      shape: 'roundedRectangle',
+      card: 'below',
+      buttons: ['back', 'finish'],
+      onBack: hooks.slideBack,
+    },
+  ];
+}
+
+/** The sample result card's part of the main tour; "Finish" ends the main tour. */
+export function sampleCardTour(
+  t: TextReader,
+  hooks: SampleCardHooks,
+  skipTutorial: () => void,
+): CardTour {
+  return {
+    steps: sampleCardTourSteps(t, hooks),
+    focusPadding: 5,
+    focusMs: 600,
+    unfocusMs: 400,
+    onSkip: skipTutorial,
+    onFinish: skipTutorial,
+    labels: cardTourLabels(t),
+  };
+}
+
+/** The side-panel tour: orders, layers and the tutorial item. */
+export function sidePanelTourSteps(t: TextReader): CardTourStep[] {
+  const item = (key: string, text: string, buttons: CardTourStep['buttons']): CardTourStep => ({
+    key,
+    text,
+    shape: 'roundedRectangle',
+    card: 'below',
+    buttons,
+  });
+  return [
+    item(requestsKey, t('requestsHint'), ['skip', 'next']),
+    item(layersKey, t('layersHint'), ['skip', 'back', 'next']),
+    item(helpKey, t('helpHint'), ['back', 'finish']),
+  ];
+}
+
+/** The layers-panel tour, one target per row of the panel. */
+export function layersTourSteps(t: TextReader): CardTourStep[] {
+  const row = (
+    key: string,
+    text: string,
+    card: 'above' | 'below',
+    buttons: CardTourStep['buttons'],
+  ): CardTourStep => ({ key, text, shape: 'roundedRectangle', card, buttons });
+  return [
+    row(peltoKey, t('peltoHint'), 'below', ['skip', 'next']),
+    row(peltoBTKey, t('peltoBTHint'), 'below', ['skip', 'next']),
+    row(zerkaGlobalKey, t('zerkaGlobalHint'), 'below', ['skip', 'next']),
+    row(arcticKey, t('arcticHint'), 'below', ['skip', 'back', 'next']),
+    row(tarvikKey, t('tarvikHint'), 'below', ['skip', 'next']),
+    row(yandexKey, t('yandexHint'), 'above', ['skip', 'back', 'next']),
+    row(osmKey, t('osmHint'), 'above', ['skip', 'back', 'next']),
+    row(cecdKey, t('cecdHint'), 'below', ['skip', 'back', 'next']),
+    row(yandexNamesKey, t('yandexNamesHint'), 'above', ['back', 'finish']),
+  ];
+}
+
+/** The add-to-cart step: the cart button of the action panel. */
+export function addToCartTourSteps(t: TextReader): CardTourStep[] {
+  return [
+    {
+      key: addToCartKey,
+      text: t('cartButtonHint'),
+      shape: 'circle',
+      card: 'below',
+      buttons: ['finish'],
+    },
+  ];
+}
+
+/** A short tour that clears its flag when it is skipped or finished. */
+function flagTour(
+  t: TextReader,
+  steps: CardTourStep[],
+  flag: TutorialFlag,
+  times: { focusPadding: number; focusMs: number; unfocusMs: number },
+): CardTour {
+  const done = () => clearTutorialFlag(flag);
+  return { steps, ...times, onSkip: done, onFinish: done, labels: cardTourLabels(t) };
+}
+
+export function sidePanelTour(t: TextReader): CardTour {
+  return flagTour(t, sidePanelTourSteps(t), 'showTutorialDrawer', {
+    focusPadding: 0,
+    focusMs: 500,
+    unfocusMs: 300,
+  });
+}
+
+export function layersTour(t: TextReader): CardTour {
+  return flagTour(t, layersTourSteps(t), 'showTutorialLayers', {
+    focusPadding: 0,
+    focusMs: 500,
+    unfocusMs: 300,
+  });
+}
+
+export function addToCartTour(t: TextReader): CardTour {
+  return flagTour(t, addToCartTourSteps(t), 'showTutorialAddToCart', {
+    focusPadding: 5,
+    focusMs: 600,
+    unfocusMs: 400,
+  });
+}
+
+/** Schedules `run` after `ms`; the returned function cancels it. */
+function later(ms: number, run: () => void): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * For the side panel to call each time it opens: while the side-panel tour is pending,
+ * shows it 300 ms later. Returns a cancel for a panel that closes before.
+ */
+export function startSidePanelTour(t: TextReader): () => void {
+  if (!showTutorialDrawer) return () => {};
+  return later(300, () => {
+    if (showTutorialDrawer) showTour(sidePanelTour(t));
+  });
+}
+
+/**
+ * For the layers panel to call whenever its folding changes (opened or closed): while the
+ * layers tour is pending, shows it 500 ms later on a screen at least 600 pixels high;
+ * on a lower one first scrolls the side panel's list to offset 130 (after 300 ms) and
+ * shows the tour after 800 ms. Rows that are not on screen are passed over.
+ */
+export function startLayersTour(
+  t: TextReader,
+  scrollListTo: (offset: number) => void,
+  screenHeight: number = window.innerHeight,
+): () => void {
+  if (!showTutorialLayers) return () => {};
+  const show = () => {
+    if (showTutorialLayers) showTour(layersTour(t));
+  };
+  if (screenHeight >= 600) return later(500, show);
+  const cancelScroll = later(300, () => scrollListTo(130));
+  const cancelShow = later(800, show);
+  return () => {
+    cancelScroll();
+    cancelShow();
+  };
+}
+
+/**
+ * For the add-to-cart screen to call after the first successful addition: while the
+ * add-to-cart step is pending, clears its flag and shows the step 300 ms later.
+ */
+export function startAddToCartTour(t: TextReader): void {
+  if (!showTutorialAddToCart) return;
+  clearTutorialFlag('showTutorialAddToCart');
+  later(300, () => showTour(addToCartTour(t)));
+}
