@@ -9,6 +9,10 @@ import { platform, restorePlatform, setPlatformForTests } from '../../../platfor
 import type { FakeSecureStore } from '../../../platform/secureStore/fake';
 import { resolutionClasses } from '../../../settings';
 import { NavHost, NavStack } from '../../../ui/nav';
+import { TapStateCart } from '../../../Provider/tap_state_cart';
+import { setTutorialFlag, showTutorialAddToCart } from '../../../constans';
+import type { FakePreferences } from '../../../platform/preferences/fake';
+import { setAddToCartTour } from '../add_to_cart_tour';
 import { Previews, Sensors } from '../../Search/models/search_model';
 import { AddToCart } from './add_to_cart_screen';
 import {
@@ -17,6 +21,13 @@ import {
   setCroppingPolygon,
   type AddToCartArgs,
 } from './add_to_cart_screen_state';
+
+const snacks = vi.hoisted(() => [] as { message: string; duration: number; background?: string }[]);
+vi.mock('../../../ui/snack_bar', () => ({
+  showSnackBar: async (snack: { message: string; duration: number; background?: string }) => {
+    snacks.push(snack);
+  },
+}));
 
 const QUOTATION = '/portal/processing-order/v0/quotation';
 const ADD = '/portal/processing-order/v0/my/cart/add_item';
@@ -99,6 +110,7 @@ beforeEach(() => {
   setAccessTokenReader(async () => 't');
   setRegionWkt(region);
   setCroppingPolygon('');
+  snacks.length = 0;
 });
 
 afterEach(() => {
@@ -333,10 +345,10 @@ describe('the outline for the clip editor', () => {
 });
 
 describe('the screen', () => {
-  function show(language: Language, scene = args()) {
+  function show(language: Language, scene = args(), holder = new AppStateHolder()) {
     const stack = new NavStack();
     render(
-      <AppStateProvider holder={new AppStateHolder()}>
+      <AppStateProvider holder={holder}>
         <LocalizationsProvider value={lookupTable(language)}>
           <NavHost stack={stack}>
             <div />
@@ -413,6 +425,41 @@ describe('the screen', () => {
       expect(screen.queryByRole('tooltip')).toBeNull();
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, boolean]>([
+    ['the first addition closes the page, tells so and points out the cart', true],
+    ['a later addition does not show the coach mark again', false],
+  ])('%s', async (_case, pending) => {
+    const shown: number[] = [];
+    setAddToCartTour(() => shown.push(1));
+    setTutorialFlag('showTutorialAddToCart', pending);
+    const { additions } = portal();
+    const holder = new AppStateHolder();
+    await holder.get(TapStateCart).changeStateTrue();
+    const stack = show('en', args(), holder);
+    // Once the price is in, the button is there to stay.
+    await screen.findByText('≈ 12.5 ₽/km²');
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
+      await waitFor(() => expect(stack.entries).toHaveLength(0));
+      expect(additions()).toHaveLength(1);
+      expect(snacks).toEqual([
+        expect.objectContaining({
+          message: 'The Image has been added to the cart!',
+          duration: 2000,
+        }),
+      ]);
+      expect(holder.get(TapStateCart).state).toBe(false);
+      expect(shown).toHaveLength(0);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(shown).toHaveLength(pending ? 1 : 0);
+      const stored = (platform.preferences as FakePreferences).texts.get('showTutorialAddToCart');
+      expect(stored).toBe(pending ? 'false' : undefined);
+      expect(showTutorialAddToCart).toBe(false);
+    } finally {
+      setAddToCartTour(null);
     }
   });
 });

@@ -352,21 +352,19 @@ export function AddToCart({ args }: { args: AddToCartArgs }) {
           <button type="button" style={button} onClick={leave}>
             {l10n.cancel}
           </button>
-          {state.awaitsFragment ? (
+          {state.isLoading ? null : state.awaitsFragment ? (
             <button type="button" style={button} onClick={() => void openEditor()}>
               {l10n.select_region}
             </button>
           ) : (
-            !state.isLoading && (
-              <button
-                type="button"
-                style={{ ...button, opacity: state.canAdd ? 1 : 0.5 }}
-                disabled={!state.canAdd}
-                onClick={() => void add()}
-              >
-                {l10n.add_to_cart}
-              </button>
-            )
+            <button
+              type="button"
+              style={{ ...button, opacity: state.canAdd ? 1 : 0.5 }}
+              disabled={!state.canAdd}
+              onClick={() => void add()}
+            >
+              {l10n.add_to_cart}
+            </button>
           )}
         </div>
       </div>
