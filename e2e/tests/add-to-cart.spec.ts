@@ -9,7 +9,14 @@ import {
   type Point,
 } from '../fixtures/map';
 import { signIn } from '../fixtures/session';
-import { SEARCH_PATH, openSearch, resultsSheet, skipMainTutorial } from '../fixtures/search';
+import {
+  QUICKLOOK_PATH,
+  SCENE_TILES_PATH,
+  SEARCH_PATH,
+  openSearch,
+  resultsSheet,
+  skipMainTutorial,
+} from '../fixtures/search';
 
 type Texts = (ru: string, en: string) => string;
 
@@ -20,6 +27,8 @@ interface Scene {
   identifier: string;
   geometry: string;
   instrument_identifier: string;
+  previews: { url: string; geometry: string }[];
+  coverage: { processing_level_code: string; resource_urls: { s3: string } }[];
 }
 
 interface CartAnswer {
@@ -50,28 +59,33 @@ function footprintRing(wkt: string): LngLat[] {
  * Searches the visible map and opens the add-to-cart page of the first listed scene
  * whose footprint is one part and that can be ordered.
  */
-async function openAddToCart(page: Page, t: Texts) {
+async function openAddToCart(page: Page, t: Texts, wanted: (scene: Scene) => boolean = () => true) {
   const answer = page.waitForResponse(
     (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === SEARCH_PATH,
   );
   await openSearch(page, t);
   const json = (await (await answer).json()) as { results: Scene[] };
-  const { rows, entries } = resultsSheet(page, t);
+  const { sheet, entries } = resultsSheet(page, t);
   await expect(entries.first()).toBeVisible();
+  // The list draws only the entries near the view; each tells its position.
+  const entry = (i: number) =>
+    sheet.getByRole('listitem').and(page.locator(`[aria-posinset="${i + 1}"]`));
   const addName = t('Добавить в корзину', 'Add to cart');
   let index = -1;
-  for (let i = 0; i < Math.min(4, json.results.length); i++) {
-    if (json.results[i].geometry.includes(')),((')) continue;
-    const button = rows.nth(i).getByRole('button', { name: addName });
+  for (let i = 0; i < Math.min(6, json.results.length); i++) {
+    if (json.results[i].geometry.includes(')),((') || !wanted(json.results[i])) continue;
+    const button = entry(i).getByRole('button', { name: addName });
     if ((await button.count()) > 0 && (await button.isEnabled())) {
       index = i;
       break;
     }
   }
-  expect(index, 'an orderable one-part scene among the first entries').toBeGreaterThanOrEqual(0);
+  expect(index, 'a wanted orderable one-part scene among the first entries').toBeGreaterThanOrEqual(
+    0,
+  );
   const scene = json.results[index];
   const firstQuote = page.waitForResponse(isPost(QUOTATION_PATH));
-  await rows.nth(index).getByRole('button', { name: addName }).click();
+  await entry(index).getByRole('button', { name: addName }).click();
   const addPage = page.getByRole('region', {
     name: t('Добавить снимок в корзину', 'Add image to the cart'),
   });
@@ -282,5 +296,68 @@ test.describe('adding a scene to the cart', () => {
       [scene.identifier, body.cropping_polygon],
     ]);
     await expect(addPage).toHaveCount(0);
+  });
+
+  test("the editor shows the scene's tiles, panchromatic from zoom 17, and its quicklook on demand", async ({
+    page,
+  }) => {
+    const t = await ruEn(page);
+    const levels = (scene: Scene) =>
+      scene.coverage.map((c) => c.processing_level_code.toLowerCase());
+    const tiles: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith(SCENE_TILES_PATH)) tiles.push(url.searchParams.get('url') ?? '');
+    });
+    const { scene, addPage } = await openAddToCart(
+      page,
+      t,
+      (s) => levels(s).includes('2b') && levels(s).includes('2b1') && s.previews.length > 0,
+    );
+    const pan = scene.coverage.find((c) => c.processing_level_code.toLowerCase() === '2b')!;
+    const ms = scene.coverage.find((c) => c.processing_level_code.toLowerCase() === '2b1')!;
+    await addPage.getByRole('radio', { name: 'Set fragment of area' }).check();
+    await addPage.getByRole('button', { name: 'Указать фрагмент' }).click();
+    const editor = page.getByRole('region', {
+      name: t('Задайте область снимка', 'Draw the region geometry'),
+    });
+    const map = editor.getByRole('application', { name: t('Карта снимка', 'Scene map') });
+    const sceneTiles = map.locator(`img[src*="${SCENE_TILES_PATH}"]`);
+    const quicklooks = map.locator(`img[src*="${QUICKLOOK_PATH}"]`);
+    const full = editor.getByRole('button', {
+      name: t('Снимок в полном разрешении', 'Full resolution image'),
+    });
+    const quick = editor.getByRole('button', { name: t('Снимок для предпросмотра', 'Quicklook') });
+
+    // Full resolution first: multispectral tiles below zoom 17.
+    await expect(full).toHaveAttribute('aria-pressed', 'true');
+    await expect(quick).toHaveAttribute('aria-pressed', 'false');
+    await expect(sceneTiles.first()).toBeAttached();
+    expect((await cameraOf(map)).zoom).toBeLessThan(17);
+    expect(new Set(tiles)).toEqual(new Set([ms.resource_urls.s3]));
+
+    // Zoomed in to 17: the panchromatic tiles take their place.
+    const zoomIn = editor.getByRole('button', { name: t('Приблизить', 'Zoom in') });
+    while ((await cameraOf(map)).zoom < 17) {
+      const zoom = (await cameraOf(map)).zoom;
+      await zoomIn.click();
+      await expect.poll(async () => (await cameraOf(map)).zoom).toBe(zoom + 1);
+    }
+    await expect.poll(() => tiles.includes(pan.resource_urls.s3)).toBe(true);
+    for (const img of await sceneTiles.all()) {
+      expect(new URL((await img.getAttribute('src'))!).searchParams.get('url')).toBe(
+        pan.resource_urls.s3,
+      );
+    }
+
+    // Full resolution off, quicklook on: one picture per preview.
+    await full.click();
+    await expect(full).toHaveAttribute('aria-pressed', 'false');
+    await expect(sceneTiles).toHaveCount(0);
+    await quick.click();
+    await expect(quick).toHaveAttribute('aria-pressed', 'true');
+    await expect(quicklooks).toHaveCount(scene.previews.length);
+    await quick.click();
+    await expect(quicklooks).toHaveCount(0);
   });
 });
