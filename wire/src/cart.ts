@@ -83,9 +83,13 @@ export const cartDocumentWire = record({
 });
 export type CartDocumentWire = v.InferOutput<typeof cartDocumentWire>;
 
-/** The quotation's answer: only "total_price" is read. */
+/**
+ * The quotation's answer: "total_price" is the price; "area", when present, the square
+ * kilometres it was computed from (shown as the price per km²).
+ */
 export const quotationAnswer = v.object({
   total_price: v.number(),
+  area: v.optional(v.number()),
 });
 export type QuotationAnswer = v.InferOutput<typeof quotationAnswer>;
 

@@ -316,6 +316,17 @@ export const inlineTexts = {
   },
   sampleScene: { ru: 'Пример найденного снимка', en: 'A sample scene' },
   tourCard: { ru: 'Подсказка', en: 'Hint' },
+  // Add to cart and the clip-area editor.
+  setClipAreaHint: { ru: 'Укажите фрагмент', en: 'Set clip area' },
+  about: { ru: 'Подробнее', en: 'More information' },
+  clipSelect: { ru: 'Задать', en: 'Select' },
+  clipMustIntersect: {
+    ru: 'Контур должен пересекать область снимка!',
+    en: 'The polygon must intersect the scene area!',
+  },
+  clipDrawingMode: { ru: 'Рисование фрагмента', en: 'Draw a fragment' },
+  closeDrawing: { ru: 'Закончить рисование', en: 'Stop drawing' },
+  clipMap: { ru: 'Карта снимка', en: 'Scene map' },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

@@ -40,6 +40,8 @@ export interface TileOptions {
   maxZoom: number;
   /** Highest zoom the tile server has; above it its tiles are enlarged. */
   maxNativeZoom?: number;
+  /** Lowest zoom the tile server has; below it its tiles are shrunk. */
+  minNativeZoom?: number;
   /** Failed tiles are fetched again a few times. */
   retry: boolean;
   /** Tiles of the next zoom level drawn at half size, for screens with dense pixels. */
@@ -165,11 +167,22 @@ const timedImageryTiles: TileOptions = {
 };
 
 function baseMap(inputs: LayerInputs): TileLayerSpec {
-  const { bases } = inputs;
-  const retina = inputs.retinaBaseMaps && inputs.devicePixelRatio > 1;
+  return baseMapLayer(
+    inputs.layer,
+    inputs.bases,
+    inputs.retinaBaseMaps && inputs.devicePixelRatio > 1,
+  );
+}
+
+/** The base map `layer` from its tile server, as the main map draws it. */
+export function baseMapLayer(
+  layer: BaseLayer,
+  bases: LayerInputs['bases'],
+  retina: boolean,
+): TileLayerSpec {
   let url: string;
   let options: TileOptions = { ...defaultTiles, retina };
-  switch (inputs.layer) {
+  switch (layer) {
     case 'YANDEX':
       url = `${bases.yandexTilesBase}/tiles?l=map&${YANDEX_VERSION}&x={x}&y={y}&z={z}&scale=1&lang=ru_RU&ads=enabled&projection=web_mercator`;
       break;

@@ -36,6 +36,7 @@ export function leafletTileOptions(options: TileOptions, zIndex = 0): AppTileLay
     updateInterval: options.updateIntervalMs,
     maxZoom: options.maxZoom,
     maxNativeZoom: options.maxNativeZoom,
+    minNativeZoom: options.minNativeZoom,
     fadeInMs: options.fadeInMs,
     retries: options.retry ? TILE_RETRIES : 0,
     retryDelayMs: TILE_RETRY_DELAY_MS,
@@ -46,6 +47,7 @@ export function leafletTileOptions(options: TileOptions, zIndex = 0): AppTileLay
     out.tileSize = options.tileSize / 2;
     out.zoomOffset = 1;
     out.maxNativeZoom = Math.min(options.maxNativeZoom ?? options.maxZoom, options.maxZoom) - 1;
+    if (options.minNativeZoom !== undefined) out.minNativeZoom = options.minNativeZoom - 1;
   }
   return out;
 }

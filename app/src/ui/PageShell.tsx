@@ -13,6 +13,7 @@ export const pageBarHeight = 56;
  */
 export function PageShell({
   title,
+  label,
   onBack,
   actions,
   background = '#fff',
@@ -22,6 +23,8 @@ export function PageShell({
   children,
 }: {
   title?: ReactNode;
+  /** The page's name for assistive technology when it has no title in its bar. */
+  label?: string;
   /** Instead of closing the page. */
   onBack?: () => void;
   actions?: ReactNode;
@@ -38,6 +41,7 @@ export function PageShell({
   return (
     <section
       aria-labelledby={title !== undefined ? titleId : undefined}
+      aria-label={title === undefined ? label : undefined}
       style={{
         position: 'absolute',
         inset: 0,

@@ -353,6 +353,15 @@ describe('the quotation', () => {
     await send('PATCH', CART_PATH, { srs_name: 'EPSG:4326' });
     expect(total(await quote(full))).toBeGreaterThan(total(whole));
   });
+
+  it('names the square kilometres it priced: the whole footprint, or the smaller clip', async () => {
+    const item = (await add(full)).json().images[0];
+    const whole = (await quote(full)).json();
+    expect(whole.area).toBe(item.area);
+    const clipped = (await quote(full, { cropping_polygon: clipIn(full, 0.05) })).json();
+    expect(clipped.area).toBeGreaterThan(0);
+    expect(clipped.area).toBeLessThan(whole.area);
+  });
 });
 
 describe('ordering the cart', () => {

@@ -301,6 +301,7 @@ export const registerCart: ServiceModule = async (app, ctx) => {
       const body = v.parse(quotationBody, request.body);
       const cart = carts.get(accountOf(request));
       const prices: number[] = [];
+      let area = 0;
       for (const [k, { metadata_identifier }] of body.images.entries()) {
         const scene = sceneOf(catalog, metadata_identifier);
         if (!scene) {
@@ -317,10 +318,11 @@ export const registerCart: ServiceModule = async (app, ctx) => {
             problem('band_combination', `The scene offers no "${body.band_combination}" product`),
           ]);
         }
-        const area = orderedArea(scene, body.cropping_polygon);
-        if (typeof area !== 'number') return sendDetail(reply, 422, [area]);
+        const ordered = orderedArea(scene, body.cropping_polygon);
+        if (typeof ordered !== 'number') return sendDetail(reply, 422, [ordered]);
+        area += ordered;
         prices.push(
-          priceOf(ctx.config.pricing, area, body.band_combination, {
+          priceOf(ctx.config.pricing, ordered, body.band_combination, {
             license: body.license,
             usage_time: body.usage_time,
             elevation: body.elevation,
@@ -330,7 +332,7 @@ export const registerCart: ServiceModule = async (app, ctx) => {
           }),
         );
       }
-      return sendJson(reply, 200, { total_price: totalOf(prices) });
+      return sendJson(reply, 200, { total_price: totalOf(prices), area: round3(area) });
     });
 
     scope.post(ORDER_PATH, { preValidation: prepare(false) }, async (request, reply) => {

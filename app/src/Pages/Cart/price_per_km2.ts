@@ -1,11 +1,18 @@
-/**
- * The secondary line under a price: the price per square kilometre of the same area the
- * portal priced, in the number form of prices ("≈ 12.5 ₽/км²" / "≈ 12.5 ₽/km²").
- */
 import { numberFormat } from '../../constans';
+import { pick, type AppLocalizations } from '../../l10n';
 
-/** The line for `price` roubles over `area` km²; null when there is no area to divide by. */
-export function pricePerKm2Text(price: number, area: number, ru: boolean): string | null {
-  if (!Number.isFinite(price) || !Number.isFinite(area) || area <= 0) return null;
-  return '≈ ' + numberFormat.format(price / area) + ' ₽/' + (ru ? 'км²' : 'km²');
+/**
+ * The secondary line under a price: the price per square kilometre, "≈ 12.5 ₽/км²"
+ * ("≈ 12.5 ₽/km²" in English), with the number format of prices ("###,###.###"). Computed
+ * from the price and the area the portal answered; null when there is no positive area
+ * or no positive price, so that nothing is shown.
+ */
+export function pricePerKm2Text(
+  table: AppLocalizations,
+  price: number,
+  areaKm2: number | null | undefined,
+): string | null {
+  if (areaKm2 === null || areaKm2 === undefined) return null;
+  if (!(areaKm2 > 0) || !(price > 0) || !Number.isFinite(price / areaKm2)) return null;
+  return `≈ ${numberFormat.format(price / areaKm2)} ₽/${pick(table, 'км²', 'km²')}`;
 }

@@ -26,7 +26,8 @@ import { DatePick } from '../Dates/dates_page';
 import { OptionsPicker } from '../Options/options_page';
 import { Search } from '../Search/search';
 import { Area } from '../Area/area_screen';
-import { closeTour, mainScreenTour, showTour } from '../Tutorial/tutorial';
+import { addToCartTour, closeTour, mainScreenTour, showTour } from '../Tutorial/tutorial';
+import { setAddToCartTour } from '../Cart/add_to_cart_tour';
 import { NewCartScreen } from '../Cart/screens/cart_screen_bloc';
 import { DrawerWidget } from '../SidePanel/drawer/drawer_widget';
 import { OrderInfoScreen } from '../SidePanel/orders/screens/order_info_screen';
@@ -107,6 +108,8 @@ export class SkarvMapState extends ChangeNotifier {
 
   setTexts(texts: TextReader): void {
     this.texts = texts;
+    // The add-to-cart screen points out the cart button after the first addition.
+    setAddToCartTour(() => showTour(addToCartTour(texts)));
   }
 
   setController(controller: MapController): void {

@@ -209,8 +209,13 @@ describe('the results list', () => {
     );
     const page = await screen.findByRole('region', { name: 'Добавить снимок в корзину' });
     expect(within(page).getByText(/TRV2-0001/)).toBeTruthy();
-    // The results below are out of reach while the page is on top.
-    expect(screen.queryByRole('button', { name: 'Добавить в корзину' })).toBeNull();
+    // The results below are out of reach while the page is on top (the page has a button
+    // of that name of its own).
+    expect(
+      screen
+        .queryAllByRole('button', { name: 'Добавить в корзину' })
+        .filter((button) => !page.contains(button)),
+    ).toEqual([]);
     fireEvent.click(within(page).getByRole('button', { name: 'Назад' }));
     expect(screen.queryByRole('region', { name: 'Добавить снимок в корзину' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Добавить в корзину' })).toBeTruthy();

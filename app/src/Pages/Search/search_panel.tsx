@@ -33,10 +33,10 @@ import { LottieAnimation } from '../../ui/LottieAnimation';
 import { assetUrl } from '../../ui/assets';
 import { useNav } from '../../ui/nav';
 import { showSnackBar } from '../../ui/snack_bar';
+import { AddToCart } from '../Cart/screens/add_to_cart_screen';
 import type { Results } from './models/search_model';
 import { _SearchPanelState, type SearchErrorType } from './search_panel_state';
 import type { SnappingSheetController } from './sheet_controller';
-import { AddToCartPlaceholder } from './widgets/add_to_cart_placeholder';
 import { LineIcon } from './widgets/line_icon';
 import { ButtonPolygon } from './widgets/buttons_polygon';
 import { acquisitionTexts, cloudPicture } from './widgets/entry_values';
@@ -469,7 +469,7 @@ export function SearchPanel({
       return;
     }
     void nav.push(
-      <AddToCartPlaceholder
+      <AddToCart
         args={{
           identifier: scene.identifier,
           geometry: scene.geometry,

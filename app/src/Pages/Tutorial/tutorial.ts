@@ -19,7 +19,6 @@ import {
   requestsKey,
   searchPlaceKey,
   setTutorialFlag,
-  showTutorialAddToCart,
   showTutorialDrawer,
   showTutorialLayers,
   tarvikKey,
@@ -304,14 +303,4 @@ export function startLayersTour(
     cancelScroll();
     cancelShow();
   };
-}
-
-/**
- * For the add-to-cart screen to call after the first successful addition: while the
- * add-to-cart step is pending, clears its flag and shows the step 300 ms later.
- */
-export function startAddToCartTour(t: TextReader): void {
-  if (!showTutorialAddToCart) return;
-  clearTutorialFlag('showTutorialAddToCart');
-  later(300, () => showTour(addToCartTour(t)));
 }

@@ -24,14 +24,14 @@ describe('the number forms of the cart screen', () => {
     [totalPriceText(12345.5, false), '0 ₽'],
     [plainDouble(1500), '1500.0'],
     [plainDouble(1500.25), '1500.25'],
-    [pricePerKm2Text(1250, 100, true) ?? '', '≈ 12.5 ₽/км²'],
-    [pricePerKm2Text(1234567, 1, false) ?? '', '≈ 1,234,567 ₽/km²'],
+    [pricePerKm2Text(lookupTable('ru'), 1250, 100) ?? '', '≈ 12.5 ₽/км²'],
+    [pricePerKm2Text(lookupTable('en'), 1234567, 1) ?? '', '≈ 1,234,567 ₽/km²'],
   ])('writes %s', (text, expected) => {
     expect(text).toBe(expected);
   });
 
   it('gives no price per km² without an area', () => {
-    expect(pricePerKm2Text(100, 0, true)).toBeNull();
+    expect(pricePerKm2Text(lookupTable('ru'), 100, 0)).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { trashOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { deleteColor, css } from '../../../constans';
-import { isRu, useL10n } from '../../../l10n';
+import { useL10n } from '../../../l10n';
 import { CartRemoveEvent } from '../bloc/cart_bloc';
 import type { Images } from '../models/test_cart_model';
 import { pricePerKm2Text } from '../price_per_km2';
@@ -57,7 +57,7 @@ export function CartItem({ image, paying }: { image: Images; paying: boolean }) 
     return () => observer.disconnect();
   }, []);
   const price = paying ? (image.price ?? 0) : 0;
-  const perKm2 = paying ? pricePerKm2Text(price, image.area ?? 0, isRu(table)) : null;
+  const perKm2 = paying ? pricePerKm2Text(table, price, image.area) : null;
   const identifier = image.metadataIdentifier ?? '';
   return (
     <IonItemSliding ref={sliding} aria-label={identifier}>

@@ -14,7 +14,6 @@ import {
 } from '../bloc/cart_bloc';
 import { Cart } from '../models/cart_model';
 import { pricePerKm2Text } from '../price_per_km2';
-import { isRu } from '../../../l10n';
 import { CartBodyScreen } from './cart_body_screen';
 import './cart.css';
 import { isPayingFlag, totalPriceText } from './cart_codes';
@@ -32,7 +31,7 @@ function CartBottomBar({ mapController }: { mapController: MapController | null 
   const checking = state instanceof CartCheckPriceState;
   const paying = isPayingFlag(isFree);
   const area = state.images.reduce((sum, image) => sum + (image.area ?? 0), 0);
-  const perKm2 = paying && !checking ? pricePerKm2Text(state.totalPrice, area, isRu(table)) : null;
+  const perKm2 = paying && !checking ? pricePerKm2Text(table, state.totalPrice, area) : null;
   return (
     <footer style={{ height: 105, flexShrink: 0, background: '#fff', paddingTop: 4 }}>
       <div style={dividerStyle} />
