@@ -25,6 +25,7 @@ import { registerPayment } from './payment/index.js';
 import { registerProbe } from './probe.js';
 import { registerPush } from './push/index.js';
 import { readMeta, SEED_DATA_VERSION, seedDatabase, type ScenarioName } from './seed/index.js';
+import { registerPrivacyDocument } from './static/privacy.js';
 import { registerRemoteConfig } from './static/remote-config.js';
 import { clearTables, openDatabase, type Db } from './store/db.js';
 import { registerTiles } from './tiles/index.js';
@@ -45,6 +46,7 @@ const serviceModules: ServiceModule[] = [
   registerDeviceToken,
   registerPush,
   registerRemoteConfig,
+  registerPrivacyDocument,
   registerProbe,
   registerTiles,
   registerCatalog,

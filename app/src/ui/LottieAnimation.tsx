@@ -27,11 +27,14 @@ export function LottieAnimation({
   size,
   label,
   poster,
+  reverse = false,
 }: {
   src: string;
   size: number;
   label?: string;
   poster?: string;
+  /** Plays the animation backwards. */
+  reverse?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
@@ -49,6 +52,8 @@ export function LottieAnimation({
           autoplay: true,
           path: assetUrl(src),
         });
+        // Backwards, a looping animation wraps from its first frame to its last at once.
+        if (reverse) animation.setDirection(-1);
         animation.addEventListener('DOMLoaded', () => {
           if (!cancelled) setDrawn(true);
         });
@@ -58,7 +63,7 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [src]);
+  }, [src, reverse]);
   return (
     <div
       role="img"

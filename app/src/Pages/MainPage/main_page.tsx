@@ -227,6 +227,7 @@ export function SkarvMap({
       <DrawerWidget
         logoutAction={logoutAction}
         mapController={state.mapController}
+        subState={subState}
         repeatTutorial={state.repeatTutorial}
         contentId={contentId}
       />
