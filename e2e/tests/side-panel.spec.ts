@@ -170,6 +170,35 @@ test.describe('side panel', () => {
     await context.setOffline(false);
   });
 
+  test('ten leftward swipes on the menu show nothing, the eleventh shows the cat', async ({
+    page,
+  }) => {
+    const t = await ruEn(page);
+    await openMenu(page, t);
+    const cat = page.getByRole('img', { name: t('Кот', 'Cat') });
+    // A finger's pace, one move a frame: moves sent faster reach the page out of order.
+    const leftward = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      const point = (k: number) => ({ x: 340 - 20 * k, y: 500 + k });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+      for (let k = 1; k <= 7; k += 1) {
+        await page.waitForTimeout(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(k)] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    for (let i = 0; i < 10; i += 1) await leftward();
+    await expect(page.getByRole('button', { name: t('Настройки', 'Settings') })).toBeVisible();
+    await expect(cat).toHaveCount(0);
+    await leftward();
+    await expect(cat).toBeVisible();
+    await expect(cat).toBeHidden({ timeout: 9_000 });
+    // The swipes left the panel open, and Back still closes it.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: t('Настройки', 'Settings') })).toBeHidden();
+  });
+
   test('"Change User" signs out', async ({ page }) => {
     const t = await ruEn(page);
     await openMenu(page, t);

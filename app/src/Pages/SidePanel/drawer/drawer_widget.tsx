@@ -305,6 +305,8 @@ export function DrawerWidget({
         setOpen(true);
       }}
       onIonWillClose={() => setOpen(false)}
+      // A drag on the open panel starts to close it and lets it settle open again.
+      onIonDidOpen={() => setOpen(true)}
     >
       <IonContent scrollY={false}>
         <DrawerBody

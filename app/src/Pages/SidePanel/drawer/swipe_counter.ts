@@ -69,7 +69,7 @@ export function horizontalDragVelocity(samples: readonly DragSample[]): number |
   let from = samples.length - 2;
   while (from > 0 && last.t - samples[from - 1].t <= velocityWindowMs) from -= 1;
   const start = samples[from];
-  const dt = last.t - start.t;
-  if (dt <= 0) return 0;
+  // Events that arrive within the clock's resolution still have a direction.
+  const dt = Math.max(last.t - start.t, 1);
   return ((last.x - start.x) * 1000) / dt;
 }
