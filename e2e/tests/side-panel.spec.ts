@@ -10,13 +10,14 @@ async function openMenu(page: Page, t: RuEn): Promise<void> {
   await expect(page.getByRole('button', { name: t('Настройки', 'Settings') })).toBeVisible();
 }
 
-/** Addresses of the tiles the page fetched, from now on. */
-function watchTiles(page: Page): string[] {
-  const tiles: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'image') tiles.push(r.url());
-  });
-  return tiles;
+/**
+ * The tiles on the map from an address template that contains `part`: drawn (loaded), or
+ * only asked for.
+ */
+function mapTiles(page: Page, part: string, drawn = true) {
+  // The map is out of the accessibility tree while the menu covers it.
+  const tiles = page.locator(`img[src*="${part}"]`);
+  return drawn ? tiles.filter({ visible: true }) : tiles;
 }
 
 const privacyHeading = 'Политика обработки персональных данных';
@@ -32,8 +33,9 @@ test.describe('side panel', () => {
     page,
   }) => {
     const t = await ruEn(page);
-    const tiles = watchTiles(page);
-    const seen = (part: string) => () => tiles.filter((url) => url.includes(part)).length;
+    const seen = (part: string) => () => mapTiles(page, part).count();
+    // The emulator renders no coverage tiles: the overlay's template is what shows it.
+    const asked = (part: string) => () => mapTiles(page, part, false).count();
     const yandexLogo = page.getByRole('button', {
       name: t('Условия использования Яндекс Карт', 'Yandex Maps terms of use'),
     });
@@ -46,7 +48,6 @@ test.describe('side panel', () => {
     ).toBeChecked();
 
     // CECD: its own tile template, no Yandex logo, no places section.
-    tiles.length = 0;
     await page.getByRole('radio', { name: t('Карта ЕЭКО', 'Map CECD') }).check();
     await expect.poll(seen('/cecd/tile/56/')).toBeGreaterThan(2);
     const places = page.getByRole('checkbox', {
@@ -55,9 +56,9 @@ test.describe('side panel', () => {
     await expect(places).toHaveCount(0);
 
     // Yandex: its template, the places section and, on the map, the Yandex logo.
-    tiles.length = 0;
     await page.getByRole('radio', { name: t('Карта Яндекс', 'Map Yandex') }).check();
     await expect.poll(seen('/yandex-tiles/tiles?l=map&')).toBeGreaterThan(2);
+    await expect.poll(seen('/cecd/')).toBe(0);
     await expect(places).not.toBeChecked();
     await places.check();
     await expect.poll(seen('/yandex-tiles/tiles?l=skl&')).toBeGreaterThan(2);
@@ -67,21 +68,20 @@ test.describe('side panel', () => {
     // Back to OpenStreetMap: the names go with Yandex, and so does the logo.
     await openMenu(page, t);
     await page.getByRole('button', { name: t('Слои', 'Layers') }).click();
-    tiles.length = 0;
     await page.getByRole('radio', { name: t('Карта OpenStreetMap', 'Map OpenStreetMap') }).check();
     await expect.poll(seen('/osm-mirror/osm/hot/')).toBeGreaterThan(2);
+    await expect.poll(seen('/yandex-tiles/')).toBe(0);
     await expect(places).toHaveCount(0);
     await page.getByRole('radio', { name: t('Карта Яндекс', 'Map Yandex') }).check();
     await expect(places).not.toBeChecked();
     await page.getByRole('radio', { name: t('Карта OpenStreetMap', 'Map OpenStreetMap') }).check();
 
     // The coverage overlay, and with it on the panel opens unfolded.
-    tiles.length = 0;
     const coverage = page.getByRole('checkbox', {
       name: t('На некоторые субъекты РФ', 'On some subjects of the Russia'),
     });
     await coverage.check();
-    await expect.poll(seen('LAYERS=cvrgl')).toBeGreaterThan(2);
+    await expect.poll(asked('LAYERS=cvrgl')).toBeGreaterThan(2);
     await page.keyboard.press('Escape');
     await expect(yandexLogo).toHaveCount(0);
     await openMenu(page, t);
@@ -91,6 +91,7 @@ test.describe('side panel', () => {
     );
     await expect(coverage).toBeChecked();
     await coverage.uncheck();
+    await expect.poll(asked('LAYERS=cvrgl')).toBe(0);
     await expect(page.getByRole('button', { name: t('Слои', 'Layers') })).toHaveAttribute(
       'aria-expanded',
       'true',

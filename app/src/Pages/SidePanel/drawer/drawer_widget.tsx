@@ -132,7 +132,7 @@ export function DrawerBody({
   const pageIndex = useProvider(PageIndexState);
   const [counter] = useState(() => new SwipeCounter());
   useListen(counter);
-  useEffect(() => () => counter.dispose(), [counter]);
+  useEffect(() => () => counter.stopTimers(), [counter]);
 
   const list = useRef<HTMLUListElement>(null);
   const [scrollController] = useState<ScrollController>(() => ({

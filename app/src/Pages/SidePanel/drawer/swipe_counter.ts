@@ -35,10 +35,10 @@ export class SwipeCounter extends ChangeNotifier {
     this.timers.add(timer);
   }
 
-  override dispose(): void {
+  /** Stops the pending timers (the panel went away). */
+  stopTimers(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    super.dispose();
   }
 }
 
