@@ -7,8 +7,10 @@ const player = vi.hoisted(() => {
   const listeners: Record<string, () => void> = {};
   return {
     listeners,
+    directions: [] as number[],
     loadAnimation: vi.fn(() => ({
       addEventListener: (name: string, listener: () => void) => (listeners[name] = listener),
+      setDirection: (direction: number) => player.directions.push(direction),
       destroy: vi.fn(),
     })),
   };
@@ -18,7 +20,11 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 }));
 
 describe('the loading animation', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    player.loadAnimation.mockClear();
+    player.directions.length = 0;
+  });
 
   it('shows the first-frame picture until the player has drawn, then only the player', async () => {
     const { container } = render(
@@ -32,5 +38,14 @@ describe('the loading animation', () => {
     expect(container.querySelector('img')).not.toBeNull();
     act(() => player.listeners.DOMLoaded!());
     expect(container.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    { reverse: false, directions: [] },
+    { reverse: true, directions: [-1] },
+  ])('plays backwards only when asked (reverse: $reverse)', async ({ reverse, directions }) => {
+    render(<LottieAnimation src="assets/cat.json" size={100} label="Cat" reverse={reverse} />);
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
+    expect(player.directions).toEqual(directions);
   });
 });
