@@ -63,7 +63,9 @@ test.describe('main screen', () => {
   test('the side menu shows the account', async ({ page }) => {
     const t = await ruEn(page);
     await page.getByRole('button', { name: t('Меню', 'Menu') }).click();
-    await expect(page.getByTestId('account-name')).toHaveText('Анна Демидова');
-    await expect(page.getByTestId('account-email')).toHaveText('demo@tesmo.example');
+    const account = page.getByRole('region', { name: t('Учётная запись', 'Account') });
+    await expect(account.getByText('E-mail: demo@tesmo.example')).toBeVisible();
+    await expect(account.getByText(t('Имя: Анна', 'First Name: Анна'))).toBeVisible();
+    await expect(account.getByText(t('Фамилия: Демидова', 'Last Name: Демидова'))).toBeVisible();
   });
 });

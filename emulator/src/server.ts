@@ -28,6 +28,7 @@ import { registerPayment } from './payment/index.js';
 import { registerProbe } from './probe.js';
 import { registerPush } from './push/index.js';
 import { readMeta, SEED_DATA_VERSION, seedDatabase, type ScenarioName } from './seed/index.js';
+import { registerPrivacyDocument } from './static/privacy.js';
 import { registerRemoteConfig } from './static/remote-config.js';
 import { registerStac } from './stac/index.js';
 import { clearTables, openDatabase, type Db } from './store/db.js';
@@ -49,6 +50,7 @@ const serviceModules: ServiceModule[] = [
   registerDeviceToken,
   registerPush,
   registerRemoteConfig,
+  registerPrivacyDocument,
   registerProbe,
   registerTiles,
   registerCatalog,

@@ -327,6 +327,20 @@ export const inlineTexts = {
   clipDrawingMode: { ru: 'Рисование фрагмента', en: 'Draw a fragment' },
   closeDrawing: { ru: 'Закончить рисование', en: 'Stop drawing' },
   clipMap: { ru: 'Карта снимка', en: 'Scene map' },
+  // Side panel, its layers panel, settings and the privacy policy.
+  areasOfInterest: { ru: 'Районы', en: 'Areas of interest' },
+  settings: { ru: 'Настройки', en: 'Settings' },
+  tutorial: { ru: 'Обучение', en: 'Tutorial' },
+  privacyPolicy: { ru: 'Политика конфиденциальности', en: 'Privacy policy' },
+  sidePanel: { ru: 'Боковое меню', en: 'Side menu' },
+  firstName: { ru: 'Имя', en: 'First Name' },
+  lastName: { ru: 'Фамилия', en: 'Last Name' },
+  copyright: { ru: 'Правообладатель', en: 'Copyright' },
+  cat: { ru: 'Кот', en: 'Cat' },
+  assistant: { ru: 'Помощник', en: 'Assistant' },
+  showHintsSubtitle: { ru: 'Отображение подсказок', en: 'Show hints' },
+  sound: { ru: 'Звук', en: 'Sound' },
+  pushNotifications: { ru: 'Push-уведомления', en: 'Push Notifications' },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

@@ -8,8 +8,10 @@ const player = vi.hoisted(() => {
   const listeners: Record<string, () => void> = {};
   return {
     listeners,
+    directions: [] as number[],
     loadAnimation: vi.fn(() => ({
       addEventListener: (name: string, listener: () => void) => (listeners[name] = listener),
+      setDirection: (direction: number) => player.directions.push(direction),
       destroy: vi.fn(),
     })),
   };
@@ -39,6 +41,7 @@ describe('the loading animation', () => {
   afterEach(() => {
     cleanup();
     player.loadAnimation.mockClear();
+    player.directions.length = 0;
   });
 
   it('plays our own asset in the small player, without loading the full one', async () => {
@@ -76,5 +79,15 @@ describe('the loading animation', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(container.querySelector('img')).not.toBeNull();
     expect(player.loadAnimation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { reverse: false, directions: [] },
+    { reverse: true, directions: [-1] },
+  ])('plays backwards only when asked (reverse: $reverse)', async ({ reverse, directions }) => {
+    asset.fetchAppAsset.mockResolvedValue(withImage);
+    render(<LottieAnimation src="assets/cat.json" size={100} label="Cat" reverse={reverse} />);
+    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
+    expect(player.directions).toEqual(directions);
   });
 });

@@ -30,12 +30,15 @@ export function LottieAnimation({
   label,
   poster,
   loop = true,
+  reverse = false,
 }: {
   src: string;
   size: number;
   label?: string;
   poster?: string;
   loop?: boolean;
+  /** Plays the animation backwards. */
+  reverse?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
@@ -55,7 +58,7 @@ export function LottieAnimation({
           // Our own assets play in the small player; anything it does not know, in the full one.
           const animation = compile(data);
           box.current.replaceChildren(animation.svg);
-          const stop = play(animation, { loop });
+          const stop = play(animation, { loop, reverse });
           show(() => {
             stop();
             animation.svg.remove();
@@ -73,6 +76,8 @@ export function LottieAnimation({
           autoplay: true,
           animationData: data,
         });
+        // Backwards, a looping animation wraps from its first frame to its last at once.
+        if (reverse) animation.setDirection(-1);
         animation.addEventListener('DOMLoaded', () => show(() => animation.destroy()));
       })
       .catch(() => {
@@ -82,7 +87,7 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop]);
+  }, [src, loop, reverse]);
   return (
     <div
       role="img"

@@ -12,6 +12,10 @@ export interface SnackBar {
   textColor?: string;
   width?: string;
   borderRadius?: string;
+  /** CSS box shadow (a Material elevation). */
+  boxShadow?: string;
+  /** A downward swipe dismisses it. */
+  swipeToDismiss?: boolean;
 }
 
 const anchors: HTMLElement[] = [];
@@ -50,6 +54,22 @@ export function currentSnackBarAnchor(): HTMLElement | undefined {
   return undefined;
 }
 
+/** The toolkit's snack-bar code, loaded once. */
+function loadToast() {
+  return Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+}
+
+/**
+ * Loads the snack-bar code ahead of need, for a screen that reports a lost connection
+ * with a snack bar (the code may not load once the network is gone).
+ */
+export function preloadSnackBar(): void {
+  void loadToast().catch(() => undefined);
+}
+
 /**
  * Shows a snack bar at the bottom of the screen, above the bottom navigation when that
  * is on screen. It is presented through the toast controller, so it stays when the
@@ -59,10 +79,7 @@ export async function showSnackBar(snack: SnackBar): Promise<HTMLIonToastElement
   // The toolkit loads with the first snack bar, so that the sign-in screen does not wait
   // for it; its configuration and style sheets follow without holding the snack bar back.
   void import('./ionic_setup');
-  const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
+  const [{ toastController }, { defineCustomElement: defineToast }] = await loadToast();
   defineToast();
   const anchor = currentSnackBarAnchor();
   const toast = await toastController.create({
@@ -72,12 +89,14 @@ export async function showSnackBar(snack: SnackBar): Promise<HTMLIonToastElement
     color: snack.color,
     position: 'bottom',
     positionAnchor: anchor,
+    swipeGesture: snack.swipeToDismiss ? 'vertical' : undefined,
   });
   const vars: Record<string, string | undefined> = {
     '--background': snack.background,
     '--color': snack.textColor,
     '--width': snack.width,
     '--border-radius': snack.borderRadius,
+    '--box-shadow': snack.boxShadow,
   };
   for (const [name, value] of Object.entries(vars)) {
     if (value !== undefined) toast.style.setProperty(name, value);

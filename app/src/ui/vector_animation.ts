@@ -320,8 +320,11 @@ export function compile(data: unknown): VectorAnimation {
   return { svg, frameRate, inPoint, outPoint, draw };
 }
 
-/** Plays an animation, in a loop or once (holding its last frame), until the returned function is called. */
-export function play(animation: VectorAnimation, { loop = true } = {}): () => void {
+/** Plays an animation, forwards or backwards, in a loop or once (holding its last frame), until the returned function is called. */
+export function play(
+  animation: VectorAnimation,
+  { loop = true, reverse = false } = {},
+): () => void {
   const { frameRate, inPoint, outPoint, draw } = animation;
   const span = outPoint - inPoint;
   let start: number | undefined;
@@ -330,10 +333,11 @@ export function play(animation: VectorAnimation, { loop = true } = {}): () => vo
     start ??= now;
     const played = ((now - start) / 1000) * frameRate;
     if (!loop && played >= span) {
-      draw(outPoint - 1e-3);
+      draw(reverse ? inPoint : outPoint - 1e-3);
       return;
     }
-    draw(inPoint + (played % span));
+    const at = played % span;
+    draw(reverse ? outPoint - 1e-3 - at : inPoint + at);
     handle = requestAnimationFrame(step);
   };
   handle = requestAnimationFrame(step);

@@ -26,7 +26,15 @@ import { DatePick } from '../Dates/dates_page';
 import { OptionsPicker } from '../Options/options_page';
 import { Search } from '../Search/search';
 import { Area } from '../Area/area_screen';
-import { addToCartTour, closeTour, mainScreenTour, showTour } from '../Tutorial/tutorial';
+import {
+  addToCartTour,
+  closeTour,
+  layersTour,
+  mainScreenTour,
+  showTour,
+  sidePanelTour,
+} from '../Tutorial/tutorial';
+import { setPanelTourRunner } from '../SidePanel/drawer/panel_tours';
 import { setAddToCartTour } from '../Cart/add_to_cart_tour';
 import { NewCartScreen } from '../Cart/screens/cart_screen_bloc';
 import { DrawerWidget } from '../SidePanel/drawer/drawer_widget';
@@ -110,6 +118,10 @@ export class SkarvMapState extends ChangeNotifier {
     this.texts = texts;
     // The add-to-cart screen points out the cart button after the first addition.
     setAddToCartTour(() => showTour(addToCartTour(texts)));
+    // The side panel and its layers panel decide when their tours start.
+    setPanelTourRunner(({ name }) =>
+      showTour(name === 'drawer' ? sidePanelTour(texts) : layersTour(texts)),
+    );
   }
 
   setController(controller: MapController): void {
@@ -281,6 +293,7 @@ export function SkarvMap({
       <DrawerWidget
         logoutAction={logoutAction}
         mapController={state.mapController}
+        subState={subState}
         repeatTutorial={state.repeatTutorial}
         contentId={contentId}
       />

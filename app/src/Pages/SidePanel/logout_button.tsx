@@ -1,10 +1,10 @@
 import { useTexts } from '../../l10n';
 
-/** The sign-out card of the side panel. */
+/** The sign-out card of the side panel: its tap ends the session. */
 export function LogoutButton({ logoutAction }: { logoutAction: () => void }) {
   const t = useTexts();
   return (
-    <div style={{ background: '#ff7370', borderRadius: 10, margin: 16 }}>
+    <div style={{ background: '#ff7370', borderRadius: 10 }}>
       <button
         type="button"
         onClick={logoutAction}
@@ -15,6 +15,8 @@ export function LogoutButton({ logoutAction }: { logoutAction: () => void }) {
           width: '100%',
           minHeight: 48,
           fontSize: 16,
+          fontWeight: 500,
+          borderRadius: 10,
         }}
       >
         {t('changeUser')}

@@ -19,8 +19,6 @@ import {
   requestsKey,
   searchPlaceKey,
   setTutorialFlag,
-  showTutorialDrawer,
-  showTutorialLayers,
   tarvikKey,
   yandexKey,
   yandexNamesKey,
@@ -262,45 +260,4 @@ export function addToCartTour(t: TextReader): CardTour {
     focusMs: 600,
     unfocusMs: 400,
   });
-}
-
-/** Schedules `run` after `ms`; the returned function cancels it. */
-function later(ms: number, run: () => void): () => void {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-}
-
-/**
- * For the side panel to call each time it opens: while the side-panel tour is pending,
- * shows it 300 ms later. Returns a cancel for a panel that closes before.
- */
-export function startSidePanelTour(t: TextReader): () => void {
-  if (!showTutorialDrawer) return () => {};
-  return later(300, () => {
-    if (showTutorialDrawer) showTour(sidePanelTour(t));
-  });
-}
-
-/**
- * For the layers panel to call whenever its folding changes (opened or closed): while the
- * layers tour is pending, shows it 500 ms later on a screen at least 600 pixels high;
- * on a lower one first scrolls the side panel's list to offset 130 (after 300 ms) and
- * shows the tour after 800 ms. Rows that are not on screen are passed over.
- */
-export function startLayersTour(
-  t: TextReader,
-  scrollListTo: (offset: number) => void,
-  screenHeight: number = window.innerHeight,
-): () => void {
-  if (!showTutorialLayers) return () => {};
-  const show = () => {
-    if (showTutorialLayers) showTour(layersTour(t));
-  };
-  if (screenHeight >= 600) return later(500, show);
-  const cancelScroll = later(300, () => scrollListTo(130));
-  const cancelShow = later(800, show);
-  return () => {
-    cancelScroll();
-    cancelShow();
-  };
 }

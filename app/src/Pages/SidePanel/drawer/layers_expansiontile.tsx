@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, layersOutline } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
@@ -15,21 +15,38 @@ import {
   osmKey,
   primaryColor,
   screenSize,
+  showTutorialLayers,
   tarvikKey,
   yandexKey,
   yandexNamesKey,
 } from '../../../constans';
-import { adaptIconSize, adaptiveButtonTextStyle } from '../../../size_config';
+import { adaptIconSize, adaptiveButtonTextStyle, currentMetrics } from '../../../size_config';
 import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { debugLog } from '../../../net/log';
-import { ArcticLayer } from './arctic_layer';
+import { LaunchError } from '../../../ui/launch';
 import { MosaicsLayersCheckbox } from './mosaics_layer';
+import { ArcticLayer } from './arctic_layer';
+import {
+  chooseBaseLayer,
+  scheduleLayersTour,
+  startsUnfolded,
+  toggleCoverage,
+} from './layers_rules';
+import { showPanelTour } from './panel_tours';
 
-/** Opens an address of the panel in an outside application, if the platform can. */
+/** Scrolls the side panel's list. */
+export interface ScrollController {
+  scrollTo(offset: number): void;
+}
+
+/**
+ * Opens an address of the panel in an outside application, if the platform can; rejects
+ * with "Could not launch " followed by the address otherwise.
+ */
 export async function openCopyright(url: string): Promise<void> {
-  if (!(await platform.launcher.canOpen(url))) throw new Error('Could not launch ' + url);
-  await platform.launcher.open(url);
+  if (!(await platform.launcher.canOpen(url))) throw new LaunchError(url);
+  if (!(await platform.launcher.open(url))) throw new LaunchError(url);
 }
 
 const rowStyle = {
@@ -50,27 +67,32 @@ function Heading({ text }: { text: string }) {
 }
 
 /** The layers entry of the side panel: imagery overlays, base map and place names. */
-export function LayersExpansionTile() {
+export function LayersExpansionTile({ scrollController }: { scrollController?: ScrollController }) {
   const t = useTexts();
   const layer = useProvider(MapLayerState);
   const names = useProvider(MapNamesState);
   const coverage = useProvider(ShowCoverageState);
   const arctic = useProvider(ShowArcticState);
   const mosaics = useProvider(ShowMosaicsLayerProvider);
-  const [open, setOpen] = useState(() => coverage.state || arctic.state);
+  const [open, setOpen] = useState(() => startsUnfolded(coverage, arctic));
 
-  const choose = (value: BaseLayer) => {
-    if (value === 'OSM') void layer.layerOSM();
-    if (value === 'YANDEX') void layer.layerYANDEX();
-    if (value === 'CECD') void layer.layerCECD();
-    if (value !== 'YANDEX' && names.names === 'namesYANDEX') void names.namesHide();
-  };
-
-  const toggleCoverage = () => {
-    if (mosaics.selectedMosaic !== null) mosaics.pickNone();
-    if (arctic.state) void arctic.changeState();
-    void coverage.changeState();
-  };
+  // Every change of the folding (opening and closing alike) starts the layers tour while
+  // it is pending.
+  const scroller = useRef(scrollController);
+  useEffect(() => {
+    scroller.current = scrollController;
+  });
+  const folded = useRef(open);
+  useEffect(() => {
+    if (folded.current === open) return;
+    folded.current = open;
+    if (!showTutorialLayers) return;
+    return scheduleLayersTour({
+      screenHeight: currentMetrics().height,
+      scrollTo: (offset) => scroller.current?.scrollTo(offset),
+      show: () => showPanelTour('layers'),
+    });
+  }, [open]);
 
   const baseMaps: { key: string; value: BaseLayer; name: string; url: string }[] = [
     {
@@ -96,6 +118,8 @@ export function LayersExpansionTile() {
         onClick={() => setOpen(!open)}
         style={{
           ...rowStyle,
+          gap: 24,
+          minHeight: 58,
           width: '100%',
           border: 'none',
           background: 'none',
@@ -105,7 +129,7 @@ export function LayersExpansionTile() {
         <IonIcon
           icon={layersOutline}
           aria-hidden="true"
-          style={{ fontSize: adaptIconSize(screenSize) }}
+          style={{ fontSize: adaptIconSize(screenSize), color: '#616161' }}
         />
         <span style={{ flex: 1, textAlign: 'left' }}>{t('layers')}</span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
@@ -120,7 +144,7 @@ export function LayersExpansionTile() {
             <input
               type="checkbox"
               checked={coverage.state}
-              onChange={toggleCoverage}
+              onChange={() => toggleCoverage(coverage, arctic, mosaics)}
               style={{ width: 22, height: 22 }}
             />
             <span>
@@ -142,15 +166,17 @@ export function LayersExpansionTile() {
                     name="base-layer"
                     value={item.value}
                     checked={layer.layer === item.value}
-                    onChange={() => choose(item.value)}
+                    onChange={() => chooseBaseLayer(item.value, layer, names)}
                     style={{ width: 22, height: 22 }}
                   />
                   {item.name}
                 </label>
                 <button
                   type="button"
-                  aria-label={`© ${item.name}`}
-                  onClick={() => void openCopyright(item.url).catch((e) => debugLog('Error: ', e))}
+                  aria-label={`${t('copyright')}: ${item.name}`}
+                  onClick={() =>
+                    void openCopyright(item.url).catch((error) => debugLog('Error: ', error))
+                  }
                   style={{
                     border: 'none',
                     background: 'none',

@@ -1,0 +1,29 @@
+import { useTexts } from '../../../l10n';
+import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
+
+/** What an account line shows for a value that could not be read at sign-in. */
+export const missingAccountValue = '-';
+
+function shown(value: string | null): string {
+  return value === null || value.trim() === '' ? missingAccountValue : value;
+}
+
+/** The signed-in account at the bottom of the side panel: e-mail, first and last name. */
+export function AccountWidget() {
+  const t = useTexts();
+  const lines: [string, string, string][] = [
+    ['E-mail: ', shown(accountEmail), 'account-email'],
+    [t('firstName') + ': ', shown(accountFirstName), 'account-first-name'],
+    [t('lastName') + ': ', shown(accountLastName), 'account-last-name'],
+  ];
+  return (
+    <section aria-label={t('account')} style={{ marginBottom: 10 }}>
+      {lines.map(([label, value, testId], i) => (
+        <p key={testId} style={{ margin: i === 0 ? 0 : '5px 0 0', overflowWrap: 'anywhere' }}>
+          {label}
+          <span data-testid={testId}>{value}</span>
+        </p>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { restorePlatform, setPlatformForTests } from '../../../platform';
+import { NavHost, NavStack } from '../../../ui/nav';
+import type { SnackBar } from '../../../ui/snack_bar';
+import { PrivacyPolicyScreen } from './privacy_policy';
+
+const snacks = vi.hoisted(() => [] as SnackBar[]);
+vi.mock('../../../ui/snack_bar', () => ({
+  showSnackBar: async (snack: SnackBar) => {
+    snacks.push(snack);
+  },
+}));
+
+beforeEach(() => {
+  setPlatformForTests();
+  snacks.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  restorePlatform();
+  vi.unstubAllGlobals();
+});
+
+async function open(language: Language, answer: () => Promise<Response>) {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', (url: string) => {
+    asked.push(url);
+    return answer();
+  });
+  const stack = new NavStack();
+  render(
+    <LocalizationsProvider value={lookupTable(language)}>
+      <NavHost stack={stack}>
+        <div />
+      </NavHost>
+    </LocalizationsProvider>,
+  );
+  await act(async () => void stack.push(<PrivacyPolicyScreen />));
+  await act(async () => undefined);
+  return { stack, asked };
+}
+
+describe('the privacy policy screen', () => {
+  it('shows the document in a web view while it loads', async () => {
+    const { stack, asked } = await open('en', async () => new Response('<h1>Policy</h1>'));
+    expect(stack.depth).toBe(1);
+    const frame = screen.getByTitle('Privacy policy');
+    expect(frame.getAttribute('src')).toMatch(
+      /\/s3\/tesmo-public\/%D0%9F%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0-%D0%9F%D0%94%D0%BD-ru\.html$/,
+    );
+    expect(asked).toEqual([frame.getAttribute('src')]);
+    expect(snacks).toEqual([]);
+  });
+
+  it.each<Language>(['ru', 'en'])(
+    'closes with the red Russian snack bar when the document cannot be reached (%s)',
+    async (language) => {
+      const { stack } = await open(language, () =>
+        Promise.reject(new TypeError('Failed to fetch')),
+      );
+      expect(stack.depth).toBe(0);
+      expect(snacks).toHaveLength(1);
+      expect(snacks[0]).toMatchObject({
+        message: 'Отсутствует доступ к ресурсу',
+        duration: 4000,
+        color: 'danger',
+        swipeToDismiss: true,
+      });
+    },
+  );
+});
