@@ -50,8 +50,8 @@ describe('the loading animation', () => {
       <LottieAnimation src="assets/a.json" poster="assets/a_frame0.svg" size={100} label="Tesmo" />,
     );
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/a_frame0\.svg$/);
-    await waitFor(() => expect(container.querySelector('svg')).not.toBeNull());
-    expect(container.querySelector('img')).toBeNull();
+    await waitFor(() => expect(container.querySelector('img')).toBeNull());
+    expect(container.querySelector('svg')).not.toBeNull();
     expect(player.loadAnimation).not.toHaveBeenCalled();
   });
 
