@@ -16,7 +16,8 @@ import {
   type OrderCreatedAnswer,
   type QuotationAnswer,
 } from '@tesmo/wire';
-import { request, type HttpAnswer } from '../http';
+import { answerOf, type Answer } from './schema_answer';
+import { request } from '../http';
 import type { EndpointName } from '../endpoints';
 
 /** An answer body that is not the documented shape. */
@@ -25,28 +26,6 @@ export class CartAnswerError extends Error {
     super(message);
     this.name = 'FormatException';
   }
-}
-
-/** The status, and a reader of the body that throws for an unreadable one. */
-export interface Answer<T> {
-  status: number;
-  /** The body through its schema; throws SyntaxError or CartAnswerError. */
-  read(): T;
-}
-
-function answerOf<T>(
-  answer: HttpAnswer,
-  schema: v.GenericSchema<unknown, T>,
-  what: string,
-): Answer<T> {
-  return {
-    status: answer.status,
-    read: () => {
-      const parsed = v.safeParse(schema, answer.json());
-      if (!parsed.success) throw new CartAnswerError(issueText(what, parsed.issues));
-      return parsed.output;
-    },
-  };
 }
 
 /** Reads a cart document; throws CartAnswerError when it is not one. */
@@ -61,6 +40,7 @@ async function cartCall(name: EndpointName, body?: string): Promise<Answer<CartD
     await request(name, body === undefined ? {} : { body }),
     cartDocumentWire,
     'cart',
+    CartAnswerError,
   );
 }
 
@@ -86,12 +66,17 @@ export function postCartRemoval(body: string): Promise<Answer<CartDocumentWire>>
 
 /** POST a quotation request (a JSON text); the answer's "total_price" is the price. */
 export async function postQuotation(body: string): Promise<Answer<QuotationAnswer>> {
-  return answerOf(await request('quotation', { body }), quotationAnswer, 'quotation');
+  return answerOf(
+    await request('quotation', { body }),
+    quotationAnswer,
+    'quotation',
+    CartAnswerError,
+  );
 }
 
 /** POST the order of the cart (no body); 200 and 201 are a created order. */
 export async function postCartOrder(): Promise<Answer<OrderCreatedAnswer>> {
-  return answerOf(await request('cartOrder'), orderCreatedAnswer, 'order');
+  return answerOf(await request('cartOrder'), orderCreatedAnswer, 'order', CartAnswerError);
 }
 
 /**

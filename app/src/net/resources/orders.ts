@@ -5,10 +5,8 @@
  * bearer token read just before it and hands back the status with a reader of the body
  * through its schema. Nothing is retried; the screens decide what a status means.
  */
-import * as v from 'valibot';
 import {
   downloadLinkAnswer,
-  issueText,
   orderInfoAnswer,
   ordersAnswer,
   type DownloadLinkAnswer,
@@ -17,7 +15,8 @@ import {
 } from '@tesmo/wire';
 import { settings } from '../../settings';
 import { endpoints } from '../endpoints';
-import { request, requestUrl, type HttpAnswer } from '../http';
+import { answerOf, type Answer } from './schema_answer';
+import { request, requestUrl } from '../http';
 
 /** An answer body that is not the documented shape. */
 export class OrderAnswerError extends Error {
@@ -43,28 +42,6 @@ function safeOrigin(url: string): string {
   }
 }
 
-/** The status, and a reader of the body that throws for an unreadable one. */
-export interface Answer<T> {
-  status: number;
-  /** The body through its schema; throws SyntaxError or OrderAnswerError. */
-  read(): T;
-}
-
-function answerOf<T>(
-  answer: HttpAnswer,
-  schema: v.GenericSchema<unknown, T>,
-  what: string,
-): Answer<T> {
-  return {
-    status: answer.status,
-    read: () => {
-      const parsed = v.safeParse(schema, answer.json());
-      if (!parsed.success) throw new OrderAnswerError(issueText(what, parsed.issues));
-      return parsed.output;
-    },
-  };
-}
-
 /**
  * Whether an address from an answer may be fetched with the token or handed to the user:
  * https, or the portal's own origin (the emulator's, in development, is plain http).
@@ -87,7 +64,7 @@ export function isTrustedAddress(url: string, portalApiBase = settings.portalApi
 
 /** GET the account's orders. */
 export async function fetchOrders(): Promise<Answer<OrdersAnswer>> {
-  return answerOf(await request('orders'), ordersAnswer, 'orders');
+  return answerOf(await request('orders'), ordersAnswer, 'orders', OrderAnswerError);
 }
 
 /** GET one order by its number. */
@@ -96,6 +73,7 @@ export async function fetchOrder(number: string): Promise<Answer<OrderInfoAnswer
     await request('order', { suffix: encodeURIComponent(number) }),
     orderInfoAnswer,
     'order',
+    OrderAnswerError,
   );
 }
 
@@ -111,5 +89,10 @@ export function withoutDownloadFlag(url: string): string {
 export async function fetchDownloadLink(fileUrl: string): Promise<Answer<DownloadLinkAnswer>> {
   const url = withoutDownloadFlag(fileUrl);
   if (!isTrustedAddress(url)) throw new UntrustedAddressError(url);
-  return answerOf(await requestUrl(url, endpoints.order), downloadLinkAnswer, 'download link');
+  return answerOf(
+    await requestUrl(url, endpoints.order),
+    downloadLinkAnswer,
+    'download link',
+    OrderAnswerError,
+  );
 }

@@ -5,15 +5,14 @@
  * before it, and hands back the status (with the answer read through its schema for the
  * lists). Nothing is retried; the callers decide what a status means and what to log.
  */
-import * as v from 'valibot';
 import {
-  issueText,
   regionListAnswer,
   subscriptionListAnswer,
   type RegionListAnswer,
   type SubscriptionListAnswer,
 } from '@tesmo/wire';
-import { request, type HttpAnswer } from '../http';
+import { answerOf, type Answer } from './schema_answer';
+import { request } from '../http';
 
 /** An answer body that is not the documented shape. */
 export class SubscriptionAnswerError extends Error {
@@ -23,30 +22,9 @@ export class SubscriptionAnswerError extends Error {
   }
 }
 
-/** The status, and a reader of the body that throws for an unreadable one. */
-export interface ListAnswer<T> {
-  status: number;
-  read(): T;
-}
-
-function listOf<T>(
-  answer: HttpAnswer,
-  schema: v.GenericSchema<unknown, T>,
-  what: string,
-): ListAnswer<T> {
-  return {
-    status: answer.status,
-    read: () => {
-      const parsed = v.safeParse(schema, answer.json());
-      if (!parsed.success) throw new SubscriptionAnswerError(issueText(what, parsed.issues));
-      return parsed.output;
-    },
-  };
-}
-
 /** GET the account's areas of interest. */
-export async function getRegions(): Promise<ListAnswer<RegionListAnswer>> {
-  return listOf(await request('regions'), regionListAnswer, 'regions');
+export async function getRegions(): Promise<Answer<RegionListAnswer>> {
+  return answerOf(await request('regions'), regionListAnswer, 'regions', SubscriptionAnswerError);
 }
 
 /** POST a new area (a JSON text: "title", "roi"); answers the status. */
@@ -60,8 +38,13 @@ export async function deleteRegion(id: string | number): Promise<number> {
 }
 
 /** GET the account's subscriptions. */
-export async function getSubscriptions(): Promise<ListAnswer<SubscriptionListAnswer>> {
-  return listOf(await request('subscriptions'), subscriptionListAnswer, 'subscriptions');
+export async function getSubscriptions(): Promise<Answer<SubscriptionListAnswer>> {
+  return answerOf(
+    await request('subscriptions'),
+    subscriptionListAnswer,
+    'subscriptions',
+    SubscriptionAnswerError,
+  );
 }
 
 /** POST a region subscription (a JSON text, keys in the caller's order); answers the status. */
