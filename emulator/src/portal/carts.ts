@@ -80,7 +80,8 @@ export interface StoredOrder {
   paidAt: string | null;
 }
 
-interface OrderRow {
+/** A row of the orders table, as the cart writes it. */
+export interface OrderRow {
   id: string;
   number: number;
   account_id: string;
@@ -91,7 +92,8 @@ interface OrderRow {
   paid_at: string | null;
 }
 
-function orderOf(row: OrderRow): StoredOrder {
+/** An order as stored, from its row. */
+export function orderOf(row: OrderRow): StoredOrder {
   return {
     id: row.id,
     number: row.number,

@@ -20,8 +20,7 @@ import {
   usageTimeCodes,
 } from '@tesmo/wire';
 import { catalogOf, type Catalog } from '../catalog/index.js';
-import { footprintGeometry, multiPolygonText, parseArea } from '../catalog/geometry.js';
-import { stationOf } from '../catalog/generate.js';
+import { newCartItem } from './cart.js';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { httpError, sendDetail } from '../errors.js';
 import { verifyBearer } from '../identity/index.js';
@@ -30,10 +29,11 @@ import { parseTileCoord } from '../tiles/mercator.js';
 import { etagOf } from '../tiles/cache.js';
 import {
   defaultCart,
+  orderOf,
   OrderStore,
   type StoredCart,
   type StoredItem,
-  type StoredOrder,
+  type OrderRow as StoredOrderRow,
 } from './carts.js';
 import {
   DEFAULT_LINK_SECONDS,
@@ -42,7 +42,6 @@ import {
   MIN_LINK_SECONDS,
   parseFileKey,
   ProductMaker,
-  sceneOfItem,
 } from './orders-files.js';
 import {
   fileKey,
@@ -57,7 +56,7 @@ import {
   type OrderRecord,
   type Outcome,
 } from './orders-progress.js';
-import { areaKm2, priceOf, totalOf } from './pricing.js';
+import { priceOf, totalOf } from './pricing.js';
 
 const BASE = `${servicePrefixes.portal}/processing-order/v0`;
 export const ORDERS_PATH = `${BASE}/my/orders`;
@@ -68,15 +67,8 @@ export const ORDER_TILES_PATH = `${servicePrefixes.sceneTiles}/orders/:order/:pr
 export const ORDERS_ADMIN_PATH = `${servicePrefixes.admin}/orders`;
 export const ORDER_STATUS_ADMIN_PATH = `${ORDERS_ADMIN_PATH}/:number/status`;
 
-interface OrderRow {
-  id: string;
-  number: number;
-  account_id: string;
-  created_at: string;
-  total_price: number;
-  cart: string;
-  payment_form: string | null;
-  paid_at: string | null;
+/** A row of the orders table, with the outcome the test surface may have set. */
+interface OrderRow extends StoredOrderRow {
   outcome: string | null;
 }
 
@@ -86,14 +78,7 @@ class OrderBook {
 
   private recordOf(row: OrderRow): OrderRecord {
     return {
-      id: row.id,
-      number: row.number,
-      accountId: row.account_id,
-      createdAt: row.created_at,
-      totalPrice: row.total_price,
-      cart: JSON.parse(row.cart) as StoredOrder['cart'],
-      paymentForm: row.payment_form,
-      paidAt: row.paid_at,
+      ...orderOf(row),
       outcome: row.outcome === 'banned' || row.outcome === 'completed' ? row.outcome : null,
       free: row.payment_form === null,
     };
@@ -190,32 +175,13 @@ function parseAdmin<T extends v.GenericSchema>(schema: T, body: unknown): v.Infe
 
 /** An ordered scene as the cart would have taken it. */
 function itemFor(
+  ctx: ServiceContext,
   catalog: Catalog,
   wanted: v.InferOutput<typeof adminOrderBody>['items'][number],
 ): StoredItem {
-  const scene = sceneOfItem(catalog, wanted.metadata_identifier);
-  if (!scene) throw httpError(400, `No scene ${wanted.metadata_identifier}`);
-  const footprint = footprintGeometry(scene.parts);
-  let area = areaKm2(footprint.coordinates);
-  if (wanted.cropping_polygon !== undefined) {
-    const clip = parseArea(wanted.cropping_polygon, { maxPoints: 1000 });
-    if (typeof clip === 'string' || !/^\s*POLYGON\s*\(\(/i.test(wanted.cropping_polygon)) {
-      throw httpError(400, 'cropping_polygon must be a WKT POLYGON');
-    }
-    area = Math.min(area, areaKm2(clip.polygons));
-  }
-  const profile = catalog.instruments[scene.instrument];
-  return {
-    metadata_identifier: wanted.metadata_identifier,
-    ...(wanted.cropping_polygon === undefined ? {} : { cropping_polygon: wanted.cropping_polygon }),
-    band_combination: wanted.band_combination,
-    area: Math.round(area * 1000) / 1000,
-    platform_identifier: `${profile.platformCode}-${scene.satellite}`,
-    instrument_identifier: profile.identifier,
-    receiving_station: stationOf(scene)[0],
-    platform_type_identifier: profile.platformCode,
-    geometry: multiPolygonText(scene.parts),
-  };
+  const item = newCartItem(ctx, catalog, wanted);
+  if ('msg' in item) throw httpError(400, `${item.loc.join('.')}: ${item.msg}`);
+  return item;
 }
 
 export const registerOrders: ServiceModule = async (app, ctx) => {
@@ -406,7 +372,7 @@ function registerOrdersAdmin(
       ...(body.usage_time ? { usage_time: body.usage_time } : {}),
     };
     const items = body.items.map((wanted) => {
-      const item = itemFor(catalog, wanted);
+      const item = itemFor(ctx, catalog, wanted);
       return {
         ...item,
         price: priceOf(ctx.config.pricing, item.area, item.band_combination, base),
