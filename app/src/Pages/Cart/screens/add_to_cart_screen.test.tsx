@@ -322,6 +322,17 @@ describe('the outline for the clip editor', () => {
     ]);
   });
 
+  it('a footprint of two or three pieces gives each piece as an outline of its own', () => {
+    const state = new _AddToCartState(args({ geometry: multi(3) }));
+    state._getPolygon();
+    expect(state.previewPolygons).toEqual([]);
+    expect(state.footprintPolygons.map((points) => [points.length, points[0]])).toEqual([
+      [4, { lng: 30, lat: 60 }],
+      [4, { lng: 32, lat: 60 }],
+      [4, { lng: 34, lat: 60 }],
+    ]);
+  });
+
   it('a footprint of more than three pieces gives the previews, all as one entry', () => {
     const previews = [0, 1, 2, 3].map(
       (i) => new Previews(`MULTIPOLYGON(${part(30 + 2 * i)})`, `s3://q/${i}.png`),

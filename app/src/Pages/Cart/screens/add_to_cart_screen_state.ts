@@ -293,9 +293,22 @@ export class _AddToCartState extends ChangeNotifier {
       }
       this.previewPolygons.push(lists);
     } else {
-      this.footprintPolygons.push(outlinePoints(this.args.geometry));
+      // Each part's outer ring its own outline: read as one list, the text between two
+      // parts would not be a number and no footprint of two or three parts could be clipped.
+      for (const ring of outerRings(this.args.geometry)) {
+        this.footprintPolygons.push(readCoordinateList(ring, ','));
+      }
     }
   }
+}
+
+/** The outer rings of "MULTIPOLYGON(((x y,…)),((x y,…),(x y,…)))" as "x y,x y,…" texts. */
+function outerRings(multiPolygon: string): string[] {
+  return multiPolygon
+    .replaceAll('MULTIPOLYGON(((', '')
+    .replaceAll(')))', '')
+    .split(/\)\)\s*,\s*\(\(/)
+    .map((polygon) => polygon.split(/\)\s*,\s*\(/)[0]!);
 }
 
 /** The points of "MULTIPOLYGON(((x y,x y,…)))" read as one list, longitude first. */
