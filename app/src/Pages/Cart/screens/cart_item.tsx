@@ -67,7 +67,9 @@ export function CartItem({ image, paying }: { image: Images; paying: boolean }) 
       >
         <div
           style={{
-            width: '100%',
+            // The row's width less its margins, so that the card ends inside the screen.
+            width: 'calc(100% - 16px)',
+            boxSizing: 'border-box',
             margin: '4px 8px',
             padding: '10px 12px',
             borderRadius: 8,
