@@ -526,6 +526,21 @@ describe('the areas tab with files', () => {
     );
   });
 
+  it.each([
+    ['in a browser, the three formats', false, '.geojson,.json,.kml,.wkt'],
+    ['natively, every file (the Android chooser knows no such types)', true, null],
+  ])('offers %s', async (_case, isNative, accept) => {
+    service();
+    Object.assign(fakes, { isNative, os: isNative ? 'android' : 'web' });
+    setPlatformForTests(fakes);
+    showPage(<AreaOfInterest mapController={fakeMap()} />);
+    await screen.findByText('No areas of interest yet');
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const offered = input.getAttribute('accept');
+    if (accept === null) expect(offered).toBeNull();
+    else expect(offered).toContain(accept);
+  });
+
   it('offers no import while the tab shows its error', async () => {
     stubService(() => ({ status: 500, body: {} }));
     showPage(<AreaOfInterest mapController={fakeMap()} />);

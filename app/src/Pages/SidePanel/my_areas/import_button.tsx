@@ -4,6 +4,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { inlineText, useL10n, useTexts, type AppLocalizations } from '../../../l10n';
 import { debugLog } from '../../../net/log';
 import { postRegion } from '../../../net/resources/subscriptions';
+import { platform } from '../../../platform';
 import { reportNoAnswer, showDone, showFailed } from './area_requests';
 import type { AreaFile } from './area_files';
 import { regionText } from './subscriptions/sub_values';
@@ -11,7 +12,11 @@ import { regionText } from './subscriptions/sub_values';
 /** How long a refused file's message stays: it is a sentence to read. */
 const refusalMs = 4000;
 
-/** What the file chooser offers: the three formats, by extension and by media type. */
+/**
+ * What the browser's file chooser offers: the three formats, by extension and by media
+ * type. The Android chooser filters by media type only, and file managers often give
+ * these files none that it knows, so there every file is offered: the content decides.
+ */
 const accepted = [
   '.geojson',
   '.json',
@@ -125,7 +130,7 @@ export function ImportButton({ onImported }: { onImported: () => void }) {
       <input
         ref={input}
         type="file"
-        accept={accepted}
+        accept={platform.isNative ? undefined : accepted}
         hidden
         tabIndex={-1}
         aria-hidden="true"
