@@ -341,6 +341,33 @@ export const inlineTexts = {
   showHintsSubtitle: { ru: 'Отображение подсказок', en: 'Show hints' },
   sound: { ru: 'Звук', en: 'Sound' },
   pushNotifications: { ru: 'Push-уведомления', en: 'Push Notifications' },
+  // Areas of interest from and to files.
+  importAreas: { ru: 'Загрузить из файла', en: 'Import from a file' },
+  exportArea: { ru: 'Сохранить в файл GeoJSON', en: 'Export as GeoJSON' },
+  areasImported: { ru: 'Сохранено районов интереса: ', en: 'Areas of interest saved: ' },
+  fileTooLarge: { ru: 'Файл больше 5 МБ', en: 'The file is larger than 5 MB' },
+  fileUnreadable: {
+    ru: 'Не удалось прочитать файл. Подходят файлы GeoJSON, KML и WKT',
+    en: 'The file could not be read. GeoJSON, KML and WKT files are supported',
+  },
+  fileNoPolygons: { ru: 'В файле нет полигонов', en: 'The file contains no polygons' },
+  fileTooManyPolygons: {
+    ru: 'В файле больше 50 полигонов',
+    en: 'The file contains more than 50 polygons',
+  },
+  fileEmptyOutline: { ru: 'Пустой контур в файле', en: 'Empty outline in the file' },
+  fileSelfCrossing: {
+    ru: 'Контур в файле пересекает сам себя',
+    en: 'An outline in the file crosses itself',
+  },
+  fileNotDegrees: {
+    ru: 'Координаты в файле — не широта и долгота в градусах',
+    en: 'The coordinates in the file are not latitude and longitude in degrees',
+  },
+  fileTooDetailed: {
+    ru: 'Слишком много точек в контуре',
+    en: 'Too many points in an outline',
+  },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

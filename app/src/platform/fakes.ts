@@ -12,6 +12,7 @@ import { FakeOrientation } from './orientation/fake';
 import { FakePreferences } from './preferences/fake';
 import { FakePush } from './push/fake';
 import { FakeSecureStore } from './secureStore/fake';
+import { FakeShare } from './share/fake';
 import type { Platform } from './platform';
 import { FakeVibration } from './vibration/fake';
 import { FakeWebView } from './webView/fake';
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   nativeHttp: FakeNativeHttp;
   deviceLanguage: FakeDeviceLanguage;
   webView: FakeWebView;
+  share: FakeShare;
 }
 
 /** A fresh in-memory platform of an Android device (change `os`, `isNative` and `isAndroid` for a browser). */
@@ -58,5 +60,6 @@ export function fakePlatform(): FakePlatform {
     nativeHttp: new FakeNativeHttp(),
     deviceLanguage: new FakeDeviceLanguage(),
     webView: new FakeWebView(),
+    share: new FakeShare(),
   };
 }

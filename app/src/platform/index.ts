@@ -29,6 +29,8 @@ import { NativePush } from './push/native';
 import { WebPush } from './push/web';
 import { NativeSecureStore } from './secureStore/native';
 import { WebSecureStore } from './secureStore/web';
+import { NativeShare } from './share/native';
+import { WebShare } from './share/web';
 import { NativeVibration } from './vibration/native';
 import { WebVibration } from './vibration/web';
 import { NativeWebView } from './webView/native';
@@ -82,6 +84,7 @@ export type {
   PushNotificationPart,
 } from './push/types';
 export type { SecureStore } from './secureStore/types';
+export type { Share, SharedFile } from './share/types';
 export type { Vibration } from './vibration/types';
 export type { WebView, WebViewHandlers, WebViewOptions } from './webView/types';
 export type { FakeWebPage } from './webView/fake';
@@ -112,6 +115,7 @@ function nativePlatform(): Platform {
     nativeHttp: new CapacitorNativeHttp(),
     deviceLanguage: new NativeDeviceLanguage(),
     webView: new NativeWebView(),
+    share: new NativeShare(),
   };
 }
 
@@ -136,6 +140,7 @@ function webPlatform(): Platform {
     nativeHttp: new WebNativeHttp(),
     deviceLanguage: new WebDeviceLanguage(),
     webView: new WebWebView(),
+    share: new WebShare(),
   };
 }
 

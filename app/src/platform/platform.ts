@@ -12,6 +12,7 @@ import type { Orientation } from './orientation/types';
 import type { Preferences } from './preferences/types';
 import type { Push } from './push/types';
 import type { SecureStore } from './secureStore/types';
+import type { Share } from './share/types';
 import type { Vibration } from './vibration/types';
 import type { WebView } from './webView/types';
 
@@ -41,4 +42,5 @@ export interface Platform {
   nativeHttp: NativeHttp;
   deviceLanguage: DeviceLanguage;
   webView: WebView;
+  share: Share;
 }

@@ -1,14 +1,23 @@
 import { useEffect, useState } from 'react';
-import { cropOutline, notificationsOutline, trashOutline } from 'ionicons/icons';
+import {
+  cropOutline,
+  downloadOutline,
+  notificationsOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import type { RegionWire } from '@tesmo/wire';
 import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
 import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
 import { deleteRegion, getRegions } from '../../../../net/resources/subscriptions';
+import { platform } from '../../../../platform';
 import { useAppState } from '../../../../Provider';
 import { useListen } from '../../../../Provider/change_notifier';
 import { useNav } from '../../../../ui/nav';
 import { showDone, showFailed } from '../area_requests';
+import { exportArea } from '../export_area';
+import { ImportButton } from '../import_button';
 import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
 import { ListTabState, type ListOutcome } from '../list_tab_state';
 import { loadRegion } from '../region_on_map';
@@ -110,6 +119,11 @@ export function AreaTab({
                   onClick={() => load(area)}
                 />
                 <RowButton
+                  icon={platform.isNative ? shareSocialOutline : downloadOutline}
+                  label={t('exportArea')}
+                  onClick={() => void exportArea(l10n, area)}
+                />
+                <RowButton
                   icon={trashOutline}
                   label={t('deleteArea')}
                   color="#e53935"
@@ -125,6 +139,7 @@ export function AreaTab({
 
   return (
     <>
+      {!state.isError && <ImportButton onImported={() => void state.check()} />}
       {body}
       <DeleteDialog
         open={asked !== null}
