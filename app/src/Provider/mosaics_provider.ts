@@ -1,9 +1,13 @@
-import { addDays, format, subDays } from 'date-fns';
-import { alertCircleOutline } from 'ionicons/icons';
 import { debugLog } from '../net/log';
-import { MosaicSearchModel, compareTimes, mosaicTimeText, stacSearch } from '../net/resources/stac';
+import { compareTimes, mosaicTimeText } from '../net/resources/stac_time';
+import type { MosaicSearchModel } from '../net/resources/stac';
+
+/** The catalogue's requests and models, loaded with the first search. */
+const stac = () => import('../net/resources/stac');
 import { showSnackBar, type SnackBar } from '../ui/snack_bar';
 import { ChangeNotifier } from './change_notifier';
+import { addDays, dayText } from './day_text';
+import { alertCircleOutline } from '../ui/first_screen_icons';
 
 /** The global mosaic products. */
 export type Mosaics = 'ZERKA' | 'PELTO_GLOBAL' | 'PELTO_B_TEMP';
@@ -53,7 +57,7 @@ const END_2359 = 'T23%3A59%3A00&collections=varno-opendata';
 const END_2059 = 'T20%3A59%3A00&collections=varno-opendata';
 
 const collectionOf = (family: MosaicFamily) => (family === 'zerka' ? '.LM' : '.SV_HV');
-const day = (date: Date) => format(date, dateFormat);
+const day = (date: Date) => dayText(date, dateFormat);
 
 /** The query of a search: for the first load (no day), a picked day, or the fallback. */
 export function mosaicSearchQuery(
@@ -67,20 +71,20 @@ export function mosaicSearchQuery(
   let end: string;
   switch (window.kind) {
     case 'first':
-      start = day(subDays(window.today, family === 'zerka' ? 9 : 2)) + START_23;
+      start = day(addDays(window.today, family === 'zerka' ? -9 : -2)) + START_23;
       end = day(window.today) + END_2359;
       break;
     case 'picked':
       if (family === 'zerka') {
-        start = day(subDays(window.day, 4)) + START_21;
+        start = day(addDays(window.day, -4)) + START_21;
         end = day(addDays(window.day, 4)) + END_2059;
       } else {
-        start = day(subDays(window.day, 1)) + START_21;
+        start = day(addDays(window.day, -1)) + START_21;
         end = day(window.day) + END_2359;
       }
       break;
     case 'fallback':
-      start = day(subDays(window.last, 1)) + START_21;
+      start = day(addDays(window.last, -1)) + START_21;
       end = day(window.last) + END_2059;
       break;
   }
@@ -178,6 +182,7 @@ export class ShowMosaicsLayerProvider extends ChangeNotifier {
       this.setIndex(family, 0);
     }
     try {
+      const { stacSearch, MosaicSearchModel } = await stac();
       const answer = await stacSearch(query);
       if (answer.status !== 200) {
         if (date) context?.showSnackBar(mosaicFailureSnack(mosaicsDataFailedText));
@@ -212,6 +217,7 @@ export class ShowMosaicsLayerProvider extends ChangeNotifier {
       return;
     }
     try {
+      const { stacSearch, MosaicSearchModel } = await stac();
       const answer = await stacSearch(mosaicSearchQuery(family, { kind: 'fallback', last }));
       if (answer.status === 200) {
         const times = mergeTimes(this.times(family), MosaicSearchModel.fromJson(answer.json()));

@@ -1,7 +1,6 @@
-import { format } from 'date-fns';
 import { debugLog } from '../net/log';
-import { readCollectionDays, stacCollections } from '../net/resources/stac';
 import { FlagNotifier } from './change_notifier';
+import { dayText } from './day_text';
 
 /** The parents of the Arctic daily collections of a month ("2024.03"), as one lookup names them. */
 export function arcticCollectionParents(month: string): string {
@@ -21,7 +20,7 @@ export function setDateArctic(date: Date): void {
 }
 
 /** The date the Arctic date bar shows, "dd.MM.yyyy" (today's once the layer is first on). */
-export let arcticDateText = format(new Date(), 'dd.MM.yyyy');
+export let arcticDateText = dayText(new Date(), 'dd.MM.yyyy');
 
 export function setArcticDateText(text: string): void {
   arcticDateText = text;
@@ -37,8 +36,9 @@ export class ShowArcticState extends FlagNotifier {
 
   /** Looks up the days of the current month that hold Arctic collections. */
   async getCollection(): Promise<void> {
-    const month = format(new Date(), 'yyyy.MM');
+    const month = dayText(new Date(), 'yyyy.MM');
     try {
+      const { readCollectionDays, stacCollections } = await import('../net/resources/stac');
       const answer = await stacCollections(arcticCollectionParents(month));
       if (answer.status === 200) {
         const days = [...this.arcticDays];
