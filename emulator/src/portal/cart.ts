@@ -195,10 +195,12 @@ export function newCartItem(
     band_combination: BandCombination;
     cropping_polygon?: string;
   },
+  /** Whether the scene must offer the product (the test surface may order any). */
+  { offeredOnly = true } = {},
 ): StoredItem | Problem {
   const scene = sceneOf(catalog, body.metadata_identifier);
   if (!scene) return problem('metadata_identifier', 'No scene of this identifier');
-  if (!kindsOf(ctx, catalog, scene).has(body.band_combination)) {
+  if (offeredOnly && !kindsOf(ctx, catalog, scene).has(body.band_combination)) {
     return problem('band_combination', `The scene offers no "${body.band_combination}" product`);
   }
   const area = orderedArea(scene, body.cropping_polygon);

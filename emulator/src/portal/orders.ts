@@ -179,7 +179,7 @@ function itemFor(
   catalog: Catalog,
   wanted: v.InferOutput<typeof adminOrderBody>['items'][number],
 ): StoredItem {
-  const item = newCartItem(ctx, catalog, wanted);
+  const item = newCartItem(ctx, catalog, wanted, { offeredOnly: false });
   if ('msg' in item) throw httpError(400, `${item.loc.join('.')}: ${item.msg}`);
   return item;
 }
