@@ -13,6 +13,10 @@ import { setAdapterMetrics } from '../../../size_config';
 import { LayersExpansionTile, type ScrollController } from './layers_expansiontile';
 import { setPanelTourRunner, type PanelTour } from './panel_tours';
 
+// The mosaic and Arctic switches are tested on their own; here they would ask the catalogue.
+vi.mock('./mosaics_layer', () => ({ MosaicsLayersCheckbox: () => null }));
+vi.mock('./arctic_layer', () => ({ ArcticLayer: () => null }));
+
 let fake: FakePlatform;
 const innerHeight = window.innerHeight;
 beforeEach(() => {
