@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { Language } from '../../../l10n';
 import { setPlatformForTests, type FakePlatform } from '../../../platform';
-import { NavHost, NavStack } from '../../../ui/nav';
+import type { NavStack } from '../../../ui/nav';
 import { NewCartScreen } from './cart_screen_bloc';
 import { PaymentScreen, sberPayDelayMs } from './payment_screen';
 import {
   cartAnswer,
   endCartScreenTest,
   fakePortal,
+  mountNavStack,
   myPath,
   startCartScreenTest,
   type PortalReply,
@@ -49,14 +50,7 @@ let closed: number;
 
 function showCart(language: Language = 'ru') {
   closed = 0;
-  stack = new NavStack();
-  render(
-    <LocalizationsProvider value={lookupTable(language)}>
-      <NavHost stack={stack}>
-        <span />
-      </NavHost>
-    </LocalizationsProvider>,
-  );
+  stack = mountNavStack(language);
   act(() => {
     void stack.push(<NewCartScreen mapController={null} onClose={() => (closed += 1)} />);
   });
@@ -165,14 +159,7 @@ function showPayment(
   props: { isFromCart?: boolean; totalPrice?: number } = {},
   language: Language = 'ru',
 ) {
-  stack = new NavStack();
-  render(
-    <LocalizationsProvider value={lookupTable(language)}>
-      <NavHost stack={stack}>
-        <span />
-      </NavHost>
-    </LocalizationsProvider>,
-  );
+  stack = mountNavStack(language);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = stack.push(

@@ -1,10 +1,12 @@
 // Test helpers of the cart's state machine and screens: a scripted portal, the cart
 // answer's shape, and the set-up of a screen test.
 import { vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
+import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
 import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
+import { NavHost, NavStack } from '../../ui/nav';
 import { resetCartModule } from './bloc/cart_bloc';
 
 /** One request the app sent. */
@@ -92,4 +94,17 @@ export function endCartScreenTest(): void {
   cleanup();
   vi.unstubAllGlobals();
   restorePlatform();
+}
+
+/** Renders an empty page stack in `language`, for a test to push its screens onto. */
+export function mountNavStack(language: Language = 'ru'): NavStack {
+  const stack = new NavStack();
+  render(
+    <LocalizationsProvider value={lookupTable(language)}>
+      <NavHost stack={stack}>
+        <span />
+      </NavHost>
+    </LocalizationsProvider>,
+  );
+  return stack;
 }
