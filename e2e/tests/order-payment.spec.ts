@@ -44,11 +44,29 @@ async function placeOrder(page: Page, order: ReturnType<Page['getByRole']>): Pro
   return (await response.json()) as OrderAnswer;
 }
 
+/** Seeds the paying account's cart, opens it and places the order. */
+async function orderPayingCart(page: Page, request: APIRequestContext) {
+  await seedCart(request, demo.paying.username);
+  const { t, order } = await openCart(page, demo.paying);
+  const created = await placeOrder(page, order);
+  return { t, created };
+}
+
+/** The bank's page inside the payment screen. */
+const paymentFrame = (page: Page, t: Texts) =>
+  page.getByRole('region', { name: t('Страница оплаты', 'Payment page') }).frameLocator('iframe');
+
+/** A card the bank accepts, and one it declines. */
+const acceptedCard = '4111 1111 1111 1111';
+const declinedCard = '4000 0000 0000 0002';
+
+/** The success page's heading. */
+const thanksHeading = (page: Page, t: Texts) =>
+  page.getByRole('heading', { name: t('Спасибо за заказ!', 'Thanks for your order!') });
+
 /** Fills the bank's card form in the payment screen's frame and pays. */
 async function payByCard(page: Page, t: Texts, pan: string): Promise<void> {
-  const frame = page
-    .getByRole('region', { name: t('Страница оплаты', 'Payment page') })
-    .frameLocator('iframe');
+  const frame = paymentFrame(page, t);
   await frame.getByLabel(/Номер карты/).fill(pan);
   await frame.getByLabel(/Срок/).fill('12/30');
   await frame.getByLabel('CVC').fill('123');
@@ -102,16 +120,12 @@ test.describe('ordering the cart', () => {
     page,
     request,
   }) => {
-    await seedCart(request, demo.paying.username);
-    const { t, order } = await openCart(page, demo.paying);
-    const created = await placeOrder(page, order);
+    const { t, created } = await orderPayingCart(page, request);
     expect(created.payment_params?.form_url).toBeTruthy();
 
-    await payByCard(page, t, '4111 1111 1111 1111');
+    await payByCard(page, t, acceptedCard);
 
-    await expect(
-      page.getByRole('heading', { name: t('Спасибо за заказ!', 'Thanks for your order!') }),
-    ).toBeVisible();
+    await expect(thanksHeading(page, t)).toBeVisible();
     await expect(
       page.getByText(
         t(
@@ -135,33 +149,25 @@ test.describe('ordering the cart', () => {
     page,
     request,
   }) => {
-    await seedCart(request, demo.paying.username);
-    const { t, order } = await openCart(page, demo.paying);
-    const created = await placeOrder(page, order);
-    await payByCard(page, t, '4111 1111 1111 1111');
+    const { t, created } = await orderPayingCart(page, request);
+    await payByCard(page, t, acceptedCard);
     await page.getByRole('button', { name: String(created.number) }).click();
     await expect(
       page.getByRole('heading', { name: `${t('Заказ', 'Order')}: ${created.number}` }),
     ).toBeVisible();
-    await expect(
-      page.getByRole('heading', { name: t('Спасибо за заказ!', 'Thanks for your order!') }),
-    ).toHaveCount(0);
+    await expect(thanksHeading(page, t)).toHaveCount(0);
   });
 
   test('the error page’s link opens the orders list @after-merge', async ({ page, request }) => {
-    await seedCart(request, demo.paying.username);
-    const { t, order } = await openCart(page, demo.paying);
-    await placeOrder(page, order);
-    await payByCard(page, t, '4000 0000 0000 0002');
+    const { t } = await orderPayingCart(page, request);
+    await payByCard(page, t, declinedCard);
     await page.getByRole('button', { name: t('"Заказы"', '"Orders"') }).click();
     await expect(page.getByRole('heading', { name: t('Заказы', 'Orders') })).toBeVisible();
   });
 
   test('a declined card shows the error page', async ({ page, request }) => {
-    await seedCart(request, demo.paying.username);
-    const { t, order } = await openCart(page, demo.paying);
-    const created = await placeOrder(page, order);
-    await payByCard(page, t, '4000 0000 0000 0002');
+    const { t, created } = await orderPayingCart(page, request);
+    await payByCard(page, t, declinedCard);
 
     await expect(
       page.getByText(
@@ -173,21 +179,15 @@ test.describe('ordering the cart', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: t('"Заказы"', '"Orders"') })).toBeVisible();
     await expect(page.getByText(String(created.number))).toBeVisible();
-    await expect(
-      page.getByRole('heading', { name: t('Спасибо за заказ!', 'Thanks for your order!') }),
-    ).toHaveCount(0);
+    await expect(thanksHeading(page, t)).toHaveCount(0);
   });
 
   test('SberPay: the loading animation, the SberPay app opened, then the SberPay success text', async ({
     page,
     request,
   }) => {
-    await seedCart(request, demo.paying.username);
-    const { t, order } = await openCart(page, demo.paying);
-    await placeOrder(page, order);
-    const frame = page
-      .getByRole('region', { name: t('Страница оплаты', 'Payment page') })
-      .frameLocator('iframe');
+    const { t } = await orderPayingCart(page, request);
+    const frame = paymentFrame(page, t);
     const popup = page.context().waitForEvent('page');
     await frame.getByRole('button', { name: /SberPay/ }).click();
     await expect(page.getByRole('img', { name: t('Загрузка', 'Loading') })).toBeVisible();

@@ -8,13 +8,15 @@ type RuEn = (ru: string, en: string) => string;
 /** The description card of the coach mark on screen, found by its text. */
 const card = (page: Page, text: string) => page.getByRole('dialog', { name: text });
 
+type Buttons = ('skip' | 'back' | 'next' | 'finish')[];
+
 /** Waits for the card with `text`, checks which buttons it offers, and presses `press`. */
 async function step(
   page: Page,
   t: RuEn,
   text: string,
-  buttons: ('skip' | 'back' | 'next' | 'finish')[],
-  press: 'skip' | 'back' | 'next' | 'finish' = buttons.includes('finish') ? 'finish' : 'next',
+  buttons: Buttons,
+  press: Buttons[number] = buttons.includes('finish') ? 'finish' : 'next',
 ): Promise<void> {
   const names = {
     skip: t('Пропустить', 'Skip'),
@@ -26,6 +28,26 @@ async function step(
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(buttons.map((b) => names[b]));
   await dialog.getByRole('button', { name: names[press], exact: true }).click();
+}
+
+/** Runs cards one after the other: each [Russian text, English text, its buttons]. */
+async function steps(page: Page, t: RuEn, cards: [string, string, Buttons][]): Promise<void> {
+  for (const [ru, en, buttons] of cards) await step(page, t, t(ru, en), buttons);
+}
+
+/** The first card of the main tour. */
+const startCard = (page: Page, t: RuEn) =>
+  card(
+    page,
+    t('Начинаем обучение поиску и просмотру снимков', 'A guide to find, view and order scenes'),
+  );
+
+/** After a restart the main screen shows and no tour card comes up. */
+async function expectNoTourAfterRestart(page: Page): Promise<void> {
+  await page.reload();
+  await expectMainScreen(page);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 const tab = (page: Page, t: RuEn, ru: string, en: string) =>
@@ -49,10 +71,7 @@ test.describe('guided tours on a first start', () => {
     const t = await ruEn(page);
 
     // The main screen part.
-    const start = card(
-      page,
-      t('Начинаем обучение поиску и просмотру снимков', 'A guide to find, view and order scenes'),
-    );
+    const start = startCard(page, t);
     await expect(start).toBeVisible();
     await expect(start).toContainText(
       t('Внизу находится панель с вкладками', 'At the bottom there is a tabbed panel'),
@@ -77,111 +96,86 @@ test.describe('guided tours on a first start', () => {
     );
     await expect(start).toBeVisible();
     await start.getByRole('button', { name: t('Далее', 'Next') }).click();
-    await step(
-      page,
-      t,
-      t(
+    await steps(page, t, [
+      [
         'Кнопка перемещения карты к Вашему местоположению',
         'The button to move the map to your location',
-      ),
-      ['skip', 'back', 'next'],
-    );
-    await step(
-      page,
-      t,
-      t(
+        ['skip', 'back', 'next'],
+      ],
+      [
         'При нажатии появится поле для поиска места на карте по названию, адресу или координатам',
         'When pressed, a field will appear to search for a place by its name, address or coordinates',
-      ),
-      ['skip', 'back', 'next'],
-    );
-    await step(
-      page,
-      t,
-      t(
+        ['skip', 'back', 'next'],
+      ],
+      [
         'Кнопка выбора инструмента указания интересующего Вас района. По умолчанию будет указана часть карты, видимая на экране',
         'The button for selecting the area of interest. By default the area of interest is set to map extent on your screen',
-      ),
-      ['skip', 'back', 'next'],
-    );
+        ['skip', 'back', 'next'],
+      ],
+    ]);
 
     // The dates card.
     await expect(tab(page, t, 'Даты', 'Dates')).toHaveAttribute('aria-selected', 'true');
-    await step(
-      page,
-      t,
-      t(
+    await steps(page, t, [
+      [
         'Вкладка для указания диапазона дат съёмки',
         'Tab for specifying the date range of the acquisition scenes',
-      ),
-      ['skip', 'next'],
-    );
-    await step(
-      page,
-      t,
-      t(
+        ['skip', 'next'],
+      ],
+      [
         'Укажите начало и конец интересующего Вас диапазона дат съёмки',
         'Specify the start and end of the date range you are interested in',
-      ),
-      ['skip', 'back', 'next'],
-    );
+        ['skip', 'back', 'next'],
+      ],
+    ]);
 
     // The options card.
     await expect(tab(page, t, 'Параметры', 'Options')).toHaveAttribute('aria-selected', 'true');
-    await step(
-      page,
-      t,
-      t('Вкладка для выбора параметров качества снимков', 'Tab for selecting product parameters'),
-      ['skip', 'next'],
-    );
-    await step(
-      page,
-      t,
-      t(
+    await steps(page, t, [
+      [
+        'Вкладка для выбора параметров качества снимков',
+        'Tab for selecting product parameters',
+        ['skip', 'next'],
+      ],
+      [
         'Выберите разрешение снимков (можно указать несколько) и максимально допустимый процент облачности на снимках. Снимки сверхвысокого разрешения доступны с 02.07.2013 до 05.09.2021 и с 07.04.2024 по н.в. (период существования спутников Tarvik-2)',
         'Select scenes resolution and the maximum cloudiness of the scenes. Ultra-high resolution images are available from 02.Jul.2013 till 05.Sep.2021 and from 07.Apr.2024 (the lifetime of Tarvik-2 satellites)',
-      ),
-      ['skip', 'back', 'next'],
-    );
-    await step(
-      page,
-      t,
-      t(
+        ['skip', 'back', 'next'],
+      ],
+      [
         'При нажатии будет осуществлён поиск снимков по указанным Вами параметрам. Список найденных снимков отобразится на экране',
         'Tap to search for scenes according to the specified parameters. A list of scenes found will be displayed',
-      ),
-      ['skip', 'back', 'next'],
-    );
+        ['skip', 'back', 'next'],
+      ],
+    ]);
 
     // The sample result on the search page.
     await expect(tab(page, t, 'Найти', 'Search')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-key="moveToImageKey"]')).toBeVisible();
-    await step(
-      page,
-      t,
-      t(
+    const scene: Buttons = ['skip', 'back', 'next'];
+    await steps(page, t, [
+      [
         'При нажатии карта переместится к местоположению снимка (про отображение снимка читайте далее)',
         'When pressed the map will be centered on the scene location (read about scene display further)',
-      ),
-      ['skip', 'next'],
-    );
-    for (const [ru, en] of [
-      ['Отобразите/скройте на карте контур снимка', 'Show/hide scene polygon on the map'],
+        ['skip', 'next'],
+      ],
+      ['Отобразите/скройте на карте контур снимка', 'Show/hide scene polygon on the map', scene],
       [
         'Отобразите/скройте на карте изображение снимка в полном разрешении (если имеется)',
         'Show/hide the full resolution image (if available)',
+        scene,
       ],
       [
         'Отобразите/скройте на карте изображение снимка для предпросмотра (в уменьшенном разрешении)',
         'Show/hide scene preview image on the map (reduced resolution)',
+        scene,
       ],
       [
         'Добавьте снимок в корзину (если хотите заказать продукт обработки снимка)',
         'Add a scene to the cart (if you want to order a scene product)',
+        scene,
       ],
-    ]) {
-      await step(page, t, t(ru, en), ['skip', 'back', 'next']);
-    }
+    ]);
     const row = page.locator('[data-key="moveToImageKey"]');
     const stack = page.locator('[data-key="deleteSceneKey"]');
     const rowLeft = async () => (await row.boundingBox())!.x;
@@ -206,10 +200,7 @@ test.describe('guided tours on a first start', () => {
     await tab(page, t, 'Найти', 'Search').click();
     await posted;
 
-    await page.reload();
-    await expectMainScreen(page);
-    await page.waitForTimeout(1500);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectNoTourAfterRestart(page);
   });
 
   test('Skip on the dates card ends the whole tour, also after a restart', async ({
@@ -219,10 +210,7 @@ test.describe('guided tours on a first start', () => {
     await page.goto('/');
     await signIn(page);
     const t = await ruEn(page);
-    const start = card(
-      page,
-      t('Начинаем обучение поиску и просмотру снимков', 'A guide to find, view and order scenes'),
-    );
+    const start = startCard(page, t);
     await start.getByRole('button', { name: t('Далее', 'Next') }).click();
     for (let i = 0; i < 3; i++) {
       await page
@@ -247,10 +235,7 @@ test.describe('guided tours on a first start', () => {
     await page.waitForTimeout(800);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.reload();
-    await expectMainScreen(page);
-    await page.waitForTimeout(1500);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectNoTourAfterRestart(page);
   });
 
   test('the side-panel tour shows on the first opening of the side panel @after-merge', async ({
@@ -260,27 +245,19 @@ test.describe('guided tours on a first start', () => {
     await page.goto('/');
     await signIn(page);
     const t = await ruEn(page);
-    await card(
-      page,
-      t('Начинаем обучение поиску и просмотру снимков', 'A guide to find, view and order scenes'),
-    )
+    await startCard(page, t)
       .getByRole('button', { name: t('Пропустить', 'Skip') })
       .click();
     await page.getByRole('button', { name: t('Меню', 'Menu') }).click();
-    await step(page, t, t('При нажатии откроется список Ваших заказов', 'To dispay your orders'), [
-      'skip',
-      'next',
-    ]);
-    await step(
-      page,
-      t,
-      t(
+    await steps(page, t, [
+      ['При нажатии откроется список Ваших заказов', 'To dispay your orders', ['skip', 'next']],
+      [
         'В пункте Слои можно отобразить/скрыть на карте мозаики из снимков, названия (отображаются поверх снимков),  а также выбрать карту-подложку',
         'In the Layers, you can show/hide mosaics, places titles (displayed over images), and also select a base map',
-      ),
-      ['skip', 'back', 'next'],
-    );
-    await step(page, t, t('Запустить обучение снова', 'Start tutorial again'), ['back', 'finish']);
+        ['skip', 'back', 'next'],
+      ],
+      ['Запустить обучение снова', 'Start tutorial again', ['back', 'finish']],
+    ]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
@@ -297,10 +274,5 @@ test('"Tutorial" in the side panel runs the main tour again @after-merge', async
   await page.getByRole('button', { name: t('Меню', 'Menu') }).click();
   await page.getByRole('button', { name: t('Обучение', 'Tutorial') }).click();
   await expect(tab(page, t, 'Район', 'Region')).toHaveAttribute('aria-selected', 'true');
-  await expect(
-    card(
-      page,
-      t('Начинаем обучение поиску и просмотру снимков', 'A guide to find, view and order scenes'),
-    ),
-  ).toBeVisible();
+  await expect(startCard(page, t)).toBeVisible();
 });

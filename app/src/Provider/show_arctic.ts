@@ -1,10 +1,39 @@
 import { debugLog } from '../net/log';
+import type { MosaicSearchModel } from '../net/resources/stac';
 import { FlagNotifier } from './change_notifier';
-import { dayText } from './day_text';
+import { addDays, dayText } from './day_text';
 
 /** The parents of the Arctic daily collections of a month ("2024.03"), as one lookup names them. */
 export function arcticCollectionParents(month: string): string {
   return `varno-opendata.Halvo-9.Pelto-A.L2.${month},varno-opendata.Sevra-4.Pelto.L2.${month}`;
+}
+
+const SEARCH_QUERY =
+  'sortby=-datetime&fields=properties.datetime%2Cproperties.platform%2Cassets&limit=250&datetime=';
+
+/**
+ * The query of one Arctic day D at UTC+3: 21:00:00 of the day before to 20:59:00 of D,
+ * read as UTC, with the given collection piece.
+ */
+export function arcticDayQuery(day: Date, collections: string): string {
+  return (
+    SEARCH_QUERY +
+    dayText(addDays(day, -1), 'yyyy-MM-dd') +
+    'T21%3A00%3A00%2F' +
+    dayText(day, 'yyyy-MM-dd') +
+    'T20%3A59%3A00&collections=' +
+    collections
+  );
+}
+
+/** The "datetime" texts of an answer, in its order, without repeats. */
+export function arcticTimes(model: MosaicSearchModel): string[] {
+  const out: string[] = [];
+  for (const feature of model.features) {
+    const text = feature.properties.datetimeText;
+    if (!out.includes(text)) out.push(text);
+  }
+  return out;
 }
 
 let dateArcticValue: Date | null = null;

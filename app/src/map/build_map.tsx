@@ -3,6 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { useTexts } from '../l10n';
 import { useAppState } from '../Provider';
 import type { SubState } from '../Provider/sub_state';
+import { showCameraOn } from './controller';
 import { MapSession } from './map_session';
 import { buildMapState, setBuildMapState } from './map_values';
 import type { MapController } from './types';
@@ -47,21 +48,13 @@ export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps
     if (ref) ref.current = session.controller;
     notify?.(session.controller);
 
-    // The camera, readable from the page (diagnostics and end-to-end checks).
-    const showCamera = () => {
-      const center = session.map.getCenter();
-      element.dataset.centerLat = center.lat.toFixed(6);
-      element.dataset.centerLng = center.lng.toFixed(6);
-      element.dataset.zoom = String(session.map.getZoom());
-    };
-    showCamera();
-    session.map.on('moveend zoomend', showCamera);
+    const hideCamera = showCameraOn(session.map, element);
 
     const resize = new ResizeObserver(() => session.map.invalidateSize());
     resize.observe(element);
     return () => {
       resize.disconnect();
-      session.map.off('moveend zoomend', showCamera);
+      hideCamera();
       if (buildMapState === session.state) setBuildMapState(null);
       const current = latest.current.controllerRef;
       if (current && current.current === session.controller) current.current = null;

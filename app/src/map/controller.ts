@@ -70,3 +70,20 @@ export class LeafletMapController implements MapController {
 export function createMapController(map: L.Map): MapController {
   return new LeafletMapController(map);
 }
+
+/**
+ * Keeps the camera readable from the page (diagnostics and end-to-end checks): the
+ * centre and zoom in `element`'s `data-center-lat`, `data-center-lng` and `data-zoom`
+ * after every move. Returns the call that stops it.
+ */
+export function showCameraOn(map: L.Map, element: HTMLElement): () => void {
+  const showCamera = () => {
+    const center = map.getCenter();
+    element.dataset.centerLat = center.lat.toFixed(6);
+    element.dataset.centerLng = center.lng.toFixed(6);
+    element.dataset.zoom = String(map.getZoom());
+  };
+  showCamera();
+  map.on('moveend zoomend', showCamera);
+  return () => map.off('moveend zoomend', showCamera);
+}

@@ -5,15 +5,15 @@
  * layers from plain values; `EditorMap` draws them on a Leaflet map of its own.
  */
 import L from 'leaflet';
-import { createMapController } from './controller';
+import { createMapController, showCameraOn } from './controller';
 import { LayerDrawer } from './draw_layers';
 import { pointsBounds, type GeoBounds } from './geometry';
 import {
   MAP_MAX_ZOOM,
   MARKER_DOT_COLOR,
   PAN_ZOOM,
-  SEAM_OVERLAP,
   baseMapLayer,
+  defaultTiles,
   type GeoPicture,
   type LayerInputs,
   type LayerSpec,
@@ -34,17 +34,7 @@ export const OSM_EDITOR_MAX_NATIVE_ZOOM = 14;
 /** Edge of a corner marker, as on the main map. */
 export const EDITOR_MARKER_SIZE = 30;
 
-const imageryTiles: TileOptions = {
-  tileSize: 256,
-  background: null,
-  keepBuffer: 2,
-  fadeInMs: 100,
-  updateIntervalMs: 200,
-  maxZoom: MAP_MAX_ZOOM,
-  retry: false,
-  retina: false,
-  seamOverlap: SEAM_OVERLAP,
-};
+const imageryTiles: TileOptions = { ...defaultTiles, background: null };
 
 export interface EditorLayerInputs {
   layer: BaseLayer;
@@ -217,15 +207,7 @@ export class EditorMap {
     );
     this.drawer = new LayerDrawer(this.map);
     this.map.on('zoomend', onZoom);
-    // The camera, readable from the page (diagnostics and end-to-end checks).
-    const showCamera = () => {
-      const center = this.map.getCenter();
-      container.dataset.centerLat = center.lat.toFixed(6);
-      container.dataset.centerLng = center.lng.toFixed(6);
-      container.dataset.zoom = String(this.map.getZoom());
-    };
-    showCamera();
-    this.map.on('moveend zoomend', showCamera);
+    showCameraOn(this.map, container);
   }
 
   apply(specs: readonly LayerSpec[]): void {

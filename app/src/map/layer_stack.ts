@@ -141,7 +141,8 @@ export { mosaicTimeText };
 const YANDEX_VERSION = 'v=23.07.06-2-b230622151500';
 const STAC_TILES = '/totiler/v1/stac_alpha/tiles/{z}/{x}/{y}.png?catalog=varno-opendata';
 
-const defaultTiles: TileOptions = {
+/** The tile options of the base maps; the other tile layers start from them. */
+export const defaultTiles: TileOptions = {
   tileSize: 256,
   background: BASE_BACKGROUND,
   keepBuffer: 2,

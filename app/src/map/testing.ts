@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { vi } from 'vitest';
+import type { MapController } from './types';
 
 /**
  * happy-dom has no 2D canvas; Leaflet's canvas renderer only needs its calls to be
@@ -35,4 +36,18 @@ export function sizedBox(width: number, height: number, element = document.creat
   Object.defineProperty(element, 'clientWidth', { value: width, configurable: true });
   Object.defineProperty(element, 'clientHeight', { value: height, configurable: true });
   return element;
+}
+
+/** A map controller whose every call is a mock; `overrides` replace some of them. */
+export function fakeMapController(overrides: Partial<MapController> = {}): MapController {
+  return {
+    move: vi.fn(),
+    fitBounds: vi.fn(),
+    visibleBounds: vi.fn(),
+    center: vi.fn(),
+    zoom: vi.fn(),
+    pointAt: vi.fn(),
+    offsetOf: vi.fn(),
+    ...overrides,
+  };
 }

@@ -3,7 +3,7 @@
  * picture fitted to an outline) and the scene-tile server (a full-resolution resource as
  * slippy-map tiles). Both draw on this machine and keep what they drew in memory.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Catalog, CoverageLevel, Scene } from '../catalog/generate.js';
 import { parseArea } from '../catalog/geometry.js';
@@ -11,8 +11,8 @@ import { QUICKLOOK_BUCKET, SCENE_BUCKET } from '../catalog/wire.js';
 import type { ServiceContext } from '../context.js';
 import { httpError } from '../errors.js';
 import { servicePrefixes } from '../prefixes.js';
-import { TileCache, etagOf, type CachedTile } from '../tiles/cache.js';
-import { parseTileCoord } from '../tiles/mercator.js';
+import { TileCache } from '../tiles/cache.js';
+import { coordOrFail, drawnOnce, sendPng } from '../tiles/serve.js';
 import { blankTile, createSceneImagery } from './render.js';
 
 export const QUICKLOOK_PATH = `${servicePrefixes.portal}/transform/v1/quicklook`;
@@ -62,18 +62,6 @@ export function resourceOf(
   return scene.coverage.includes(level) ? { scene, level } : null;
 }
 
-function send(request: FastifyRequest, reply: FastifyReply, picture: CachedTile): FastifyReply {
-  reply
-    .header('Cache-Control', 'public, max-age=86400')
-    .header('ETag', picture.etag)
-    .header('Access-Control-Allow-Origin', '*');
-  const match = request.headers['if-none-match'];
-  if (typeof match === 'string' && match.split(',').some((tag) => tag.trim() === picture.etag)) {
-    return reply.code(304).send();
-  }
-  return reply.code(200).type('image/png').send(picture.body);
-}
-
 export async function registerImagery(
   app: FastifyInstance,
   _ctx: ServiceContext,
@@ -81,25 +69,8 @@ export async function registerImagery(
 ): Promise<void> {
   const imagery = createSceneImagery(catalog);
   const cache = new TileCache({ dir: null, memoryBytes: MEMORY_BYTES });
-  const drawing = new Map<string, Promise<CachedTile>>();
-
   /** The picture under `key`, from memory or drawn once however many ask at a time. */
-  const cached = async (key: string, draw: () => Promise<Buffer>): Promise<CachedTile> => {
-    const hit = await cache.get(key);
-    if (hit) return hit;
-    let work = drawing.get(key);
-    if (!work) {
-      work = (async () => {
-        const body = await draw();
-        const fresh = { body, etag: etagOf(body) };
-        await cache.set(key, fresh);
-        return fresh;
-      })();
-      drawing.set(key, work);
-      void work.finally(() => drawing.delete(key)).catch(() => undefined);
-    }
-    return work;
-  };
+  const cached = drawnOnce(cache);
 
   app.get(QUICKLOOK_PATH, async (request, reply) => {
     const query = request.query as Query;
@@ -115,7 +86,7 @@ export async function registerImagery(
     const picture = await cached(`quicklook/${url}/${digest}`, () =>
       imagery.quicklook(found.scene, outline),
     );
-    return send(request, reply, picture);
+    return sendPng(request, reply, picture);
   });
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
@@ -128,15 +99,14 @@ export async function registerImagery(
         throw httpError(400, 'Parameter nodata must be a number');
       }
       const { z, x, y } = request.params;
-      const coord = parseTileCoord(z, x, y);
-      if (typeof coord === 'string') throw httpError(400, coord);
+      const coord = coordOrFail(z, x, y);
       const found = resourceOf(catalog, url);
       if (!found) throw httpError(404, 'No such image');
       const picture = await cached(`tile/${url}/${coord.z}/${coord.x}/${coord.y}`, async () => {
         const body = await imagery.tile(found.scene, found.level, coord.z, coord.x, coord.y);
         return body ?? blankTile();
       });
-      return send(request, reply, picture);
+      return sendPng(request, reply, picture);
     },
   );
 }

@@ -5,12 +5,12 @@
  * prefix). Times come from the clock and the seed; drawn tiles are kept in a bounded
  * memory cache.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { ServiceModule } from '../context.js';
 import { httpError } from '../errors.js';
 import { servicePrefixes } from '../prefixes.js';
-import { TileCache, etagOf, type CachedTile } from '../tiles/cache.js';
-import { parseTileCoord } from '../tiles/mercator.js';
+import { TileCache, type CachedTile } from '../tiles/cache.js';
+import { coordOrFail, drawnOnce, jobQueue, sendPng, yOfFile } from '../tiles/serve.js';
 import { blankTile, createStacRenderer, type MosaicLook } from './render.js';
 import {
   collectionsAnswer,
@@ -110,9 +110,7 @@ function coverageCoord(query: Query) {
   const tile = single(query, 'tile');
   const parts = (tile ?? '').split(/[ +]/);
   if (parts.length !== 3) throw httpError(400, 'Parameter tile must be "x y z"');
-  const coord = parseTileCoord(parts[2], parts[0], parts[1]);
-  if (typeof coord === 'string') throw httpError(400, coord);
-  return coord;
+  return coordOrFail(parts[2], parts[0], parts[1]);
 }
 
 export function createClock(): Clock {
@@ -123,50 +121,9 @@ export const registerStac: ServiceModule = (app, ctx) => {
   const times: StacTimes = { seed: ctx.config.seed, clock: createClock() };
   const renderer = createStacRenderer(ctx.config.seed, ctx.catalog);
   const cache = new TileCache({ dir: null, memoryBytes: MEMORY_BYTES });
-  const drawing = new Map<string, Promise<CachedTile>>();
-  let running = 0;
-  const waiting: (() => void)[] = [];
-
-  const slot = async <T>(job: () => Promise<T>): Promise<T> => {
-    if (running >= DRAWING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running++;
-    try {
-      return await job();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
-  };
-
-  const cached = async ({ key, draw }: TileJob): Promise<CachedTile> => {
-    const hit = await cache.get(key);
-    if (hit) return hit;
-    let work = drawing.get(key);
-    if (!work) {
-      work = (async () => {
-        const body = await slot(draw);
-        const fresh = { body, etag: etagOf(body) };
-        await cache.set(key, fresh);
-        return fresh;
-      })();
-      drawing.set(key, work);
-      void work.finally(() => drawing.delete(key)).catch(() => undefined);
-    }
-    return work;
-  };
-
-  const sendPng = (request: FastifyRequest, reply: FastifyReply, tile: CachedTile) => {
-    reply
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('ETag', tile.etag)
-      .header('Access-Control-Allow-Origin', '*');
-    const match = request.headers['if-none-match'];
-    if (typeof match === 'string' && match.split(',').some((tag) => tag.trim() === tile.etag)) {
-      return reply.code(304).send();
-    }
-    return reply.code(200).type('image/png').send(tile.body);
-  };
+  const once = drawnOnce(cache);
+  const slot = jobQueue(DRAWING_SLOTS);
+  const cached = ({ key, draw }: TileJob): Promise<CachedTile> => once(key, () => slot(draw));
 
   const json = (reply: FastifyReply, body: unknown) =>
     reply
@@ -190,10 +147,7 @@ export const registerStac: ServiceModule = (app, ctx) => {
     `${STAC_TILES_PATH}/:z/:x/:file`,
     async (request, reply) => {
       const { z, x, file } = request.params;
-      const y = /^(.*)\.png$/.exec(file)?.[1];
-      if (y === undefined) throw httpError(400, 'Tile address must end in {y}.png');
-      const coord = parseTileCoord(z, x, y);
-      if (typeof coord === 'string') throw httpError(400, coord);
+      const coord = coordOrFail(z, x, yOfFile(file));
       const tile = readTileQuery(request.query as Query, times);
       const where = `${coord.z}/${coord.x}/${coord.y}`;
       const picture = await cached(

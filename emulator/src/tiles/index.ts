@@ -3,15 +3,15 @@
  * (base map and names overlay) and the cadastral basis map, all drawn on this machine
  * from bundled open data and cached.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { ServiceModule } from '../context.js';
 import { httpError } from '../errors.js';
 import { servicePrefixes } from '../prefixes.js';
-import { TileCache, etagOf, type CachedTile } from './cache.js';
-import { parseTileCoord, type TileCoord } from './mercator.js';
+import { TileCache, type CachedTile } from './cache.js';
+import type { TileCoord } from './mercator.js';
 import type { MapLanguage } from './names.js';
 import { renderTilePng } from './render.js';
+import { coordOrFail, drawnOnce, jobQueue, sendPng, yOfFile } from './serve.js';
 import { defaultLanguage, tileStyle, type TileStyleId } from './styles.js';
 
 export interface TileRequest {
@@ -46,23 +46,6 @@ const DEFAULT_MEMORY_BYTES = 64 * 1024 * 1024;
  */
 const DRAWING_SLOTS = 2;
 
-/** Runs at most `slots` of the given jobs at once, the others in their order of arrival. */
-function jobQueue(slots: number): <T>(job: () => Promise<T>) => Promise<T> {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return async (job) => {
-    if (running >= slots) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running++;
-    try {
-      return await job();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
-    }
-  };
-}
-
 /** Name of the cache folder of a look in one language and scale. */
 function cacheName(style: TileStyleId, lang: MapLanguage, scale: number): string {
   let name: string = style;
@@ -77,7 +60,7 @@ export function createTileService(options: TileServiceOptions): TileService {
     memoryBytes: options.memoryBytes ?? DEFAULT_MEMORY_BYTES,
     diskBytes: options.diskBytes,
   });
-  const drawing = new Map<string, Promise<CachedTile>>();
+  const once = drawnOnce(cache);
   const draw = jobQueue(DRAWING_SLOTS);
 
   const tile = async ({ style, coord, lang, scale = 1 }: TileRequest): Promise<CachedTile> => {
@@ -87,56 +70,12 @@ export function createTileService(options: TileServiceOptions): TileService {
     }
     const language = lang ?? defaultLanguage(style);
     const key = `${cacheName(style, language, scale)}/${coord.z}/${coord.x}/${coord.y}`;
-    const pending = drawing.get(key);
-    if (pending) return pending;
-    const work = (async () => {
-      const cached = await cache.get(key);
-      if (cached) return cached;
-      const body = await draw(() =>
-        renderTilePng({ style: tileStyle(style), coord, lang: language, scale }),
-      );
-      const fresh = { body, etag: etagOf(body) };
-      await cache.set(key, fresh);
-      return fresh;
-    })();
-    drawing.set(key, work);
-    try {
-      return await work;
-    } finally {
-      drawing.delete(key);
-    }
+    return once(key, () =>
+      draw(() => renderTilePng({ style: tileStyle(style), coord, lang: language, scale })),
+    );
   };
 
   return { tile, cache };
-}
-
-function coordOrFail(z: string | undefined, x: string | undefined, y: string | undefined) {
-  const coord = parseTileCoord(z, x, y);
-  if (typeof coord === 'string') throw httpError(400, coord);
-  return coord;
-}
-
-/** The y of a "{y}.png" path segment. */
-function yOfFile(file: string): string {
-  const match = /^(.*)\.png$/.exec(file);
-  if (!match) throw httpError(400, 'Tile address must end in {y}.png');
-  return match[1];
-}
-
-async function sendTile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  tile: CachedTile,
-): Promise<FastifyReply> {
-  reply
-    .header('Cache-Control', 'public, max-age=86400')
-    .header('ETag', tile.etag)
-    .header('Access-Control-Allow-Origin', '*');
-  const match = request.headers['if-none-match'];
-  if (typeof match === 'string' && match.split(',').some((tag) => tag.trim() === tile.etag)) {
-    return reply.code(304).send();
-  }
-  return reply.type('image/png').send(tile.body);
 }
 
 type YandexQuery = Record<string, string | string[] | undefined>;
@@ -190,7 +129,7 @@ export const registerTiles: ServiceModule = (app, ctx) => {
     async (request, reply) => {
       const { z, x, file } = request.params;
       const coord = coordOrFail(z, x, yOfFile(file));
-      return sendTile(request, reply, await service.tile({ style: 'osm', coord }));
+      return sendPng(request, reply, await service.tile({ style: 'osm', coord }));
     },
   );
 
@@ -200,12 +139,12 @@ export const registerTiles: ServiceModule = (app, ctx) => {
       const { layer, z, x, file } = request.params;
       if (layer !== '56') throw httpError(404, `Unknown map layer ${layer.slice(0, 40)}`);
       const coord = coordOrFail(z, x, yOfFile(file));
-      return sendTile(request, reply, await service.tile({ style: 'cecd', coord }));
+      return sendPng(request, reply, await service.tile({ style: 'cecd', coord }));
     },
   );
 
   app.get(`${servicePrefixes.yandexTiles}/tiles`, async (request, reply) => {
     const tileRequest = parseYandexQuery(request.query as YandexQuery);
-    return sendTile(request, reply, await service.tile(tileRequest));
+    return sendPng(request, reply, await service.tile(tileRequest));
   });
 };

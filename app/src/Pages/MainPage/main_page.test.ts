@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateHolder } from '../../Provider';
 import { PageIndexState } from '../../Provider/page_index_state';
 import { TappedIndex } from '../../Provider/tapped_index';
-import type { MapController } from '../../map/types';
+import { fakeMapController } from '../../map/testing';
 import {
   searchPolygons,
   searchQuicklooks,
@@ -15,17 +15,7 @@ import { SkarvMapState } from './main_page';
 vi.mock('../../map/build_map', () => ({ BuildMap: () => null }));
 import { pushIdentificator, regionWkt, setRegionWkt, subSearch, tappedPoints } from './main_values';
 
-function controller(): MapController {
-  return {
-    move: vi.fn(),
-    fitBounds: vi.fn(),
-    visibleBounds: vi.fn(),
-    center: vi.fn(),
-    zoom: vi.fn(),
-    pointAt: vi.fn(),
-    offsetOf: vi.fn(),
-  } as unknown as MapController;
-}
+const controller = () => fakeMapController();
 
 function screen() {
   const appState = new AppStateHolder();

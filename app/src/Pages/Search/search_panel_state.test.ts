@@ -5,6 +5,7 @@ import { PolygonTapState } from '../../Provider/polygon_tap_state';
 import { TapState } from '../../Provider/tap_state';
 import { TappedIndex } from '../../Provider/tapped_index';
 import { setTutorialFlag } from '../../constans';
+import { fakeMapController } from '../../map/testing';
 import type { MapController, VisibleBounds } from '../../map/types';
 import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
@@ -37,15 +38,7 @@ const bounds: VisibleBounds = {
 };
 
 function mapStub(visible: VisibleBounds = bounds): MapController {
-  return {
-    move: vi.fn(),
-    fitBounds: vi.fn(),
-    visibleBounds: vi.fn(() => visible),
-    center: vi.fn(),
-    zoom: vi.fn(),
-    pointAt: vi.fn(),
-    offsetOf: vi.fn(),
-  };
+  return fakeMapController({ visibleBounds: vi.fn(() => visible) });
 }
 
 const scenes = (n: number, from = 0) =>

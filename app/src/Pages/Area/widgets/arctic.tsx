@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { addDays, format, subDays } from 'date-fns';
-import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
+import { addDays, format } from 'date-fns';
 import { useListen } from '../../../Provider/change_notifier';
 import { isRu, useL10n, useTexts } from '../../../l10n';
 import { useProvider } from '../../../Provider';
@@ -9,6 +8,8 @@ import { mosaicFailureSnack } from '../../../Provider/mosaics_provider';
 import {
   ShowArcticState,
   arcticDateText,
+  arcticDayQuery,
+  arcticTimes,
   dateArctic,
   setArcticDateText,
   setDateArctic,
@@ -28,14 +29,11 @@ import { settings } from '../../../settings';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { inlineTexts } from '../../../l10n/texts';
 import { DatePickerDialog } from '../../Dates/date_picker_dialog';
-import { BarButton, DateButton, dateBarCard, divider } from './mosaic_widget';
+import { DateBar, nextIndex, previousIndex } from './date_bar';
 import { useTimeLapse } from './time_lapse';
 
 /** The Arctic layer's shown position in `timeList`, its day and the date the bar shows. */
 export { arcticTimeIndex, arcticDateText, dateArctic };
-
-const SEARCH_QUERY =
-  'sortby=-datetime&fields=properties.datetime%2Cproperties.platform%2Cassets&limit=250&datetime=';
 
 /** The collections of a picked day's search. */
 export const arcticPickedCollections =
@@ -43,25 +41,14 @@ export const arcticPickedCollections =
 
 /** The query of a picked Arctic day D: 21:00:00 of the day before to 20:59:00 of D. */
 export function arcticPickedQuery(day: Date): string {
-  return (
-    SEARCH_QUERY +
-    format(subDays(day, 1), 'yyyy-MM-dd') +
-    'T21%3A00%3A00%2F' +
-    format(day, 'yyyy-MM-dd') +
-    'T20%3A59%3A00&collections=' +
-    arcticPickedCollections
-  );
+  return arcticDayQuery(day, arcticPickedCollections);
 }
 
 /** The next older time: the next position, from the oldest back to the newest. */
-export function olderArcticIndex(index: number, length: number): number {
-  return index >= length - 1 ? 0 : index + 1;
-}
+export const olderArcticIndex = nextIndex;
 
 /** The next newer time: the previous position, from the newest on to the oldest. */
-export function newerArcticIndex(index: number, length: number): number {
-  return index <= 0 ? length - 1 : index - 1;
-}
+export const newerArcticIndex = previousIndex;
 
 /** The first day the picker offers. */
 export const arcticPickerFirstDay = new Date(2022, 0, 1);
@@ -109,10 +96,7 @@ export async function getArcticData(
       return;
     }
     timeList.length = 0;
-    for (const feature of model.features) {
-      const text = feature.properties.datetimeText;
-      if (!timeList.includes(text)) timeList.push(text);
-    }
+    timeList.push(...arcticTimes(model));
     setDateArctic(day);
     setArcticDateText(format(day, 'dd.MM.yyyy'));
     setArcticTimeIndex(0);
@@ -162,27 +146,19 @@ export function Arctic({ mapController }: { mapController: MapController | null 
   useEffect(() => stop, [arctic.state, stop]);
 
   const move = (to: (index: number, length: number) => number) => {
-    timeLapse.stop();
     if (timeList.length === 0) return;
     setArcticTimeIndex(to(arcticTimeIndex, timeList.length));
   };
 
   const current = timeList[arcticTimeIndex];
   return (
-    <div style={dateBarCard} role="group" aria-label={t('arcticDate')}>
-      <BarButton label={t('olderTime')} icon={chevronBack} onClick={() => move(olderArcticIndex)} />
-      <BarButton
-        label={t('newerTime')}
-        icon={chevronForward}
-        onClick={() => move(newerArcticIndex)}
-      />
-      <div style={divider} />
-      <DateButton
-        label={t('pickImageryDate')}
-        onClick={() => {
-          timeLapse.stop();
-          setPicking(true);
-        }}
+    <>
+      <DateBar
+        label={t('arcticDate')}
+        timeLapse={timeLapse}
+        onOlder={() => move(olderArcticIndex)}
+        onNewer={() => move(newerArcticIndex)}
+        onPick={() => setPicking(true)}
       >
         {loading ? (
           <IonSpinner name="circular" style={{ width: 22, height: 22 }} />
@@ -194,14 +170,7 @@ export function Arctic({ mapController }: { mapController: MapController | null 
             )}
           </>
         )}
-      </DateButton>
-      <div style={divider} />
-      <BarButton
-        label={timeLapse.playing ? t('stopTimeLapse') : t('playTimeLapse')}
-        icon={timeLapse.playing ? pause : play}
-        pressed={timeLapse.playing}
-        onClick={() => (timeLapse.playing ? timeLapse.stop() : timeLapse.play())}
-      />
+      </DateBar>
       {picking && (
         <DatePickerDialog
           label={t('arcticDate')}
@@ -215,6 +184,6 @@ export function Arctic({ mapController }: { mapController: MapController | null 
           onDismissed={() => setPicking(false)}
         />
       )}
-    </div>
+    </>
   );
 }

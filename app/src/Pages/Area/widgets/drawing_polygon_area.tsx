@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import { useTexts } from '../../../l10n';
 import { buildRegionWkt, rectangleToMap, type GeoPoint, type MapView } from '../../../map/geometry';
 import { PolygonPainter } from '../../../map/polygon_painter';
@@ -6,6 +6,7 @@ import type { MapController, ScreenPoint } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import type { SubState } from '../../../Provider/sub_state';
 import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../MainPage/main_values';
+import { useKeepTouches } from '../../../ui/keep_touches';
 
 /** One position on the drawing surface, in logical pixels from its top left corner. */
 export interface DrawingArea {
@@ -110,22 +111,7 @@ export function DrawingPolygonArea({
   /** Pointer events arrive here, so the touch events that follow them are not used. */
   const pointerSeen = useRef(false);
 
-  // The surface keeps every touch to itself: the browser neither scrolls, zooms nor
-  // turns the touch into a tap (a drag left to the browser makes it drop the click of
-  // the next tap elsewhere).
-  useEffect(() => {
-    const element = surface.current;
-    if (!element) return;
-    const keep = (event: Event) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    element.addEventListener('touchstart', keep, { passive: false });
-    element.addEventListener('touchmove', keep, { passive: false });
-    return () => {
-      element.removeEventListener('touchstart', keep);
-      element.removeEventListener('touchmove', keep);
-    };
-  }, []);
+  useKeepTouches(surface);
 
   const show = () => setShown({ points: [...drawing.points], phase: drawing.phase });
 

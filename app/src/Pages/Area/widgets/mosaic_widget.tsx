@@ -1,6 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import { useTexts } from '../../../l10n';
 import { useProvider } from '../../../Provider';
@@ -14,17 +12,14 @@ import type { MapController } from '../../../map/types';
 import { settings } from '../../../settings';
 import { assetUrl } from '../../../ui/assets';
 import { DatePickerDialog } from '../../Dates/date_picker_dialog';
+import { DateBar, nextIndex, previousIndex } from './date_bar';
 import { useTimeLapse } from './time_lapse';
 
-/** The previous position, or the last after the first. */
-export function olderIndex(index: number, length: number): number {
-  return index <= 0 ? length - 1 : index - 1;
-}
+/** The older time: the previous position, or the last after the first. */
+export const olderIndex = previousIndex;
 
-/** The next position, or the first after the last. */
-export function newerIndex(index: number, length: number): number {
-  return index >= length - 1 ? 0 : index + 1;
-}
+/** The newer time: the next position, or the first after the last. */
+export const newerIndex = nextIndex;
 
 /**
  * The next position of a time-lapse: the next time of the same UTC day as the current
@@ -73,94 +68,6 @@ function todayInUtc(now: Date): Date {
   return new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
 }
 
-export const dateBarCard: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  background: 'white',
-  borderRadius: 12,
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-  pointerEvents: 'auto',
-  minHeight: 48,
-};
-
-const iconButton: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  minWidth: 44,
-  minHeight: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#0D47A1',
-  fontSize: 24,
-};
-
-/** An icon-only button of a date bar. */
-export function BarButton({
-  label,
-  icon,
-  onClick,
-  pressed,
-}: {
-  label: string;
-  icon: string;
-  onClick: () => void;
-  pressed?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onClick}
-      style={iconButton}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
-}
-
-/** The button with the shown day (and time) that opens the date picker. */
-export function DateButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onClick}
-      style={{
-        border: 'none',
-        background: 'none',
-        minWidth: 96,
-        minHeight: 44,
-        padding: '4px 8px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 15,
-        color: '#212121',
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
-export const divider: CSSProperties = {
-  width: 1,
-  alignSelf: 'stretch',
-  background: '#E0E0E0',
-  margin: '6px 0',
-};
-
 /**
  * The mosaic date bar at the bottom of the region screen, while a mosaic is selected:
  * arrows through the found times, the shown day and time opening the date picker, and
@@ -191,7 +98,6 @@ export function MosaicWidget({ mapController }: { mapController: MapController |
   if (selected === null) return null;
 
   const move = (to: (index: number, length: number) => number) => {
-    timeLapse.stop();
     if (times.length === 0) return;
     mosaics.changeIndex(to(index, times.length), selected);
   };
@@ -210,28 +116,16 @@ export function MosaicWidget({ mapController }: { mapController: MapController |
           style={{ pointerEvents: 'none' }}
         />
       )}
-      <div style={dateBarCard} role="group" aria-label={t('mosaicDate')}>
-        <BarButton label={t('olderTime')} icon={chevronBack} onClick={() => move(olderIndex)} />
-        <BarButton label={t('newerTime')} icon={chevronForward} onClick={() => move(newerIndex)} />
-        <div style={divider} />
-        <DateButton
-          label={t('pickImageryDate')}
-          onClick={() => {
-            timeLapse.stop();
-            setPicking(true);
-          }}
-        >
-          <span>{mosaics.currentDate.slice(0, 10)}</span>
-          {peltoTime && <span style={{ fontSize: 13 }}>{format(peltoTime, 'HH:mm')}</span>}
-        </DateButton>
-        <div style={divider} />
-        <BarButton
-          label={timeLapse.playing ? t('stopTimeLapse') : t('playTimeLapse')}
-          icon={timeLapse.playing ? pause : play}
-          pressed={timeLapse.playing}
-          onClick={() => (timeLapse.playing ? timeLapse.stop() : timeLapse.play())}
-        />
-      </div>
+      <DateBar
+        label={t('mosaicDate')}
+        timeLapse={timeLapse}
+        onOlder={() => move(olderIndex)}
+        onNewer={() => move(newerIndex)}
+        onPick={() => setPicking(true)}
+      >
+        <span>{mosaics.currentDate.slice(0, 10)}</span>
+        {peltoTime && <span style={{ fontSize: 13 }}>{format(peltoTime, 'HH:mm')}</span>}
+      </DateBar>
       {picking && (
         <DatePickerDialog
           label={t('mosaicDate')}

@@ -18,44 +18,7 @@ import {
   resetCartModule,
   type CartState,
 } from './cart_bloc';
-
-/** One request the app sent. */
-interface Sent {
-  method: string;
-  path: string;
-  contentType: string | null;
-  body: string | undefined;
-}
-
-type Reply = { status: number; json?: unknown; text?: string } | Error;
-
-/** A portal that answers each request with the next reply of its queue (or a held one). */
-function portal() {
-  const sent: Sent[] = [];
-  const queue: (Reply | Promise<Reply>)[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const headers = new Headers(init.headers);
-    sent.push({
-      method: init.method ?? 'GET',
-      path: new URL(url).pathname,
-      contentType: headers.get('content-type'),
-      body: init.body as string | undefined,
-    });
-    const next = queue.shift();
-    if (next === undefined) throw new Error('unexpected request ' + url);
-    const reply = await next;
-    if (reply instanceof Error) throw reply;
-    const text = reply.text ?? JSON.stringify(reply.json);
-    return new Response(text, { status: reply.status });
-  });
-  /** A reply that goes out only when `release` is called. */
-  const held = () => {
-    let release!: (reply: Reply) => void;
-    queue.push(new Promise<Reply>((resolve) => (release = resolve)));
-    return (reply: Reply) => release(reply);
-  };
-  return { sent, queue, held };
-}
+import { cartAnswer, fakePortal, type PortalReply } from '../cart_testing';
 
 const item = {
   metadata_identifier: 'KANOP_PSS_20240512_083015_0001234',
@@ -70,20 +33,10 @@ const item = {
 };
 
 function cart(changes: Record<string, unknown> = {}) {
-  return {
-    srs_name: 'UTM',
-    total_price: 250,
-    images: [item],
-    product_code: 'L2',
-    bytes_per_pixel: 1,
-    certification: false,
-    license: 'individually',
-    usage_time: 'ten',
-    elevation: false,
-    tags: [],
-    ...changes,
-  };
+  return cartAnswer({ total_price: 250, images: [item], ...changes });
 }
+
+const portal = () => fakePortal();
 
 /** The states a bloc publishes from now on, by kind and total. */
 function record(bloc: CartBloc) {
@@ -141,7 +94,7 @@ async function blocAfterRead(p: ReturnType<typeof portal>, doc: unknown) {
 }
 
 describe('reading the cart', () => {
-  it.each<[string, Reply[], string[]]>([
+  it.each<[string, PortalReply[], string[]]>([
     ['a cart with a scene', [{ status: 200, json: cart() }], ['fetched 1/250/UTM/1']],
     [
       'a total of 0 with scenes listed',
@@ -233,7 +186,7 @@ describe('changing one parameter', () => {
     expect(seen).toEqual(['check-price 1/250/UTM/1', 'fetched 1/250/UTM/1']);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, PortalReply]>([
     ['a status other than 200', { status: 503, json: {} }],
     ['no answer', new TypeError('Failed to fetch')],
     ['an unreadable answer', { status: 200, json: { images: 'none' } }],

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
-import { setAccessTokenReader } from '../../../net/http';
-import { setLogSink } from '../../../net/log';
-import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
+import type { FakePlatform } from '../../../platform';
 import { NavHost, NavStack } from '../../../ui/nav';
-import { resetCartModule } from '../bloc/cart_bloc';
 import { NewCartScreen } from './cart_screen_bloc';
+import {
+  cartAnswer,
+  endCartScreenTest,
+  fakePortal,
+  myPath,
+  startCartScreenTest,
+  type PortalReply,
+} from '../cart_testing';
 
 vi.mock('../../../ui/LottieAnimation', () => ({
   LottieAnimation: ({ label }: { label?: string }) => <div role="img" aria-label={label} />,
@@ -18,37 +23,6 @@ vi.mock('../../../ui/snack_bar', () => ({
     snacks.push(snack);
   },
 }));
-
-interface Sent {
-  method: string;
-  path: string;
-  body: string | undefined;
-}
-
-type Reply = { status: number; json: unknown };
-
-/** A portal answering each request with the next reply of its queue (or a held one). */
-function portal() {
-  const sent: Sent[] = [];
-  const queue: (Reply | Promise<Reply>)[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({
-      method: init.method ?? 'GET',
-      path: new URL(url).pathname.replace('/portal/processing-order/v0/my/cart', 'cart'),
-      body: init.body as string | undefined,
-    });
-    const next = queue.shift();
-    if (next === undefined) throw new Error('unexpected request ' + url);
-    const reply = await next;
-    return new Response(JSON.stringify(reply.json), { status: reply.status });
-  });
-  const held = () => {
-    let release!: (reply: Reply) => void;
-    queue.push(new Promise<Reply>((resolve) => (release = resolve)));
-    return release;
-  };
-  return { sent, queue, held };
-}
 
 const item = (k: number, changes: Record<string, unknown> = {}) => ({
   metadata_identifier: `KANOP_PSS_2024051${k}_0001`,
@@ -64,20 +38,14 @@ const item = (k: number, changes: Record<string, unknown> = {}) => ({
 });
 
 function cart(changes: Record<string, unknown> = {}) {
-  return {
-    srs_name: 'UTM',
+  return cartAnswer({
     total_price: 2469135,
     images: [item(1), item(2, { cropping_polygon: 'POLYGON((30 60,31 60,31 59,30 60))' })],
-    product_code: 'L2',
-    bytes_per_pixel: 1,
-    certification: false,
-    license: 'individually',
-    usage_time: 'ten',
-    elevation: false,
-    tags: [],
     ...changes,
-  };
+  });
 }
+
+const portal = () => fakePortal(myPath);
 
 let fake: FakePlatform;
 let stack: NavStack;
@@ -97,18 +65,11 @@ function show(language: Language = 'ru') {
 
 beforeEach(async () => {
   snacks.length = 0;
-  setLogSink(() => {});
-  resetCartModule();
-  fake = setPlatformForTests();
+  fake = startCartScreenTest();
   await fake.secureStore.set('is_free', 'false');
-  setAccessTokenReader(async () => 't');
 });
 
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  restorePlatform();
-});
+afterEach(endCartScreenTest);
 
 describe('the cart screen by state', () => {
   it('shows the loading animation while the cart is read, then the scenes and the total', async () => {
@@ -145,7 +106,7 @@ describe('the cart screen by state', () => {
     expect(zeros.length).toBe(flag === 'false' ? 0 : 3);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, PortalReply]>([
     ['a total of 0 with scenes listed', { status: 200, json: cart({ total_price: 0 }) }],
     ['an unreadable cart', { status: 200, json: cart({ images: [{ price: 'x' }] }) }],
     ['a failed read', { status: 503, json: {} }],
@@ -287,6 +248,7 @@ describe('clearing the cart', () => {
     expect(p.sent[1]).toEqual({
       method: 'PATCH',
       path: 'cart',
+      contentType: 'application/json;charset=utf-8',
       body:
         '{"srs_name":"UTM","total_price":0,"images":[],"product_code":"L2","bytes_per_pixel":1,' +
         '"certification":false,"license":"individually","usage_time":"ten","elevation":false,"tags":[]}',

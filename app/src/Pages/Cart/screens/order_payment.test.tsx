@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
-import { setAccessTokenReader } from '../../../net/http';
-import { setLogSink } from '../../../net/log';
-import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
-import { NavHost, NavStack } from '../../../ui/nav';
-import { resetCartModule } from '../bloc/cart_bloc';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { Language } from '../../../l10n';
+import { setPlatformForTests, type FakePlatform } from '../../../platform';
+import type { NavStack } from '../../../ui/nav';
 import { NewCartScreen } from './cart_screen_bloc';
 import { PaymentScreen, sberPayDelayMs } from './payment_screen';
+import {
+  cartAnswer,
+  endCartScreenTest,
+  fakePortal,
+  mountNavStack,
+  myPath,
+  startCartScreenTest,
+  type PortalReply,
+} from '../cart_testing';
 
 // The next screens are pages of their own; here only which one replaces the payment screen matters.
 vi.mock('../../SidePanel/orders/screens/order_info_screen', () => ({
@@ -27,40 +33,14 @@ vi.mock('../../../ui/snack_bar', () => ({
   },
 }));
 
-type Reply = { status: number; json: unknown } | Error;
-
-function portal() {
-  const sent: string[] = [];
-  const queue: Reply[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname.replace('/portal/processing-order/v0/my/', '');
-    sent.push(`${init.method ?? 'GET'} ${path} ${(init.body as string | undefined) ?? ''}`.trim());
-    const next = queue.shift();
-    if (next === undefined) throw new Error('unexpected request ' + url);
-    if (next instanceof Error) throw next;
-    return new Response(JSON.stringify(next.json), { status: next.status });
-  });
-  return { sent, queue };
-}
-
 const item = {
   metadata_identifier: 'KANOP_PSS_20240511_0001',
   band_combination: 'pan',
   area: 100,
   price: 1500,
 };
-const cart = {
-  srs_name: 'UTM',
-  total_price: 1500,
-  images: [item],
-  product_code: 'L2',
-  bytes_per_pixel: 1,
-  certification: false,
-  license: 'individually',
-  usage_time: 'ten',
-  elevation: false,
-  tags: [],
-};
+const cart = cartAnswer({ total_price: 1500, images: [item] });
+const portal = () => fakePortal(myPath);
 const formUrl = 'https://bank.example/payment/form/f1';
 const paid = { id: 'o1', number: 10001, total_price: 1500, payment_params: { form_url: formUrl } };
 
@@ -70,21 +50,14 @@ let closed: number;
 
 function showCart(language: Language = 'ru') {
   closed = 0;
-  stack = new NavStack();
-  render(
-    <LocalizationsProvider value={lookupTable(language)}>
-      <NavHost stack={stack}>
-        <span />
-      </NavHost>
-    </LocalizationsProvider>,
-  );
+  stack = mountNavStack(language);
   act(() => {
     void stack.push(<NewCartScreen mapController={null} onClose={() => (closed += 1)} />);
   });
 }
 
 /** Opens the cart with one scene and taps the order button with the order answer queued. */
-async function order(flag: string | null, answer: Reply, language: Language = 'ru') {
+async function order(flag: string | null, answer: PortalReply, language: Language = 'ru') {
   if (flag === null) await fake.secureStore.delete('is_free');
   else await fake.secureStore.set('is_free', flag);
   const p = portal();
@@ -100,17 +73,12 @@ async function order(flag: string | null, answer: Reply, language: Language = 'r
 
 beforeEach(() => {
   snacks.length = 0;
-  setLogSink(() => {});
-  resetCartModule();
-  fake = setPlatformForTests();
-  setAccessTokenReader(async () => 't');
+  fake = startCartScreenTest();
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  restorePlatform();
+  endCartScreenTest();
 });
 
 describe('the order button', () => {
@@ -118,7 +86,7 @@ describe('the order button', () => {
     const p = await order('true', { status: 201, json: { id: 'o1', number: 10001 } });
     p.queue.push({ status: 200, json: cart });
     await waitFor(() => expect(closed).toBe(1));
-    expect(p.sent.slice(1)).toEqual([
+    expect(p.lines().slice(1)).toEqual([
       'PATCH cart {"product_code":"L2"}',
       'GET cart',
       'POST cart/order',
@@ -135,7 +103,7 @@ describe('the order button', () => {
     p.queue.push({ status: 200, json: cart });
     fireEvent.click(screen.getByRole('button', { name: 'Оформить заказ' }));
     await waitFor(() => expect(closed).toBe(1));
-    expect(p.sent.filter((s) => s === 'POST cart/order')).toHaveLength(1);
+    expect(p.lines().filter((s) => s === 'POST cart/order')).toHaveLength(1);
   });
 
   it('opens the payment page for a paying user, and confirms once it is closed', async () => {
@@ -149,7 +117,7 @@ describe('the order button', () => {
     expect(closed).toBe(0);
   });
 
-  it.each<[string, string | null, Reply, string | null]>([
+  it.each<[string, string | null, PortalReply, string | null]>([
     [
       'a paying user without a payment address',
       'false',
@@ -179,7 +147,7 @@ describe('the order button', () => {
     ],
   ])('after %s opens nothing and shows %s', async (_case, flag, answer, message) => {
     const p = await order(flag, answer, 'en');
-    await waitFor(() => expect(p.sent.at(-1)).toBe('POST cart/order'));
+    await waitFor(() => expect(p.lines().at(-1)).toBe('POST cart/order'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(fake.webView.pages).toHaveLength(0);
     expect(snacks.map((s) => s.message)).toEqual(message === null ? [] : [message]);
@@ -191,14 +159,7 @@ function showPayment(
   props: { isFromCart?: boolean; totalPrice?: number } = {},
   language: Language = 'ru',
 ) {
-  stack = new NavStack();
-  render(
-    <LocalizationsProvider value={lookupTable(language)}>
-      <NavHost stack={stack}>
-        <span />
-      </NavHost>
-    </LocalizationsProvider>,
-  );
+  stack = mountNavStack(language);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = stack.push(

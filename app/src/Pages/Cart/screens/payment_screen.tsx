@@ -69,6 +69,40 @@ function ResultAnimation({ src, label }: { src: string; label: string }) {
 }
 
 /**
+ * A result page of a payment: the animation, the page's message (`children`), then the
+ * order's number (`numberLine`) and price between two rules.
+ */
+function PaymentResult({
+  animation,
+  label,
+  numberLine,
+  totalPrice,
+  children,
+}: {
+  animation: string;
+  label: string;
+  numberLine: ReactNode;
+  totalPrice: number;
+  children: ReactNode;
+}) {
+  const t = useTexts();
+  return (
+    <div style={{ padding: '0 20px 24px', overflowY: 'auto', height: '100%' }}>
+      <ResultAnimation src={animation} label={label} />
+      {children}
+      {divider}
+      {numberLine}
+      <p style={{ fontSize: 20, margin: 0, whiteSpace: 'pre-wrap' }}>
+        {t('orderPrice')}
+        {'    '}
+        {plainDouble(totalPrice)} ₽
+      </p>
+      {divider}
+    </div>
+  );
+}
+
+/**
  * The payment screen: the bank's payment page in a web view until the page reaches one
  * of the app's callbacks or hands over to SberPay; then the success or the error page.
  */
@@ -165,8 +199,19 @@ export function PaymentScreen({
   let body: ReactNode;
   if (flags.isSuccess) {
     body = (
-      <div style={{ padding: '0 20px 24px', overflowY: 'auto', height: '100%' }}>
-        <ResultAnimation src="assets/animations/payment-success.json" label={t('thanksForOrder')} />
+      <PaymentResult
+        animation="assets/animations/payment-success.json"
+        label={t('thanksForOrder')}
+        totalPrice={totalPrice}
+        numberLine={
+          <p style={{ fontSize: 20, margin: '0 0 8px' }}>
+            {t('orderNumber')}{' '}
+            <button type="button" style={linkStyle} onClick={openOrder}>
+              {orderNumber}
+            </button>
+          </p>
+        }
+      >
         <h2 style={{ fontWeight: 700, fontSize: 30, textAlign: 'center', margin: '8px 0 16px' }}>
           {t('thanksForOrder')}
         </h2>
@@ -176,25 +221,22 @@ export function PaymentScreen({
         <p style={{ fontSize: 20, margin: 0 }}>
           {t('trackOrderInTab')} "{table.requests}".
         </p>
-        {divider}
-        <p style={{ fontSize: 20, margin: '0 0 8px' }}>
-          {t('orderNumber')}{' '}
-          <button type="button" style={linkStyle} onClick={openOrder}>
-            {orderNumber}
-          </button>
-        </p>
-        <p style={{ fontSize: 20, margin: 0, whiteSpace: 'pre-wrap' }}>
-          {t('orderPrice')}
-          {'    '}
-          {plainDouble(totalPrice)} ₽
-        </p>
-        {divider}
-      </div>
+      </PaymentResult>
     );
   } else if (flags.isError) {
     body = (
-      <div style={{ padding: '0 20px 24px', overflowY: 'auto', height: '100%' }}>
-        <ResultAnimation src="assets/animations/payment-error.json" label={table.error} />
+      <PaymentResult
+        animation="assets/animations/payment-error.json"
+        label={table.error}
+        totalPrice={totalPrice}
+        numberLine={
+          <p style={{ fontSize: 20, margin: '0 0 8px', whiteSpace: 'pre-wrap' }}>
+            {t('orderNumber')}
+            {'    '}
+            {orderNumber}
+          </p>
+        }
+      >
         <div style={{ height: 50 }} />
         <p style={{ fontSize: 20, whiteSpace: 'pre-wrap', margin: 0 }}>{t('paymentFailed')}</p>
         <p style={{ fontSize: 20, margin: '4px 0 0' }}>
@@ -203,19 +245,7 @@ export function PaymentScreen({
             "{table.requests}"
           </button>
         </p>
-        {divider}
-        <p style={{ fontSize: 20, margin: '0 0 8px', whiteSpace: 'pre-wrap' }}>
-          {t('orderNumber')}
-          {'    '}
-          {orderNumber}
-        </p>
-        <p style={{ fontSize: 20, margin: 0, whiteSpace: 'pre-wrap' }}>
-          {t('orderPrice')}
-          {'    '}
-          {plainDouble(totalPrice)} ₽
-        </p>
-        {divider}
-      </div>
+      </PaymentResult>
     );
   } else if (flags.isLoading) {
     body = (

@@ -30,6 +30,7 @@ import { PageShell } from '../../../ui/PageShell';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { setCroppingPolygon } from './add_to_cart_screen_state';
 import { DRAWN, _PolygonDrawerState, type PolygonDrawerArgs } from './polygon_drawer_state';
+import { useKeepTouches } from '../../../ui/keep_touches';
 
 export { _PolygonDrawerState } from './polygon_drawer_state';
 
@@ -67,19 +68,7 @@ function DrawingSurface({
   const surface = useRef<HTMLDivElement>(null);
   const active = useRef<number | null>(null);
 
-  useEffect(() => {
-    const element = surface.current;
-    if (!element) return;
-    const keep = (event: Event) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    element.addEventListener('touchstart', keep, { passive: false });
-    element.addEventListener('touchmove', keep, { passive: false });
-    return () => {
-      element.removeEventListener('touchstart', keep);
-      element.removeEventListener('touchmove', keep);
-    };
-  }, []);
+  useKeepTouches(surface);
 
   const offsetOf = (event: PointerEvent<HTMLDivElement>): ScreenPoint => {
     const box = event.currentTarget.getBoundingClientRect();

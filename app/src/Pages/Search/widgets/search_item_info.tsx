@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../l10n';
 import { inlineText, useTexts, type InlineTextKey } from '../../../l10n';
@@ -6,6 +6,40 @@ import { css, lightBlueAppColor } from '../../../constans';
 import { numberText } from '../../../map/geometry';
 import { LineIcon } from './line_icon';
 import type { Results } from '../models/search_model';
+
+/** The "All metadata" row of an entry: unfolds and folds the entry's metadata. */
+export function MetadataToggle({
+  unfolded,
+  onClick,
+  children,
+}: {
+  unfolded: boolean;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-expanded={unfolded}
+      onClick={onClick}
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        gap: 4,
+        width: '100%',
+        background: 'none',
+        border: 'none',
+        padding: '4px 0',
+        color: css(lightBlueAppColor),
+        fontSize: 15,
+      }}
+    >
+      {children}
+      <LineIcon icon={unfolded ? chevronUpOutline : chevronDownOutline} />
+    </button>
+  );
+}
 
 /** One row of the metadata list. */
 export interface InfoRow {
@@ -99,26 +133,9 @@ export function SearchItemInfo({
   const title = t('allMetadata');
   return (
     <div style={{ background }} onClick={(event) => event.stopPropagation()}>
-      <button
-        type="button"
-        aria-expanded={unfolded}
-        onClick={() => setUnfolded(!unfolded)}
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          gap: 4,
-          width: '100%',
-          background: 'none',
-          border: 'none',
-          padding: '4px 0',
-          color: css(lightBlueAppColor),
-          fontSize: 15,
-        }}
-      >
+      <MetadataToggle unfolded={unfolded} onClick={() => setUnfolded(!unfolded)}>
         {title}
-        <LineIcon icon={unfolded ? chevronUpOutline : chevronDownOutline} />
-      </button>
+      </MetadataToggle>
       {unfolded && (
         <dl
           onClick={() => setUnfolded(false)}

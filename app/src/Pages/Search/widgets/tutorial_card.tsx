@@ -1,19 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import {
-  cartOutline,
-  chevronDownOutline,
-  eyeOutline,
-  imageOutline,
-  timeOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { cartOutline, eyeOutline, imageOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import {
   addtoCartKey,
-  css,
   deleteSceneKey,
   fullResolutionKey,
-  lightBlueAppColor,
   moveToImageKey,
   polygonKey,
   quickLookKey,
@@ -24,6 +15,7 @@ import { assetUrl } from '../../../ui/assets';
 import { sampleCardTour, showTour } from '../../Tutorial/tutorial';
 import { cloudPicture } from './entry_values';
 import { LineIcon } from './line_icon';
+import { MetadataToggle } from './search_item_info';
 
 /** The tile under the sample entry. */
 const tileColor = '#e3f2fd';
@@ -109,6 +101,25 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
 
   const offset = opened ? sampleSlideOffset(height, window.innerWidth, window.innerHeight) : 0;
   const idle = (event: { stopPropagation: () => void }) => event.stopPropagation();
+  // The entry's buttons, as a real entry has them.
+  const sampleActions: { label: string; dataKey: string; icon: ReactNode }[] = [
+    { label: t('sceneFootprint'), dataKey: polygonKey, icon: <DashedSquare /> },
+    {
+      label: t('fullResolutionImage'),
+      dataKey: fullResolutionKey,
+      icon: <LineIcon icon={eyeOutline} style={{ fontSize: 26 }} />,
+    },
+    {
+      label: t('quicklook'),
+      dataKey: quickLookKey,
+      icon: <LineIcon icon={imageOutline} style={{ fontSize: 26 }} />,
+    },
+    {
+      label: l10n.add_to_cart,
+      dataKey: addtoCartKey,
+      icon: <LineIcon icon={cartOutline} style={{ fontSize: 26, color: '#2e7d32' }} />,
+    },
+  ];
 
   return (
     <div
@@ -159,64 +170,23 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
               <span>: 10%</span>
             </div>
           </div>
-          <button
-            type="button"
-            aria-label={t('sceneFootprint')}
-            data-key={polygonKey}
-            onClick={idle}
-            style={buttonStyle}
-          >
-            <DashedSquare />
-          </button>
-          <button
-            type="button"
-            aria-label={t('fullResolutionImage')}
-            data-key={fullResolutionKey}
-            onClick={idle}
-            style={buttonStyle}
-          >
-            <LineIcon icon={eyeOutline} style={{ fontSize: 26 }} />
-          </button>
-          <button
-            type="button"
-            aria-label={t('quicklook')}
-            data-key={quickLookKey}
-            onClick={idle}
-            style={buttonStyle}
-          >
-            <LineIcon icon={imageOutline} style={{ fontSize: 26 }} />
-          </button>
-          <button
-            type="button"
-            aria-label={l10n.add_to_cart}
-            data-key={addtoCartKey}
-            onClick={idle}
-            style={buttonStyle}
-          >
-            <LineIcon icon={cartOutline} style={{ fontSize: 26, color: '#2e7d32' }} />
-          </button>
+          {sampleActions.map(({ label, dataKey, icon }) => (
+            <button
+              key={dataKey}
+              type="button"
+              aria-label={label}
+              data-key={dataKey}
+              onClick={idle}
+              style={buttonStyle}
+            >
+              {icon}
+            </button>
+          ))}
         </div>
       </div>
-      <button
-        type="button"
-        aria-expanded={false}
-        onClick={idle}
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          gap: 4,
-          width: '100%',
-          background: 'none',
-          border: 'none',
-          padding: '4px 0',
-          color: css(lightBlueAppColor),
-          fontSize: 15,
-        }}
-      >
+      <MetadataToggle unfolded={false} onClick={idle}>
         {t('allMetadata')}:
-        <LineIcon icon={chevronDownOutline} />
-      </button>
+      </MetadataToggle>
       <hr aria-hidden="true" style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 0 }} />
     </div>
   );

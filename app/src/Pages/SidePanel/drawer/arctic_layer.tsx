@@ -1,11 +1,16 @@
 import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { format, subDays } from 'date-fns';
+import { format } from 'date-fns';
 import { useL10n, useTexts, type AppLocalizations } from '../../../l10n';
 import { useProvider } from '../../../Provider';
 import { ShowMosaicsLayerProvider, mosaicFailureSnack } from '../../../Provider/mosaics_provider';
-import { ShowArcticState, setArcticDateText } from '../../../Provider/show_arctic';
+import {
+  ShowArcticState,
+  arcticDayQuery,
+  arcticTimes,
+  setArcticDateText,
+} from '../../../Provider/show_arctic';
 import { ShowCoverageState } from '../../../Provider/show_coverage_state';
 import { arcticKey } from '../../../constans';
 import { setArcticTimeIndex, timeList } from '../../../map/map_inputs';
@@ -14,40 +19,16 @@ import { MosaicSearchModel, stacSearch } from '../../../net/resources/stac';
 import { Dialog } from '../../../ui/Dialog';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { drawerMenuId } from './drawer_widget';
+import { LayerSwitch } from './layer_switch';
 
 /** The catalogue's date-time texts of the Arctic imagery of the shown day, newest first. */
 export { timeList };
 
-const SEARCH_QUERY =
-  'sortby=-datetime&fields=properties.datetime%2Cproperties.platform%2Cassets&limit=250&datetime=';
-
-/**
- * The query of one Arctic day D at UTC+3: 21:00:00 of the day before to 20:59:00 of D,
- * read as UTC, with the given collection piece.
- */
-export function arcticDayQuery(day: Date, collections: string): string {
-  return (
-    SEARCH_QUERY +
-    format(subDays(day, 1), 'yyyy-MM-dd') +
-    'T21%3A00%3A00%2F' +
-    format(day, 'yyyy-MM-dd') +
-    'T20%3A59%3A00&collections=' +
-    collections
-  );
-}
+/** The query of one Arctic day and the times of its answer (shared with the date bar). */
+export { arcticDayQuery, arcticTimes };
 
 /** The collections of the switch-on search. */
 export const arcticTodayCollections = 'varno-opendata.Halvo-9%2Cvarno-opendata.Sevra-4';
-
-/** The "datetime" texts of an answer, in its order, without repeats. */
-export function arcticTimes(model: MosaicSearchModel): string[] {
-  const out: string[] = [];
-  for (const feature of model.features) {
-    const text = feature.properties.datetimeText;
-    if (!out.includes(text)) out.push(text);
-  }
-  return out;
-}
 
 /**
  * The switch-on search of today's Arctic times: fills `timeList` and answers whether
@@ -75,14 +56,6 @@ export async function getArcticData(
     return false;
   }
 }
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  minHeight: 48,
-  padding: '0 16px',
-} as const;
 
 /** The Arctic layer's switch in the layers panel. */
 export function ArcticLayer() {
@@ -114,23 +87,17 @@ export function ArcticLayer() {
 
   return (
     <>
-      <label style={rowStyle} data-key={arcticKey}>
-        <input
-          type="checkbox"
-          checked={arctic.state}
-          disabled={loading}
-          onChange={(event) => {
-            if (event.target.checked) void switchOn();
-            else void arctic.changeState();
-          }}
-          style={{ width: 22, height: 22 }}
-        />
-        <span>
-          {l10n.regional}
-          <br />
-          <small>{l10n.regional_pelto}</small>
-        </span>
-      </label>
+      <LayerSwitch
+        dataKey={arcticKey}
+        checked={arctic.state}
+        disabled={loading}
+        onChange={(checked) => {
+          if (checked) void switchOn();
+          else void arctic.changeState();
+        }}
+        title={l10n.regional}
+        subtitle={l10n.regional_pelto}
+      />
       <Dialog open={loading} label={t('loading')} style={{ background: 'transparent' }}>
         <div style={{ padding: 24 }}>
           <IonSpinner

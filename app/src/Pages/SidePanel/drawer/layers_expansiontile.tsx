@@ -27,6 +27,7 @@ import { debugLog } from '../../../net/log';
 import { LaunchError } from '../../../ui/launch';
 import { MosaicsLayersCheckbox } from './mosaics_layer';
 import { ArcticLayer } from './arctic_layer';
+import { LayerSwitch, layerRowStyle } from './layer_switch';
 import {
   chooseBaseLayer,
   scheduleLayersTour,
@@ -48,14 +49,6 @@ export async function openCopyright(url: string): Promise<void> {
   if (!(await platform.launcher.canOpen(url))) throw new LaunchError(url);
   if (!(await platform.launcher.open(url))) throw new LaunchError(url);
 }
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  minHeight: 48,
-  padding: '0 16px',
-} as const;
 
 function Heading({ text }: { text: string }) {
   return (
@@ -117,7 +110,7 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
         aria-expanded={open}
         onClick={() => setOpen(!open)}
         style={{
-          ...rowStyle,
+          ...layerRowStyle,
           gap: 24,
           minHeight: 58,
           width: '100%',
@@ -140,24 +133,18 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
           {/* The mosaic switches and the Arctic switch (key arcticKey). */}
           <MosaicsLayersCheckbox />
           <ArcticLayer />
-          <label style={rowStyle} data-key={tarvikKey}>
-            <input
-              type="checkbox"
-              checked={coverage.state}
-              onChange={() => toggleCoverage(coverage, arctic, mosaics)}
-              style={{ width: 22, height: 22 }}
-            />
-            <span>
-              {t('someRussianRegions')}
-              <br />
-              <small>(Kavel)</small>
-            </span>
-          </label>
+          <LayerSwitch
+            dataKey={tarvikKey}
+            checked={coverage.state}
+            onChange={() => toggleCoverage(coverage, arctic, mosaics)}
+            title={t('someRussianRegions')}
+            subtitle="(Kavel)"
+          />
 
           <Heading text={t('baseLayer')} />
           <div role="radiogroup" aria-label={t('baseLayer')}>
             {baseMaps.map((item) => (
-              <div key={item.value} style={rowStyle} data-key={item.key}>
+              <div key={item.value} style={layerRowStyle} data-key={item.key}>
                 <label
                   style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minHeight: 48 }}
                 >
@@ -194,7 +181,7 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
           {layer.layer === 'YANDEX' && (
             <>
               <Heading text={t('placeNames')} />
-              <label style={rowStyle} data-key={yandexNamesKey}>
+              <label style={layerRowStyle} data-key={yandexNamesKey}>
                 <input
                   type="checkbox"
                   checked={names.names === 'namesYANDEX'}

@@ -14,6 +14,7 @@ import { peltoBTKey, peltoKey, zerkaGlobalKey } from '../../../constans';
 import { debugLog } from '../../../net/log';
 import { readCollectionDays, stacCollections } from '../../../net/resources/stac';
 import { showSnackBar } from '../../../ui/snack_bar';
+import { LayerSwitch } from './layer_switch';
 
 /** Snack bar of a switch whose family has no time yet (Russian in both languages). */
 export const mosaicNoDataText = 'Не удалось получить данные мозаики';
@@ -96,14 +97,6 @@ interface Row {
   dataKey: string;
 }
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  minHeight: 48,
-  padding: '0 16px',
-} as const;
-
 /**
  * The three mosaic switches of the layers panel. Their first appearance starts the first
  * load of each family's times and the collection lookup.
@@ -153,19 +146,14 @@ export function MosaicsLayersCheckbox() {
   return (
     <>
       {rows.map((row) => (
-        <label key={row.mosaic} style={rowStyle} data-key={row.dataKey}>
-          <input
-            type="checkbox"
-            checked={mosaics.selectedMosaic === row.mosaic}
-            onChange={() => tap(row.mosaic)}
-            style={{ width: 22, height: 22 }}
-          />
-          <span>
-            {row.title}
-            <br />
-            <small>{row.subtitle}</small>
-          </span>
-        </label>
+        <LayerSwitch
+          key={row.mosaic}
+          dataKey={row.dataKey}
+          checked={mosaics.selectedMosaic === row.mosaic}
+          onChange={() => tap(row.mosaic)}
+          title={row.title}
+          subtitle={row.subtitle}
+        />
       ))}
     </>
   );

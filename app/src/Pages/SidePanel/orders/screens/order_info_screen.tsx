@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   chevronDown,
@@ -14,11 +8,10 @@ import {
   eyeOutline,
   imageOutline,
 } from 'ionicons/icons';
-import { css, lightBlueAppColor, primaryColor } from '../../../../constans';
+import { css, primaryColor } from '../../../../constans';
 import { useL10n, useTexts, type AppLocalizations, type TextReader } from '../../../../l10n';
 import { rebuildMap } from '../../../../map/map_values';
 import type { MapController } from '../../../../map/types';
-import { classifyFailure } from '../../../../net/errors';
 import { debugLog } from '../../../../net/log';
 import {
   fetchDownloadLink,
@@ -50,6 +43,7 @@ import {
   usageTimeText,
 } from '../order_format';
 import { showOrderURL } from './order_values';
+import { OrdersPageContent, failureText } from './orders_page_content';
 
 export { showOrderURL } from './order_values';
 
@@ -108,8 +102,7 @@ export class _OrderInfoScreenState extends ChangeNotifier {
       }
     } catch (error) {
       this.isError = true;
-      this.errorText =
-        classifyFailure(error) === 'internet_problems' ? l10n.internet_problems : l10n.some_errors;
+      this.errorText = failureText(l10n, error);
       debugLog('Error: ', error);
     } finally {
       this.isLoading = false;
@@ -162,9 +155,7 @@ export class _OrderInfoScreenState extends ChangeNotifier {
         icon: copyOutline,
       });
     } catch (error) {
-      failed(
-        classifyFailure(error) === 'internet_problems' ? l10n.internet_problems : l10n.some_errors,
-      );
+      failed(failureText(l10n, error));
       debugLog('Error: ', error);
     }
   }
@@ -268,10 +259,6 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
     // Read once on opening; a change of language keeps the order.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void state.load(l10n).finally(() => event.detail.complete());
-  };
 
   const order = state.order;
   let body: ReactNode;
@@ -421,21 +408,9 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
   const details = order !== null && !state.isError && !state.unreadable;
   return (
     <PageShell title={`${l10n.order}: ${props.orderNumber}`} background="#eeeeee" scroll={false}>
-      <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-        {details && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent
-              style={
-                {
-                  '--ion-color-primary': 'white',
-                  '--ion-background-color': css(lightBlueAppColor),
-                } as CSSProperties
-              }
-            />
-          </IonRefresher>
-        )}
+      <OrdersPageContent refreshable={details} onRefresh={() => state.load(l10n)}>
         {body}
-      </IonContent>
+      </OrdersPageContent>
     </PageShell>
   );
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { AppStateHolder, AppStateProvider } from '../../../../Provider';
 import { ShowOrderState } from '../../../../Provider/show_order_state';
 import { LocalizationsProvider, lookupTable, type Language } from '../../../../l10n';
-import type { MapController } from '../../../../map/types';
+import { fakeMapController } from '../../../../map/testing';
 import { setAccessTokenReader } from '../../../../net/http';
 import { setLogSink } from '../../../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../../platform';
@@ -50,15 +50,7 @@ const summary = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-const map: MapController = {
-  move: vi.fn(),
-  fitBounds: vi.fn(),
-  visibleBounds: vi.fn(),
-  center: vi.fn(),
-  zoom: vi.fn(),
-  pointAt: vi.fn(),
-  offsetOf: vi.fn(),
-};
+const map = fakeMapController();
 
 let fake: FakePlatform;
 

@@ -1,16 +1,8 @@
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForward } from 'ionicons/icons';
-import { css, lightBlueAppColor } from '../../../../constans';
 import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
 import type { MapController } from '../../../../map/types';
-import { classifyFailure } from '../../../../net/errors';
 import { debugLog } from '../../../../net/log';
 import { fetchOrders } from '../../../../net/resources/orders';
 import { platform } from '../../../../platform';
@@ -23,6 +15,7 @@ import { PaymentScreen } from '../../../Cart/screens/payment_screen';
 import { Results } from '../models/orders_model';
 import { parseUtcZ, priceText, statusText, utcDateText } from '../order_format';
 import { OrderInfoScreen } from './order_info_screen';
+import { OrdersPageContent, failureText } from './orders_page_content';
 
 /** State of the orders screen: the last list received and how its loading went. */
 export class _OrdersScreenState extends ChangeNotifier {
@@ -53,10 +46,7 @@ export class _OrdersScreenState extends ChangeNotifier {
       }
     } catch (error) {
       this.isError = true;
-      this.errorText =
-        classifyFailure(error) === 'internet_problems'
-          ? localizations.internet_problems
-          : localizations.some_errors;
+      this.errorText = failureText(localizations, error);
       debugLog('Error list: ', error);
     } finally {
       this.isLoading = false;
@@ -90,10 +80,6 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
     // Loaded once on opening; a change of language keeps the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void state.getOrders(l10n).finally(() => event.detail.complete());
-  };
 
   const openOrder = (order: Results) =>
     void nav.push(
@@ -210,21 +196,7 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
 
   return (
     <PageShell title={l10n.requests} background="#f2f2f2" scroll={false}>
-      <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent
-            style={
-              {
-                '--color': 'white',
-                color: 'white',
-                '--ion-color-primary': 'white',
-                '--ion-background-color': css(lightBlueAppColor),
-              } as CSSProperties
-            }
-          />
-        </IonRefresher>
-        {body}
-      </IonContent>
+      <OrdersPageContent onRefresh={() => state.getOrders(l10n)}>{body}</OrdersPageContent>
     </PageShell>
   );
 }

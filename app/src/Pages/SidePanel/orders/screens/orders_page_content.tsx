@@ -1,0 +1,50 @@
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { css, lightBlueAppColor } from '../../../../constans';
+import type { AppLocalizations } from '../../../../l10n';
+import { classifyFailure } from '../../../../net/errors';
+
+/** The text of a request that threw: no connection, or another failure. */
+export function failureText(l10n: AppLocalizations, error: unknown): string {
+  return classifyFailure(error) === 'internet_problems' ? l10n.internet_problems : l10n.some_errors;
+}
+
+const refresherStyle = {
+  '--color': 'white',
+  color: 'white',
+  '--ion-color-primary': 'white',
+  '--ion-background-color': css(lightBlueAppColor),
+} as CSSProperties;
+
+/**
+ * The scrolling content of an orders page; a pull (while `refreshable`) calls `onRefresh`
+ * and the spinner stays until its promise settles.
+ */
+export function OrdersPageContent({
+  refreshable = true,
+  onRefresh,
+  children,
+}: {
+  refreshable?: boolean;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => event.detail.complete());
+  };
+  return (
+    <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
+      {refreshable && (
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent style={refresherStyle} />
+        </IonRefresher>
+      )}
+      {children}
+    </IonContent>
+  );
+}
