@@ -90,4 +90,17 @@ describe('the loading animation', () => {
     await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
     expect(player.directions).toEqual(directions);
   });
+
+  it('is a named picture for screen readers with a label, and hidden from them without', () => {
+    asset.fetchAppAsset.mockResolvedValue(splash);
+    render(
+      <>
+        <LottieAnimation src="assets/a.json" size={40} label="Loading" />
+        <LottieAnimation src="assets/b.json" size={40} />
+      </>,
+    );
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('aria-label'))).toEqual([
+      'Loading',
+    ]);
+  });
 });

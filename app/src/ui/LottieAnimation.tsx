@@ -90,8 +90,10 @@ export function LottieAnimation({
   }, [src, loop, reverse]);
   return (
     <div
-      role="img"
+      // Without a name the animation is decoration beside a text that says the same.
+      role={label === undefined ? undefined : 'img'}
       aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
       aria-busy="true"
       style={{ position: 'relative', width: size, height: size }}
     >

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTexts } from '../l10n';
 import { useNav } from './nav';
 
@@ -10,6 +10,10 @@ export const pageBarHeight = 56;
  * optional actions at the right, and the content below it. The bar is transparent unless
  * told otherwise. The back arrow closes the page (or runs `onBack`), as the system back
  * action does.
+ *
+ * A page that opens takes the focus away from the screen below (which turns inert): to its
+ * title, or to the page itself without one, unless a control of the page took it already;
+ * closed, it gives the focus back to the control that opened it.
  */
 export function PageShell({
   title,
@@ -38,8 +42,28 @@ export function PageShell({
   const t = useTexts();
   const nav = useNav();
   const titleId = useId();
+  const pageRef = useRef<HTMLElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    const page = pageRef.current;
+    const active = document.activeElement;
+    if (!page || page.contains(active)) return;
+    // A dialog or coach mark over everything keeps its focus.
+    if (active?.closest('[role="dialog"], [role="alertdialog"]')) return;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    (titleRef.current ?? page).focus({ preventScroll: true });
+    return () => {
+      // Closed: back to the control that opened the page, if nothing else took the focus.
+      const now = document.activeElement;
+      if (opener?.isConnected && (now === null || now === document.body)) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, []);
   return (
     <section
+      ref={pageRef}
+      tabIndex={-1}
       aria-labelledby={title !== undefined ? titleId : undefined}
       aria-label={title === undefined ? label : undefined}
       style={{
@@ -48,6 +72,7 @@ export function PageShell({
         display: 'flex',
         flexDirection: 'column',
         background,
+        outline: 'none',
       }}
     >
       <header
@@ -76,8 +101,11 @@ export function PageShell({
         </button>
         {title !== undefined ? (
           <h1
+            ref={titleRef}
             id={titleId}
+            tabIndex={-1}
             style={{
+              outline: 'none',
               margin: 0,
               fontSize: 20,
               fontWeight: 500,

@@ -71,7 +71,7 @@ label{display:block;font-size:13px;margin:12px 0 4px}
 input{box-sizing:border-box;width:100%;font-size:17px;padding:10px;border:1px solid #9ab;border-radius:8px}
 .row{display:flex;gap:12px}.row>div{flex:1}
 button{display:block;width:100%;font-size:17px;padding:12px;margin-top:12px;border:0;border-radius:8px}
-.pay{background:#1a4f8b;color:#fff}.sber{background:#21a038;color:#fff}.decline{background:#dde3ea}
+.pay{background:#1a4f8b;color:#fff}.sber{background:#1a7f2e;color:#fff}.decline{background:#dde3ea}
 .alert{color:#b00020}.hint{font-size:12px;color:#567}`;
 
 function page(title: string, body: string, head = ''): string {

@@ -16,6 +16,19 @@ const minCardRoom = 140;
 export const tourCardAttribute = 'data-tour-card';
 
 /**
+ * The library marks a target that has none of these attributes as opening its own popover,
+ * which this overlay does not use (the card is ours); on a row's label they are not even
+ * allowed. It marks it as the highlight starts, so they go then and again once it has moved.
+ * A target's own attributes stay.
+ */
+function dropPopoverMarks(element?: Element): void {
+  if (element?.getAttribute('aria-controls') !== 'driver-popover-content') return;
+  for (const name of ['aria-haspopup', 'aria-expanded', 'aria-controls']) {
+    element.removeAttribute(name);
+  }
+}
+
+/**
  * One tour on screen: driver.js draws the shadow with the lighted hole and animates it
  * between the targets; the description card is our own, drawn over the shadow, and only
  * its buttons move the tour (taps on the target and on the shadow do nothing).
@@ -60,6 +73,7 @@ class RunningTour {
       stagePadding,
       stageRadius,
       allowedElements: `[${tourCardAttribute}]`,
+      onHighlighted: dropPopoverMarks,
     };
   }
 
@@ -82,6 +96,7 @@ class RunningTour {
       this.config(padding, step.shape === 'circle' ? Number.MAX_SAFE_INTEGER : 10),
     );
     this.driver.highlight({ element });
+    dropPopoverMarks(element);
     this.render();
     requestAnimationFrame(() =>
       this.host.querySelector<HTMLElement>('[data-tour-next]')?.focus({ preventScroll: true }),

@@ -12,6 +12,7 @@ import { optionsTourSteps } from '../Options/options_page';
 import { SkarvMapState } from '../MainPage/main_page';
 import {
   addToCartTourSteps,
+  layersTour,
   layersTourSteps,
   mainScreenTourSteps,
   sampleCardTourSteps,
@@ -176,6 +177,29 @@ describe('the main tour and the preferences', () => {
     document.body.innerHTML = '';
     restorePlatform();
     constans.setTutorialFlag('showTutorialMain', false);
+  });
+
+  it.each([
+    ['a row label', <label data-key="peltoKey">Pelto</label>, {}],
+    [
+      'a folding button',
+      <button type="button" data-key="peltoKey" aria-expanded="false">
+        Pelto
+      </button>,
+      { 'aria-expanded': 'false' },
+    ],
+  ])('a highlighted target (%s) keeps only its own state attributes', async (_, target, own) => {
+    const { runTour, closeTour } = await import('./coach_overlay');
+    render(target);
+    act(() => runTour(layersTour(reader('en'))));
+    await screen.findByRole('dialog', { name: inlineText(lookupTable('en'), 'peltoHint') });
+    const element = document.querySelector('[data-key="peltoKey"]')!;
+    const attributes = (names: string[]) =>
+      Object.fromEntries(
+        names.filter((n) => element.hasAttribute(n)).map((n) => [n, element.getAttribute(n)]),
+      );
+    expect(attributes(['aria-haspopup', 'aria-expanded', 'aria-controls'])).toEqual(own);
+    act(() => closeTour());
   });
 
   it('Skip on the dates card ends the whole tour: region page, flag and preference false', async () => {

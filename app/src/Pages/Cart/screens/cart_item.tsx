@@ -60,9 +60,10 @@ export function CartItem({ image, paying }: { image: Images; paying: boolean }) 
   const perKm2 = paying ? pricePerKm2Text(table, price, image.area) : null;
   const identifier = image.metadataIdentifier ?? '';
   return (
-    <IonItemSliding ref={sliding} aria-label={identifier}>
+    <IonItemSliding ref={sliding}>
       <IonItem
         lines="none"
+        aria-label={identifier}
         style={{ '--padding-start': '0', '--inner-padding-end': '0' } as CSSProperties}
       >
         <div

@@ -154,7 +154,9 @@ export function DrawerBody({
   };
 
   const iconSize = adaptIconSize(screenSize);
-  const icon = (name: string) => <IonIcon icon={name} style={{ fontSize: iconSize }} />;
+  const icon = (name: string) => (
+    <IonIcon icon={name} aria-hidden="true" style={{ fontSize: iconSize }} />
+  );
 
   const openOrders = async () => {
     await nav.push(<OrdersScreen mapController={mapController} />, { name: 'OrdersScreen' });

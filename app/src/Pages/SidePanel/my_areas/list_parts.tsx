@@ -148,13 +148,13 @@ export function DeleteDialog({
         {question}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
-        <button type="button" onClick={onCancel} style={textButton('#1e88e5')}>
+        <button type="button" onClick={onCancel} style={textButton('#1976d2')}>
           {l10n.cancel}
         </button>
         {deleting ? (
           <IonSpinner name="circular" aria-label={l10n.delete} />
         ) : (
-          <button type="button" onClick={onDelete} style={textButton('#e53935')}>
+          <button type="button" onClick={onDelete} style={textButton('#d32f2f')}>
             {l10n.delete}
           </button>
         )}
