@@ -36,8 +36,13 @@ import { cityName, countryName, type MapLanguage } from './names.js';
 export const EXTENT = 4096;
 /** Geometry is kept this far (in EXTENT units, 16 pixels) outside each tile. */
 export const BUFFER = 256;
-/** A cut geometry index is rebuilt from scratch once it holds this many tiles. */
-const MAX_INDEXED_TILES = 40_000;
+/**
+ * A cut geometry index is rebuilt from scratch once it holds this many tiles. Every tile
+ * cut keeps its geometry (along coasts at 1:10 million about 1.6 MB per thousand tiles),
+ * so this bounds the index at some 16 MB whatever the traffic; a rebuild takes about
+ * 1.5 s, once per several thousand tiles drawn.
+ */
+const MAX_INDEXED_TILES = 10_000;
 
 type Resolution = AtlasScale;
 
@@ -91,22 +96,30 @@ function unwrapGeometry(geometry: Geometry): Geometry {
   }
 }
 
-/** Land polygons (tag `land`) and land borders between countries (tag `border`). */
-function buildIndex(res: Resolution): GeoJSONVT {
+/**
+ * Land polygons (tag `land`). Loading the 1:10 million files takes a heap several times
+ * the size of what is kept, so each step keeps nothing of the step before it.
+ */
+function landFeatures(res: Resolution): Feature[] {
   const land = landTopology(res);
-  const countries = countriesTopology(res);
-  const landFeatures = featuresOf(feature(land, land.objects.land)).map((f): Feature<Geometry> => ({
+  return featuresOf(feature(land, land.objects.land)).map((f): Feature<Geometry> => ({
     type: 'Feature',
     properties: { k: 'land' },
     geometry: unwrapGeometry(f.geometry),
   }));
+}
+
+/** Land borders between countries (tag `border`). */
+function borderFeature(res: Resolution): Feature {
+  const countries = countriesTopology(res);
   const borders: MultiLineString = mesh(countries, countries.objects.countries, (a, b) => a !== b);
+  return { type: 'Feature', properties: { k: 'border' }, geometry: unwrapGeometry(borders) };
+}
+
+function buildIndex(res: Resolution): GeoJSONVT {
   const data: FeatureCollection = {
     type: 'FeatureCollection',
-    features: [
-      ...landFeatures,
-      { type: 'Feature', properties: { k: 'border' }, geometry: unwrapGeometry(borders) },
-    ],
+    features: [...landFeatures(res), borderFeature(res)],
   };
   return new GeoJSONVT(data, {
     maxZoom: 19,
