@@ -36,17 +36,13 @@ export function featuresOf(value: Feature | FeatureCollection): Feature[] {
   return value.type === 'FeatureCollection' ? value.features : [value];
 }
 
-let countries: readonly Feature[] | undefined;
-
 /**
  * Every country outline at 1:50 million (id: the ISO numeric code, where it has one;
- * properties: the atlas `name`), read on the first call and shared by its users (the
- * place index and the map labels), which must not change them.
+ * properties: the atlas `name`), read afresh on every call: its users (the place index
+ * and the map labels) each derive what they keep from it once, and the outlines
+ * themselves (some 8 MB of heap) need not stay.
  */
 export function countryOutlines(): readonly Feature[] {
-  if (!countries) {
-    const topo = countriesTopology('50m');
-    countries = featuresOf(feature(topo, topo.objects.countries));
-  }
-  return countries;
+  const topo = countriesTopology('50m');
+  return featuresOf(feature(topo, topo.objects.countries));
 }

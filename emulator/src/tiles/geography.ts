@@ -27,6 +27,7 @@ import {
   landTopology,
   populatedPlaces,
   type AtlasScale,
+  type GazetteerCity,
 } from '../geodata/index.js';
 import { lonLatToUnit } from './mercator.js';
 import { cityName, countryName, type MapLanguage } from './names.js';
@@ -35,8 +36,13 @@ import { cityName, countryName, type MapLanguage } from './names.js';
 export const EXTENT = 4096;
 /** Geometry is kept this far (in EXTENT units, 16 pixels) outside each tile. */
 export const BUFFER = 256;
-/** A cut geometry index is rebuilt from scratch once it holds this many tiles. */
-const MAX_INDEXED_TILES = 40_000;
+/**
+ * A cut geometry index is rebuilt from scratch once it holds this many tiles. Every tile
+ * cut keeps its geometry (along coasts at 1:10 million about 1.6 MB per thousand tiles),
+ * so this bounds the index at some 16 MB whatever the traffic; a rebuild takes about
+ * 1.5 s, once per several thousand tiles drawn.
+ */
+const MAX_INDEXED_TILES = 10_000;
 
 type Resolution = AtlasScale;
 
@@ -90,22 +96,30 @@ function unwrapGeometry(geometry: Geometry): Geometry {
   }
 }
 
-/** Land polygons (tag `land`) and land borders between countries (tag `border`). */
-function buildIndex(res: Resolution): GeoJSONVT {
+/**
+ * Land polygons (tag `land`). Loading the 1:10 million files takes a heap several times
+ * the size of what is kept, so each step keeps nothing of the step before it.
+ */
+function landFeatures(res: Resolution): Feature[] {
   const land = landTopology(res);
-  const countries = countriesTopology(res);
-  const landFeatures = featuresOf(feature(land, land.objects.land)).map((f): Feature<Geometry> => ({
+  return featuresOf(feature(land, land.objects.land)).map((f): Feature<Geometry> => ({
     type: 'Feature',
     properties: { k: 'land' },
     geometry: unwrapGeometry(f.geometry),
   }));
+}
+
+/** Land borders between countries (tag `border`). */
+function borderFeature(res: Resolution): Feature {
+  const countries = countriesTopology(res);
   const borders: MultiLineString = mesh(countries, countries.objects.countries, (a, b) => a !== b);
+  return { type: 'Feature', properties: { k: 'border' }, geometry: unwrapGeometry(borders) };
+}
+
+function buildIndex(res: Resolution): GeoJSONVT {
   const data: FeatureCollection = {
     type: 'FeatureCollection',
-    features: [
-      ...landFeatures,
-      { type: 'Feature', properties: { k: 'border' }, geometry: unwrapGeometry(borders) },
-    ],
+    features: [...landFeatures(res), borderFeature(res)],
   };
   return new GeoJSONVT(data, {
     maxZoom: 19,
@@ -152,42 +166,63 @@ function lazyNames(nameIn: (lang: MapLanguage) => string): (lang: MapLanguage) =
 }
 
 /**
- * A city that can carry a label. Some hundred thousand of these live as long as the
- * server, so each keeps only its point, weight and the Latin spelling its names are
- * made from, not the gazetteer's record.
+ * The cities that can carry a label, largest first, kept in columns: some hundred
+ * thousand of them live as long as the server, and one object each (with its numbers
+ * boxed and its own copy of the country code) takes about three times the heap. A city
+ * is its position in the table; its names are made from the Latin spelling on first use.
  */
-class CityPlace implements Place {
-  readonly span = 0;
-  private russian: string | undefined;
+export class CityTable {
+  readonly length: number;
+  /** Unit-square Mercator coordinates. */
+  readonly ux: Float64Array;
+  readonly uy: Float64Array;
+  /** Ordering weight: larger places win label collisions. */
+  readonly weight: Float64Array;
+  private readonly capital: Uint8Array;
+  private readonly latin: string[];
+  private readonly country: string[];
+  private readonly russian: (string | undefined)[];
 
-  constructor(
-    readonly kind: PlaceKind,
-    readonly ux: number,
-    readonly uy: number,
-    readonly weight: number,
-    private readonly latin: string,
-    private readonly country: string,
-  ) {}
-
-  name(lang: MapLanguage): string {
-    if (lang === 'en') return this.latin;
-    this.russian ??= cityName({ name: this.latin, country: this.country }, 'ru');
-    return this.russian;
+  constructor(cities: readonly GazetteerCity[]) {
+    const kept: { city: GazetteerCity; weight: number; capital: boolean }[] = [];
+    for (const city of cities) {
+      const capital = city.featureCode === 'PPLC';
+      if (!city.population && !capital) continue;
+      const boost = capital ? 8 : city.featureCode === 'PPLA' ? 2 : 1;
+      kept.push({ city, weight: Math.max(city.population, 1000) * boost, capital });
+    }
+    kept.sort((a, b) => b.weight - a.weight);
+    const n = kept.length;
+    this.length = n;
+    this.ux = new Float64Array(n);
+    this.uy = new Float64Array(n);
+    this.weight = new Float64Array(n);
+    this.capital = new Uint8Array(n);
+    this.latin = new Array<string>(n);
+    this.country = new Array<string>(n);
+    this.russian = new Array<string | undefined>(n).fill(undefined);
+    const codes = new Map<string, string>();
+    kept.forEach(({ city, weight, capital }, i) => {
+      const [lon, lat] = city.loc.coordinates;
+      [this.ux[i], this.uy[i]] = lonLatToUnit(lon, lat);
+      this.weight[i] = weight;
+      this.capital[i] = capital ? 1 : 0;
+      this.latin[i] = city.name;
+      let code = codes.get(city.country);
+      if (code === undefined) codes.set(city.country, (code = city.country));
+      this.country[i] = code;
+    });
   }
-}
 
-function loadCities(): Place[] {
-  const out: Place[] = [];
-  for (const city of populatedPlaces()) {
-    const capital = city.featureCode === 'PPLC';
-    if (!city.population && !capital) continue;
-    const [lon, lat] = city.loc.coordinates;
-    const [ux, uy] = lonLatToUnit(lon, lat);
-    const boost = capital ? 8 : city.featureCode === 'PPLA' ? 2 : 1;
-    const weight = Math.max(city.population, 1000) * boost;
-    out.push(new CityPlace(capital ? 'capital' : 'city', ux, uy, weight, city.name, city.country));
+  kind(i: number): PlaceKind {
+    return this.capital[i] ? 'capital' : 'city';
   }
-  return out;
+
+  /** The city's name in a map language. */
+  name(i: number, lang: MapLanguage): string {
+    if (lang === 'en') return this.latin[i];
+    return (this.russian[i] ??= cityName({ name: this.latin[i], country: this.country[i] }, 'ru'));
+  }
 }
 
 function ringArea(ring: number[][]): number {
@@ -239,14 +274,14 @@ function loadCountries(): Place[] {
   return out;
 }
 
-let places: { countries: Place[]; cities: Place[] } | undefined;
+let places: { countries: Place[]; cities: CityTable } | undefined;
 
 /** Countries (largest first) and populated places (largest first). */
-export function labelPlaces(): { countries: Place[]; cities: Place[] } {
+export function labelPlaces(): { countries: Place[]; cities: CityTable } {
   if (!places) {
     places = {
       countries: loadCountries().sort((a, b) => b.weight - a.weight),
-      cities: loadCities().sort((a, b) => b.weight - a.weight),
+      cities: new CityTable(populatedPlaces()),
     };
   }
   return places;

@@ -4,7 +4,7 @@
  * would overlap one already placed), so neighbouring tiles agree and a name cut by a
  * tile edge is drawn on both sides of it.
  */
-import { labelPlaces, type Place, type PlaceKind } from './geography.js';
+import { labelPlaces, type PlaceKind } from './geography.js';
 import type { TileCoord } from './mercator.js';
 import { TILE_SIZE } from './mercator.js';
 import type { MapLanguage } from './names.js';
@@ -66,12 +66,12 @@ export function textWidth(text: string, fontSize: number, bold: boolean): number
   return em * fontSize * (bold ? 1.08 : 1);
 }
 
-function cityStyle(place: Place, z: number): { fontSize: number; bold: boolean } {
+function cityStyle(weight: number, z: number): { fontSize: number; bold: boolean } {
   const big = z >= 9 ? 1 : 0;
-  if (place.weight >= 5_000_000) return { fontSize: 14 + big, bold: true };
-  if (place.weight >= 1_000_000) return { fontSize: 13 + big, bold: true };
-  if (place.weight >= 250_000) return { fontSize: 12 + big, bold: false };
-  if (place.weight >= 50_000) return { fontSize: 11 + big, bold: false };
+  if (weight >= 5_000_000) return { fontSize: 14 + big, bold: true };
+  if (weight >= 1_000_000) return { fontSize: 13 + big, bold: true };
+  if (weight >= 250_000) return { fontSize: 12 + big, bold: false };
+  if (weight >= 50_000) return { fontSize: 11 + big, bold: false };
   return { fontSize: 10 + big, bold: false };
 }
 
@@ -180,13 +180,13 @@ function labelOf(ref: number, lang: MapLanguage, z: number, world: number): Plac
       dot: false,
     };
   }
-  const city = cities[ref - countries.length];
+  const city = ref - countries.length;
   return {
-    kind: city.kind,
-    text: city.name(lang),
-    px: city.ux * world,
-    py: city.uy * world,
-    ...cityStyle(city, z),
+    kind: cities.kind(city),
+    text: cities.name(city, lang),
+    px: cities.ux[city] * world,
+    py: cities.uy[city] * world,
+    ...cityStyle(cities.weight[city], z),
     dot: z < dotsBelowZoom,
   };
 }
@@ -224,7 +224,7 @@ function chooseLabels(lang: MapLanguage, z: number): ZoomLabels {
   }
   const minWeight = minWeightByZoom[Math.min(z, minWeightByZoom.length - 1)];
   for (let i = 0; i < cities.length; i++) {
-    if (cities[i].weight < minWeight) break;
+    if (cities.weight[i] < minWeight) break;
     const ref = countries.length + i;
     accept(ref, labelOf(ref, lang, z, world));
   }
