@@ -230,7 +230,9 @@ test.describe('accessibility scan', () => {
     await page.getByRole('textbox', { name: t('Название', 'Title') }).fill(name);
     await expectAccessible(page, 'the create-subscription screen');
     await page.getByRole('button', { name: subscribe }).click();
-    await expect(page.getByText(t('Подписка создана!', 'Subscription created!'))).toBeVisible();
+    await expect(
+      page.getByText(t('Подписка создана!', 'Subscription created!')).last(),
+    ).toBeVisible();
 
     await openAreas(page, t);
     await expect(rowOf(page, name)).toHaveCount(1);

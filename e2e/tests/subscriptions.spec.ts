@@ -11,8 +11,9 @@ const veryHigh = ['TRV2_PAN', 'TRV2_MS'];
 const low = ['PELTO_MSU'];
 
 const subscribe = (t: RuEn) => t('Сохранить и создать подписку', 'Save and create a subscription');
+// The newest snack bar: the one of an earlier creation may still be fading out.
 const created = (page: Page, t: RuEn) =>
-  page.getByText(t('Подписка создана!', 'Subscription created!'));
+  page.getByText(t('Подписка создана!', 'Subscription created!')).last();
 const subscriptionsTab = (page: Page, t: RuEn) =>
   page.getByRole('tab', { name: t('Подписки', 'Subscriptions') });
 
