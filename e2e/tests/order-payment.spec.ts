@@ -145,10 +145,7 @@ test.describe('ordering the cart', () => {
     await expect(page.getByRole('heading', { name: t('Корзина', 'Cart') })).toBeVisible();
   });
 
-  test('the success page’s order number opens that order @after-merge', async ({
-    page,
-    request,
-  }) => {
+  test('the success page’s order number opens that order', async ({ page, request }) => {
     const { t, created } = await orderPayingCart(page, request);
     await payByCard(page, t, acceptedCard);
     await page.getByRole('button', { name: String(created.number) }).click();
@@ -158,7 +155,7 @@ test.describe('ordering the cart', () => {
     await expect(thanksHeading(page, t)).toHaveCount(0);
   });
 
-  test('the error page’s link opens the orders list @after-merge', async ({ page, request }) => {
+  test('the error page’s link opens the orders list', async ({ page, request }) => {
     const { t } = await orderPayingCart(page, request);
     await payByCard(page, t, declinedCard);
     await page.getByRole('button', { name: t('"Заказы"', '"Orders"') }).click();

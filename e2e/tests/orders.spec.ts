@@ -103,10 +103,7 @@ test.describe('orders', () => {
     ).toBeVisible();
   });
 
-  test('@after-merge paying again on the bank page from the orders list', async ({
-    page,
-    request,
-  }) => {
+  test('paying again on the bank page from the orders list', async ({ page, request }) => {
     const t = await ruEn(page);
     const { number } = await seedOrder(request, await someScene(page, t));
     const list = await openOrders(page, t);

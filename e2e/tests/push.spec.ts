@@ -155,7 +155,7 @@ test.describe('push notifications', () => {
     expect(searches).toHaveLength(0);
   });
 
-  test('an order push in front, then a tap on its notification, opens the order screen @after-merge', async ({
+  test('an order push in front, then a tap on its notification, opens the order screen', async ({
     page,
     request,
   }) => {

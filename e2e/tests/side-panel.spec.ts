@@ -207,7 +207,7 @@ test.describe('side panel', () => {
     await expect(page.getByRole('button', { name: signInButtonName })).toBeVisible();
   });
 
-  test('Orders and Areas of interest open their screens @after-merge', async ({ page }) => {
+  test('Orders and Areas of interest open their screens', async ({ page }) => {
     const t = await ruEn(page);
     await openMenu(page, t);
     await page.getByRole('button', { name: t('Заказы', 'Orders') }).click();

@@ -238,7 +238,7 @@ test.describe('guided tours on a first start', () => {
     await expectNoTourAfterRestart(page);
   });
 
-  test('the side-panel tour shows on the first opening of the side panel @after-merge', async ({
+  test('the side-panel tour shows on the first opening of the side panel', async ({
     page,
     emulator: _,
   }) => {
@@ -262,10 +262,7 @@ test.describe('guided tours on a first start', () => {
   });
 });
 
-test('"Tutorial" in the side panel runs the main tour again @after-merge', async ({
-  page,
-  emulator: _,
-}) => {
+test('"Tutorial" in the side panel runs the main tour again', async ({ page, emulator: _ }) => {
   await page.goto('/');
   await signIn(page);
   const t = await ruEn(page);
