@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
 import { demo, signIn } from '../fixtures/session';
-import { centreOf, skipMainTutorial, swipe } from '../fixtures/search';
+import { centreOf, pullDown, skipMainTutorial, swipe } from '../fixtures/search';
 
 type Texts = (ru: string, en: string) => string;
 
@@ -198,7 +198,7 @@ test.describe('the cart screen', () => {
     const empty = page.getByRole('img', { name: t('Корзина пуста', 'The cart is empty') });
     await expect(empty).toBeVisible();
     const seeded = await seedCart(request, demo.paying.username, [{ band_combination: 'pan' }]);
-    await swipe(page, { x: 200, y: 180 }, { x: 200, y: 520 }, 20);
+    await pullDown(page, page.getByRole('region', { name: t('Корзина', 'Cart') }));
     await expect(page.getByText(seeded.images[0].metadata_identifier)).toBeVisible();
     await expect(total(page)).toContainText(`${grouped(seeded.total_price)} ₽`);
   });

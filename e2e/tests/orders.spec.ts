@@ -3,11 +3,10 @@ import { test, expect, ruEn } from '../fixtures';
 import { demo, expectMainScreen, signIn } from '../fixtures/session';
 import {
   SEARCH_PATH,
-  centreOf,
   openSearch,
   resultsSheet,
   skipMainTutorial,
-  swipe,
+  pullDown,
   type AnswerScene,
 } from '../fixtures/search';
 
@@ -183,8 +182,7 @@ test.describe('orders', () => {
     );
     await expect(failure).toBeVisible();
     await emulator.setFault('/portal/processing-order/v0/my/orders', null);
-    const from = await centreOf(failure);
-    await swipe(page, { x: from.x, y: from.y - 150 }, { x: from.x, y: from.y + 150 }, 20);
+    await pullDown(page, list);
     await expect(card(list, t, number)).toBeVisible();
     await expect(failure).toHaveCount(0);
   });

@@ -16,6 +16,7 @@ import {
   type AnswerScene,
   restingTop,
 } from '../fixtures/search';
+import { restingCentre } from '../fixtures/settle';
 
 type Texts = (ru: string, en: string) => string;
 
@@ -401,7 +402,7 @@ test.describe('catalogue search', () => {
     // Raise the sheet by its handle, then swipe entry 2 towards the start and delete it.
     await raiseSheet(page, handle, sheet);
     await entries.nth(1).scrollIntoViewIfNeeded();
-    const target = await centreOf(entries.nth(1));
+    const target = await restingCentre(entries.nth(1));
     await swipe(page, { x: 330, y: target.y }, { x: 80, y: target.y });
     const remove = rows.nth(1).getByRole('button', { name: t('Удалить', 'Delete') });
     await expect(remove).toBeVisible();
