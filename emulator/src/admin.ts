@@ -105,6 +105,29 @@ export function parseFault(input: unknown): { prefix: string; status: number | n
   return { prefix, status };
 }
 
+/** The longest access-token lifetime a test may set: a day. */
+export const MAX_TEST_TOKEN_TTL = 86_400;
+
+/** Checks a token-lifetime setting: seconds from 1 to a day, or null for the setting's own. */
+export function parseTokenTtl(input: unknown): number | null {
+  const body = objectBody(input, false);
+  onlyKeys(body, ['accessToken']);
+  const { accessToken } = body;
+  if (accessToken === null) return null;
+  if (
+    typeof accessToken !== 'number' ||
+    !Number.isInteger(accessToken) ||
+    accessToken < 1 ||
+    accessToken > MAX_TEST_TOKEN_TTL
+  ) {
+    throw httpError(
+      400,
+      `accessToken must be whole seconds from 1 to ${MAX_TEST_TOKEN_TTL}, or null`,
+    );
+  }
+  return accessToken;
+}
+
 function faultList(faults: Map<string, number>): Record<string, number> {
   return Object.fromEntries([...faults.entries()].sort(([a], [b]) => a.localeCompare(b)));
 }
@@ -153,6 +176,13 @@ export function registerAdmin(
     if (status === null) ctx.runtime.faults.delete(prefix);
     else ctx.runtime.faults.set(prefix, status);
     return { faults: faultList(ctx.runtime.faults) };
+  });
+
+  // The lifetime of the access tokens issued from now on (tokens already issued keep
+  // theirs), so that a test sees a session outlive its token; a reset restores it.
+  app.put(`${admin}/token-ttl`, async (request) => {
+    ctx.runtime.accessTokenTtl = parseTokenTtl(request.body);
+    return { accessToken: ctx.runtime.accessTokenTtl ?? ctx.config.accessTokenTtl };
   });
 
   registerPushAdmin(app, ctx);

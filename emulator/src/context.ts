@@ -64,6 +64,11 @@ export interface RuntimeState {
   remoteConfigBody?: string | null;
   /** Name of the seed scenario the store was last filled with. */
   scenario?: string;
+  /**
+   * Lifetime in seconds of the access tokens issued from now on, while a test has changed
+   * it; null: the setting `accessTokenTtl`.
+   */
+  accessTokenTtl?: number | null;
 }
 
 export type ServiceModule = (app: FastifyInstance, ctx: ServiceContext) => Promise<void> | void;
@@ -84,6 +89,7 @@ export function createRuntimeState(scenario = 'default'): RuntimeState {
     faults: new Map(),
     remoteConfigBody: null,
     scenario,
+    accessTokenTtl: null,
   };
 }
 
@@ -96,4 +102,5 @@ export function resetRuntimeState(runtime: RuntimeState, scenario = 'default'): 
   runtime.faults.clear();
   runtime.remoteConfigBody = null;
   runtime.scenario = scenario;
+  runtime.accessTokenTtl = null;
 }

@@ -80,6 +80,7 @@ describe('admin routes', () => {
     { method: 'POST', url: '/__emulator/reset', payload: {} },
     { method: 'PUT', url: '/__emulator/config', payload: { maintenanceActive: true } },
     { method: 'PUT', url: '/__emulator/faults', payload: { prefix: '/portal', status: 500 } },
+    { method: 'PUT', url: '/__emulator/token-ttl', payload: { accessToken: 5 } },
   ] as const;
 
   it.each(adminCalls)('$method $url answers 404 without the test mode', async (call) => {
@@ -130,6 +131,22 @@ describe('admin routes', () => {
     expect(ctx.runtime.faults.size).toBe(0);
     expect(readMeta(ctx.db).seed).toBe(String(ctx.config.seed));
     expect(scenarios).toEqual(['default']);
+  });
+
+  it("shortens the access tokens' lifetime until a reset, and refuses anything but seconds", async () => {
+    const { app, ctx } = await start();
+    const put = (payload: unknown) =>
+      app.inject({ method: 'PUT', url: '/__emulator/token-ttl', payload: payload as object });
+    for (const bad of [{}, { accessToken: 0 }, { accessToken: 1.5 }, { accessToken: '5' }]) {
+      expect((await put(bad)).statusCode).toBe(400);
+    }
+    expect((await put({ accessToken: 5 })).json()).toEqual({ accessToken: 5 });
+    expect(ctx.runtime.accessTokenTtl).toBe(5);
+    await app.inject({ method: 'POST', url: '/__emulator/reset' });
+    expect(ctx.runtime.accessTokenTtl).toBeNull();
+    expect((await put({ accessToken: null })).json()).toEqual({
+      accessToken: ctx.config.accessTokenTtl,
+    });
   });
 
   it('serves a raw configuration text until it is cleared', async () => {

@@ -7,6 +7,8 @@ import { FakeSecureStore } from '../platform/secureStore/fake';
 import { setLogSink } from '../net/log';
 import * as constans from '../constans';
 import { HostUnreachableError } from '../net/errors';
+import { request, setAccessTokenReader } from '../net/http';
+import { setSessionRenewer } from '../net/renewal';
 import { InAppBrowserClosedError } from '../platform/launcher/types';
 import {
   AuthPageState,
@@ -298,6 +300,28 @@ describe('session', () => {
     expect([state.isLoading, state.isLoggedIn]).toEqual([false, true]);
   });
 
+  it.each([
+    ['no answer', new HostUnreachableError('https://id.example/logout', new TypeError('x')), true],
+    [
+      'no network on the device',
+      Object.assign(new Error('down'), { name: 'SocketException' }),
+      true,
+    ],
+    ['a refusal at the provider', new Error('server_error'), false],
+  ])(
+    '"Change User" that fails with %s keeps the session; offline it says so',
+    async (_c, error, told) => {
+      const { state, secure, session } = harness({ secure: { id_token: 'i', refresh_token: 'r' } });
+      vi.mocked(session.endSession).mockRejectedValueOnce(error);
+      await state.logoutAction();
+      expect(secure.values.size).toBe(2);
+      expect([state.isLoggedIn, state.signInFailure]).toEqual([
+        true,
+        told ? 'internet_problems' : null,
+      ]);
+    },
+  );
+
   it('logoutAction1 sets isConnected even after a failed probe', async () => {
     const { state } = harness();
     state.isConnected = false;
@@ -337,6 +361,72 @@ describe('session', () => {
     expect(session.authorize).not.toHaveBeenCalled();
     state.dismissNoConnection();
     expect([state.dialog, state.isConnected]).toEqual([null, true]);
+  });
+});
+
+describe('renewal while the session is open', () => {
+  afterEach(() => {
+    setSessionRenewer(null);
+    setAccessTokenReader(async () => null);
+  });
+
+  /** A session open in the main screen, whose portal refuses the stored access token. */
+  async function openSession(refresh?: () => Promise<unknown>) {
+    const h = harness({ secure: { refresh_token: 'r0', id_token: 'old-id', is_free: 'false' } });
+    if (refresh) vi.mocked(h.session.refresh).mockImplementationOnce(refresh as never);
+    h.state.isLoggedIn = true;
+    await h.secure.set('access_token', 'a0');
+    setAccessTokenReader(() => h.secure.get('access_token'));
+    setSessionRenewer(() => h.state.renewAccessToken());
+    vi.mocked(fetch).mockImplementation(async (_url, init) => {
+      const bearer = (init?.headers as Record<string, string>).Authorization;
+      return new Response('{}', { status: bearer === 'Bearer a2' ? 200 : 401 });
+    });
+    return h;
+  }
+
+  it('a refused request renews with the renewal steps at start and goes through', async () => {
+    const { state, secure, session } = await openSession();
+    expect((await request('cartPatch', { body: '{}' })).status).toBe(200);
+    expect(session.refresh).toHaveBeenCalledExactlyOnceWith('r0');
+    expect(Object.fromEntries(secure.values)).toEqual({
+      refresh_token: 'r2',
+      access_token: 'a2',
+      id_token: 'old-id',
+      is_free: 'false',
+    });
+    expect(state.isLoggedIn).toBe(true);
+  });
+
+  it('a failed renewal signs out on this device: store wiped, sign-in screen', async () => {
+    const { state, secure, logs } = await openSession(() =>
+      Promise.reject(new Error('invalid_grant')),
+    );
+    expect((await request('cartOrder')).status).toBe(401);
+    expect(secure.values.size).toBe(0);
+    expect([state.isLoggedIn, state.isLoading]).toEqual([false, false]);
+    expect(logs.some((l) => l.startsWith('error on refresh token: Error: invalid_grant'))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['a token that has expired', -1, 1],
+    ['a token still valid', 60_000, 0],
+  ])('back in the app with %s: %s renewal', async (_case, leftMs, renewals) => {
+    const now = new Date(2024, 2, 16, 10, 0);
+    const h = harness({ now, secure: { refresh_token: 'r0', id_token: 'old-id' } });
+    vi.mocked(h.session.refresh).mockResolvedValue({
+      accessToken: 'a2',
+      refreshToken: 'r2',
+      idToken: null,
+      expiresAt: now.getTime() + leftMs,
+    });
+    setSessionRenewer(() => h.state.renewAccessToken());
+    await h.state.initAction();
+    vi.mocked(h.session.refresh).mockClear();
+    await h.state.renewIfExpired();
+    expect(h.session.refresh).toHaveBeenCalledTimes(renewals);
   });
 });
 

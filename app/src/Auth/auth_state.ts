@@ -5,6 +5,7 @@ import { setTutorialFlag, type TutorialFlag } from '../constans';
 import { debugLog } from '../net/log';
 import { request } from '../net/http';
 import { classifyFailure } from '../net/errors';
+import { renewSessionOnce } from '../net/renewal';
 import { InAppBrowserClosedError } from '../platform/launcher/types';
 import * as v from 'valibot';
 import { accountAnswer, idTokenClaims, remoteConfig, type IdTokenClaims } from '@tesmo/wire';
@@ -144,10 +145,15 @@ export class AuthPageState extends ChangeNotifier {
   readonly backgroundImage = 'assets/images/back.jpg';
   /** The dialog shown over the page, if any. */
   dialog: AuthDialog = null;
-  /** The error class of the last failed sign-in, while its snack bar shows. */
+  /**
+   * The error class of the last failed sign-in, or of a sign-out that found no network,
+   * while its red snack bar shows.
+   */
   signInFailure: SignInFailure | null = null;
 
   private started = false;
+  /** When the stored access token expires (milliseconds since the epoch); null when unknown. */
+  private accessTokenExpiresAt: number | null = null;
 
   constructor(readonly deps: AuthDeps) {
     super();
@@ -321,19 +327,62 @@ export class AuthPageState extends ChangeNotifier {
       return;
     }
     try {
-      const tokens = await this.deps.session.refresh(refreshToken);
-      await this.deps.secure.set(secureKeys.refreshToken, tokens.refreshToken ?? refreshToken);
-      await this.deps.secure.set(secureKeys.accessToken, tokens.accessToken);
+      const tokens = await this.renewTokens(refreshToken);
       await this.getAccount(tokens.accessToken);
       this.setState(() => {
         this.isLoading = false;
         this.isLoggedIn = true;
       });
     } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      debugLog('error on refresh token: ', error, ' - stack: ', stack);
-      await this.logoutAction1();
+      await this.renewalFailed(error);
     }
+  }
+
+  /**
+   * Renewal while the session is open, when the portal refused the access token or it
+   * expired while the app was away: the token steps of the renewal at start. Answers the
+   * new access token; when the renewal fails the session ends on this device as it does
+   * at start (sign-in screen), and the answer is null.
+   */
+  async renewAccessToken(): Promise<string | null> {
+    const refreshToken = await this.deps.secure.get(secureKeys.refreshToken);
+    if (refreshToken === null) {
+      await this.logoutAction1();
+      return null;
+    }
+    try {
+      return (await this.renewTokens(refreshToken)).accessToken;
+    } catch (error) {
+      await this.renewalFailed(error);
+      return null;
+    }
+  }
+
+  /**
+   * The app is in front again: a session whose access token has expired meanwhile is
+   * renewed now (shared with any request refused meanwhile), not at its next refusal.
+   */
+  async renewIfExpired(): Promise<void> {
+    const expiresAt = this.accessTokenExpiresAt;
+    if (!this.isLoggedIn || expiresAt === null) return;
+    if (this.deps.now().getTime() < expiresAt) return;
+    await renewSessionOnce();
+  }
+
+  /** Token request with the refresh token; stores the new refresh and access tokens. */
+  private async renewTokens(refreshToken: string): Promise<Tokens> {
+    const tokens = await this.deps.session.refresh(refreshToken);
+    await this.deps.secure.set(secureKeys.refreshToken, tokens.refreshToken ?? refreshToken);
+    await this.deps.secure.set(secureKeys.accessToken, tokens.accessToken);
+    // "id_token" keeps its value: the renewal does not replace it.
+    this.accessTokenExpiresAt = tokens.expiresAt ?? null;
+    return tokens;
+  }
+
+  private async renewalFailed(error: unknown): Promise<void> {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    debugLog('error on refresh token: ', error, ' - stack: ', stack);
+    await this.logoutAction1();
   }
 
   /** The sign-in button. */
@@ -360,6 +409,7 @@ export class AuthPageState extends ChangeNotifier {
         await this.deps.secure.set(secureKeys.refreshToken, tokens.refreshToken);
       }
       await this.deps.secure.set(secureKeys.accessToken, tokens.accessToken);
+      this.accessTokenExpiresAt = tokens.expiresAt ?? null;
       if (tokens.idToken !== null) await this.deps.secure.set(secureKeys.idToken, tokens.idToken);
       await this.getDeviceToken(tokens.accessToken);
       await this.getAccount(tokens.accessToken);
@@ -445,15 +495,19 @@ export class AuthPageState extends ChangeNotifier {
       });
     } catch (error) {
       debugLog('Logout error: ', error);
+      // Without a network the session stays, and the user is told why.
+      const offline = signInFailureOf(error, this.deps.isSocketError) === 'internet_problems';
       this.setState(() => {
         this.isLoading = false;
         this.isLoggedIn = true;
+        if (offline) this.signInFailure = 'internet_problems';
       });
     }
   }
 
   /** Local sign-out without the provider. */
   async logoutAction1(): Promise<void> {
+    this.accessTokenExpiresAt = null;
     for (const key of signOutDeletionOrder) await this.deps.secure.delete(key);
     this.setState(() => {
       this.isLoggedIn = false;

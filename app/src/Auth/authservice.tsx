@@ -15,6 +15,8 @@ import { Dialog } from '../ui/Dialog';
 import { showSnackBar } from '../ui/snack_bar';
 import { alertCircleOutline } from '../ui/first_screen_icons';
 import { useSplashPlayed } from '../ui/Splash';
+import { setSessionRenewer } from '../net/renewal';
+import { platform } from '../platform';
 
 /** The main screen and the map load only once a session opens. */
 const SkarvMap = lazy(() =>
@@ -51,6 +53,16 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
     });
     state.dismissSignInFailure();
   }, [failure, l10n, state]);
+  // While the page lives, a request the portal refuses renews the session through it, and
+  // so does a return to the app after the access token has expired.
+  useEffect(() => {
+    setSessionRenewer(() => state.renewAccessToken());
+    const stopResume = platform.appResume.subscribe(() => void state.renewIfExpired());
+    return () => {
+      stopResume();
+      setSessionRenewer(null);
+    };
+  }, [state]);
   // The page mounts under the splash: the start-up checks run while it plays, and their
   // dialogs wait until it has played.
   const splashPlayed = useSplashPlayed();

@@ -76,6 +76,13 @@ export interface Tokens {
   accessToken: string;
   refreshToken: string | null;
   idToken: string | null;
+  /** When the access token expires (milliseconds since the epoch), if the answer says. */
+  expiresAt?: number | null;
+}
+
+/** The access token's expiry of a token answer ("expires_at" in seconds), in milliseconds. */
+function expiryOf(response: { expires_at?: number }): number | null {
+  return response.expires_at === undefined ? null : response.expires_at * 1000;
 }
 
 /**
@@ -206,6 +213,7 @@ export class PortalOidc {
       accessToken: response.access_token,
       refreshToken: response.refresh_token ?? null,
       idToken: response.id_token ?? null,
+      expiresAt: expiryOf(response),
     };
   }
 
@@ -227,6 +235,7 @@ export class PortalOidc {
       accessToken: response.access_token,
       refreshToken: response.refresh_token ?? null,
       idToken: response.id_token ?? null,
+      expiresAt: expiryOf(response),
     };
   }
 

@@ -2,6 +2,7 @@ import { NoAnswerError, platform } from '../platform';
 import { settings as defaultSettings, type Settings } from '../settings';
 import { endpoints, type Endpoint, type EndpointName } from './endpoints';
 import { HostUnreachableError } from './errors';
+import { renewSessionOnce } from './renewal';
 
 /** Reads the access token just before a request (the secure store's "access_token"). */
 export type TokenReader = () => Promise<string | null | undefined>;
@@ -62,7 +63,11 @@ function buildUrl(base: string, path: string, options: RequestOptions): string {
   return url;
 }
 
-/** Sends a request to one of the endpoints of the index. No retries, no time-out of its own. */
+/**
+ * Sends a request to one of the endpoints of the index. No time-out of its own and no
+ * retries, but one: a request with the stored token that the portal refuses (401) is sent
+ * once more after the session has been renewed.
+ */
 export async function request(
   name: EndpointName,
   options: RequestOptions = {},
@@ -87,13 +92,33 @@ async function send(
   url: string,
   options: RequestOptions,
 ): Promise<HttpAnswer> {
+  if (endpoint.auth !== 'bearer' || options.accessToken !== undefined) {
+    return sendWith(endpoint, url, options, options.accessToken ?? null);
+  }
+  const sent = await readAccessToken();
+  const answer = await sendWith(endpoint, url, options, sent ?? null);
+  if (answer.status !== 401) return answer;
+  // The token was refused. A request that was refused alongside may have renewed the
+  // session already (the store holds another token then); otherwise renew it now, once
+  // for all the requests refused meanwhile. Without a session there is nothing to renew.
+  const stored = await readAccessToken();
+  if (stored === null || stored === undefined) return answer;
+  if (stored === sent && (await renewSessionOnce()) === null) return answer;
+  // Once, with the token the store holds now; a second refusal is the caller's to handle.
+  return sendWith(endpoint, url, options, (await readAccessToken()) ?? null);
+}
+
+/** One request with the endpoint's headers and `token` as the bearer (for a bearer endpoint). */
+async function sendWith(
+  endpoint: Pick<Endpoint, 'method' | 'auth' | 'contentType' | 'accept'>,
+  url: string,
+  options: RequestOptions,
+  token: string | null,
+): Promise<HttpAnswer> {
   const headers: Record<string, string> = {};
   if (endpoint.contentType) headers['Content-Type'] = endpoint.contentType;
   if (endpoint.accept) headers['Accept'] = endpoint.accept;
-  if (endpoint.auth === 'bearer') {
-    const token = options.accessToken ?? (await readAccessToken());
-    headers['Authorization'] = 'Bearer ' + (token ?? '');
-  }
+  if (endpoint.auth === 'bearer') headers['Authorization'] = 'Bearer ' + (token ?? '');
   Object.assign(headers, options.headers);
   const body =
     options.body === undefined

@@ -1,4 +1,5 @@
 import { FakeAppInfo } from './appInfo/fake';
+import { FakeAppResume } from './appResume/fake';
 import { FakeAppUrlOpen } from './appUrlOpen/fake';
 import { FakeBackButton } from './backButton/fake';
 import { FakeClipboard } from './clipboard/fake';
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   deviceLanguage: FakeDeviceLanguage;
   webView: FakeWebView;
   share: FakeShare;
+  appResume: FakeAppResume;
 }
 
 /** A fresh in-memory platform of an Android device (change `os`, `isNative` and `isAndroid` for a browser). */
@@ -61,5 +63,6 @@ export function fakePlatform(): FakePlatform {
     deviceLanguage: new FakeDeviceLanguage(),
     webView: new FakeWebView(),
     share: new FakeShare(),
+    appResume: new FakeAppResume(),
   };
 }

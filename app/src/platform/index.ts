@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeAppInfo } from './appInfo/native';
 import { WebAppInfo } from './appInfo/web';
+import { NativeAppResume } from './appResume/native';
+import { WebAppResume } from './appResume/web';
 import { NativeAppUrlOpen } from './appUrlOpen/native';
 import { WebAppUrlOpen } from './appUrlOpen/web';
 import { NativeBackButton } from './backButton/native';
@@ -41,6 +43,7 @@ export type { FakePlatform } from './fakes';
 export { fakePlatform } from './fakes';
 export type { Unsubscribe } from './common';
 export type { AppInfo } from './appInfo/types';
+export type { AppResume } from './appResume/types';
 export type { AppUrlOpen } from './appUrlOpen/types';
 export type { BackButton } from './backButton/types';
 export type { Clipboard } from './clipboard/types';
@@ -116,6 +119,7 @@ function nativePlatform(): Platform {
     deviceLanguage: new NativeDeviceLanguage(),
     webView: new NativeWebView(),
     share: new NativeShare(),
+    appResume: new NativeAppResume(),
   };
 }
 
@@ -141,6 +145,7 @@ function webPlatform(): Platform {
     deviceLanguage: new WebDeviceLanguage(),
     webView: new WebWebView(),
     share: new WebShare(),
+    appResume: new WebAppResume(),
   };
 }
 

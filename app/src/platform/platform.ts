@@ -1,4 +1,5 @@
 import type { AppInfo } from './appInfo/types';
+import type { AppResume } from './appResume/types';
 import type { AppUrlOpen } from './appUrlOpen/types';
 import type { BackButton } from './backButton/types';
 import type { Clipboard } from './clipboard/types';
@@ -43,4 +44,5 @@ export interface Platform {
   deviceLanguage: DeviceLanguage;
   webView: WebView;
   share: Share;
+  appResume: AppResume;
 }

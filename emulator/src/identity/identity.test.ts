@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CLIENT_ID, MOUNT_PATH, SCOPES, verifyBearer } from './index.js';
 import {
   TestBrowser,
@@ -283,6 +283,24 @@ describe('renewal', () => {
     // A used refresh token is spent, and replaying it ends the whole grant.
     expect((await renew(first.refresh_token ?? '')).status).toBe(400);
     expect((await renew(renewed.refresh_token ?? '')).status).toBe(400);
+  });
+
+  it('issues access tokens with the lifetime a test has set, and refuses them once expired', async () => {
+    server.ctx.runtime.accessTokenTtl = 1;
+    try {
+      const first = await signIn(server, paying);
+      expect(first.expires_in).toBe(1);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 2000);
+      expect(await verifyBearer(server.ctx, `Bearer ${first.access_token}`)).toBeNull();
+      vi.useRealTimers();
+      server.ctx.runtime.accessTokenTtl = null;
+      const renewed = (await (await renew(first.refresh_token ?? '')).json()) as TokenSet;
+      expect(renewed.expires_in).toBe(server.ctx.config.accessTokenTtl);
+    } finally {
+      vi.useRealTimers();
+      server.ctx.runtime.accessTokenTtl = null;
+    }
   });
 
   it.each([

@@ -150,7 +150,11 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 export const registerIdentity: ServiceModule = async (app, ctx) => {
   const { config, db } = ctx;
   await ctx.accounts.sync(config.accounts);
-  const server = await createIdentityServer(config, db);
+  const server = await createIdentityServer(
+    config,
+    db,
+    () => ctx.runtime.accessTokenTtl ?? config.accessTokenTtl,
+  );
   ctx.identity = server;
   const { provider } = server;
   const handle = provider.callback();

@@ -193,9 +193,14 @@ function exactRedirects(provider: Provider): void {
   };
 }
 
+/**
+ * The identity server. `accessTokenTtl` tells the lifetime in seconds of each access
+ * token when it is issued (the setting, unless a test has changed it meanwhile).
+ */
 export async function createIdentityServer(
   config: EmulatorConfig,
   db: Database.Database,
+  accessTokenTtl: () => number = () => config.accessTokenTtl,
 ): Promise<IdentityServer> {
   const store = new IdentityStore();
   const origins = allowedOriginsOf(config);
@@ -252,7 +257,7 @@ export async function createIdentityServer(
       return grant?.getOIDCScopeFiltered(['offline_access']) === 'offline_access';
     },
     ttl: {
-      AccessToken: config.accessTokenTtl,
+      AccessToken: () => accessTokenTtl(),
       AuthorizationCode: 60,
       IdToken: 3600,
       Interaction: 15 * 60,
