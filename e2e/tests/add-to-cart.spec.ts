@@ -215,7 +215,7 @@ test.describe('adding a scene to the cart', () => {
     await expect(addPage).toHaveCount(0);
   });
 
-  test('a fragment drawn in the editor is quoted and added; one outside the scene is refused', async ({
+  test('a fragment drawn in the editor is quoted and added; one outside the scene or without area is refused', async ({
     page,
   }) => {
     const t = await ruEn(page);
@@ -255,8 +255,24 @@ test.describe('adding a scene to the cart', () => {
     await expect(select).toHaveCount(0);
     await expect(crop).toHaveAttribute('aria-pressed', 'true');
 
-    // Across the middle of the scene: accepted.
+    // A tap inside the scene makes a fragment without area: refused the same way.
     const middle = centroid(points);
+    await touchDrag(page, [middle]);
+    await expect(
+      page.getByText(
+        t(
+          'У фрагмента нет площади: растяните прямоугольник пальцем',
+          'The fragment has no area: drag your finger to stretch a rectangle',
+        ),
+      ),
+    ).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations),
+    ).toHaveLength(2);
+    await expect(select).toHaveCount(0);
+    await expect(crop).toHaveAttribute('aria-pressed', 'true');
+
+    // Across the middle of the scene: accepted.
     await touchDrag(page, [
       { x: middle.x - 8, y: middle.y - 8 },
       { x: middle.x + 8, y: middle.y + 8 },

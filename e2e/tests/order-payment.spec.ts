@@ -145,6 +145,32 @@ test.describe('ordering the cart', () => {
     await expect(page.getByRole('heading', { name: t('Корзина', 'Cart') })).toBeVisible();
   });
 
+  for (const [outcome, card] of [
+    ['paid', acceptedCard],
+    ['declined', declinedCard],
+  ] as const) {
+    test(`back from the ${outcome} payment, the cart shows what it holds now: nothing`, async ({
+      page,
+      request,
+    }) => {
+      const { t } = await orderPayingCart(page, request);
+      await payByCard(page, t, card);
+      await page.getByRole('button', { name: t('Назад', 'Back') }).click();
+      await expect(page.getByRole('heading', { name: t('Корзина', 'Cart') })).toBeVisible();
+      await expect(
+        page.getByText(
+          t(
+            'Корзина пуста. Чтобы добавить снимок, найдите его на вкладке «Найти» и нажмите на значок корзины рядом с ним.',
+            'The cart is empty. To add a scene, find it on the Search tab and tap the cart icon beside it.',
+          ),
+        ),
+      ).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: t('Оформить заказ', 'Submit Order') }),
+      ).toHaveCount(0);
+    });
+  }
+
   test('the success page’s order number opens that order', async ({ page, request }) => {
     const { t, created } = await orderPayingCart(page, request);
     await payByCard(page, t, acceptedCard);

@@ -163,6 +163,10 @@ export const inlineTexts = {
   productParameters: { ru: 'Параметры продуктов', en: 'Product parameters' },
   cartScenes: { ru: 'Снимки в корзине', en: 'Scenes in the cart' },
   emptyCart: { ru: 'Корзина пуста', en: 'The cart is empty' },
+  emptyCartHint: {
+    ru: 'Корзина пуста. Чтобы добавить снимок, найдите его на вкладке «Найти» и нажмите на значок корзины рядом с ним.',
+    en: 'The cart is empty. To add a scene, find it on the Search tab and tap the cart icon beside it.',
+  },
   thanksForOrder: { ru: 'Спасибо за заказ!', en: 'Thanks for your order!' },
   orderPlacedSberPay: {
     ru: '      Ваш заказ успешно создан. Ожидаем завершение оплаты в SberPay.',
@@ -323,6 +327,10 @@ export const inlineTexts = {
   clipMustIntersect: {
     ru: 'Контур должен пересекать область снимка!',
     en: 'The polygon must intersect the scene area!',
+  },
+  clipNoArea: {
+    ru: 'У фрагмента нет площади: растяните прямоугольник пальцем',
+    en: 'The fragment has no area: drag your finger to stretch a rectangle',
   },
   clipDrawingMode: { ru: 'Рисование фрагмента', en: 'Draw a fragment' },
   closeDrawing: { ru: 'Закончить рисование', en: 'Stop drawing' },

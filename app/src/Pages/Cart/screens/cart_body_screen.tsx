@@ -149,6 +149,9 @@ export function CartBodyScreen() {
             alignItems: 'center',
           }}
         >
+          <p style={{ margin: '0 24px 16px', fontSize: 16, color: '#616161', textAlign: 'center' }}>
+            {t('emptyCartHint')}
+          </p>
           <LottieAnimation
             src="assets/animations/empty_cart.json"
             size={animationSize()}

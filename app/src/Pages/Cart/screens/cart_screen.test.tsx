@@ -115,6 +115,8 @@ describe('the cart screen by state', () => {
     p.queue.push(reply);
     show();
     expect(await screen.findByRole('img', { name: 'Корзина пуста' })).toBeTruthy();
+    // It says so in words, and how a scene gets into it.
+    expect(screen.getByText(/^Корзина пуста\. Чтобы добавить снимок, найдите его/)).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Оформить заказ' })).toBeNull();
   });

@@ -79,7 +79,9 @@ function CartBottomBar({ mapController }: { mapController: MapController | null 
           srsName={state.srsName}
           bytesPerPixel={state.bytesPerPixel}
           elevation={state.elevation}
-          callback={() => undefined}
+          // The service has emptied the cart into the order: once the payment screen
+          // closes, the cart shows what it holds now, not the scenes just ordered.
+          callback={() => bloc.add(new CartInitializeEvent())}
         />
       )}
     </footer>

@@ -117,6 +117,25 @@ describe('the order button', () => {
     expect(closed).toBe(0);
   });
 
+  it.each([
+    ['paid', 'tesmo://payment/ok'],
+    ['declined', 'tesmo://payment/error'],
+  ])(
+    'reads the cart again once the payment screen closes (%s): the ordered scene is gone',
+    async (_case, callback) => {
+      const p = await order('false', { status: 201, json: paid });
+      await waitFor(() => expect(fake.webView.current?.url).toBe(formUrl));
+      act(() => fake.webView.current!.start(callback));
+      // The service made the order from the cart, which it has emptied.
+      p.queue.push({ status: 200, json: cartAnswer() });
+      act(() => stack.pop());
+      expect(await screen.findByRole('img', { name: 'Корзина пуста' })).toBeTruthy();
+      expect(p.lines().slice(-2)).toEqual(['POST cart/order', 'GET cart']);
+      expect(screen.queryByRole('button', { name: 'Оформить заказ' })).toBeNull();
+      expect(screen.queryByText(item.metadata_identifier)).toBeNull();
+    },
+  );
+
   it.each<[string, string | null, PortalReply, string | null]>([
     [
       'a paying user without a payment address',

@@ -12,7 +12,12 @@ import type { TileLayerSpec } from '../../../map/layer_stack';
 import { setLogSink } from '../../../net/log';
 import { settings } from '../../../settings';
 import { Coverage, Previews } from '../../Search/models/search_model';
-import { _PolygonDrawerState, DRAWN, type PolygonDrawerArgs } from './polygon_drawer_state';
+import {
+  _PolygonDrawerState,
+  DRAWN,
+  type DragVerdict,
+  type PolygonDrawerArgs,
+} from './polygon_drawer_state';
 
 /** A square scene of one degree, 30–31° E, 59–60° N. */
 const footprint = 'MULTIPOLYGON(((30 60,31 60,31 59,30 59,30 60)))';
@@ -68,7 +73,7 @@ afterEach(() => setLogSink(() => {}));
 describe('the drawn rectangle', () => {
   it('is written as its four corners and the first again, "lng lat" joined by ","', () => {
     const state = editor();
-    expect(drag(state, { x: 150, y: 350 }, { x: 250, y: 450 })).toBe(true);
+    expect(drag(state, { x: 150, y: 350 }, { x: 250, y: 450 })).toBe('accepted');
     const points = state.clipText.split(',');
     expect(points).toHaveLength(5);
     expect(points[4]).toBe(points[0]);
@@ -91,20 +96,42 @@ describe('the drawn rectangle', () => {
     expect(b.clipText).not.toBe(a.clipText);
   });
 
-  it.each<[string, [number, number], [number, number], boolean]>([
-    ['inside the scene', [30.2, 59.8], [30.8, 59.2], true],
-    ['around the whole scene', [29, 61], [32, 58], true],
-    ['over one edge', [30.9, 59.8], [31.5, 59.2], true],
-    ['wholly outside, to the east', [31.5, 59.8], [32, 59.2], false],
-    ['wholly outside, to the north', [30.2, 60.5], [30.8, 60.2], false],
-  ])('%s: accepted %s', (_case, [lng1, lat1], [lng2, lat2], accepted) => {
+  it.each<[string, [number, number], [number, number], DragVerdict]>([
+    ['inside the scene', [30.2, 59.8], [30.8, 59.2], 'accepted'],
+    ['around the whole scene', [29, 61], [32, 58], 'accepted'],
+    ['over one edge', [30.9, 59.8], [31.5, 59.2], 'accepted'],
+    ['wholly outside, to the east', [31.5, 59.8], [32, 59.2], 'missesScene'],
+    ['wholly outside, to the north', [30.2, 60.5], [30.8, 60.2], 'missesScene'],
+  ])('%s: %s', (_case, [lng1, lat1], [lng2, lat2], verdict) => {
     const state = editor();
-    expect(drag(state, at(lng1, lat1), at(lng2, lat2))).toBe(accepted);
+    const accepted = verdict === 'accepted';
+    expect(drag(state, at(lng1, lat1), at(lng2, lat2))).toBe(verdict);
     expect(state.isValid).toBe(accepted);
     expect(state.drawStage).toBe(accepted ? DRAWN : 0);
     expect(state.corners).toHaveLength(accepted ? 4 : 0);
     expect(state.clipText === '').toBe(!accepted);
     expect(state.dragPoints).toHaveLength(accepted ? 2 : 0);
+  });
+
+  it.each<[string, { x: number; y: number }, { x: number; y: number }, DragVerdict]>([
+    ['a tap', { x: 200, y: 400 }, { x: 200, y: 400 }, 'noArea'],
+    ['a tap with a jittering finger', { x: 200, y: 400 }, { x: 202, y: 397 }, 'noArea'],
+    ['a stroke across', { x: 150, y: 400 }, { x: 250, y: 400 }, 'noArea'],
+    ['a stroke down', { x: 200, y: 350 }, { x: 201, y: 450 }, 'noArea'],
+    ['the smallest rectangle', { x: 200, y: 400 }, { x: 196, y: 404 }, 'accepted'],
+  ])('inside the scene, %s: %s', (_case, from, to, verdict) => {
+    const state = editor();
+    expect(drag(state, from, to)).toBe(verdict);
+    const refused = verdict !== 'accepted';
+    // Refused like a rectangle that misses the scene: nothing is left drawn to select.
+    expect([state.isValid, state.drawStage, state.clipText === '']).toEqual(
+      refused ? [false, 0, true] : [true, DRAWN, false],
+    );
+    expect(state.corners).toHaveLength(refused ? 0 : 4);
+  });
+
+  it('a finger up without a drag is no rectangle', () => {
+    expect(editor().dragEnd(view)).toBeNull();
   });
 
   it('that only touches the scene along an edge is accepted', () => {

@@ -231,15 +231,15 @@ export function PolygonDrawer({
 
   const finish = (size: ScreenPoint) => {
     if (!editorMap) return;
-    const valid = state.dragEnd({
+    const verdict = state.dragEnd({
       center: editorMap.controller.center(),
       zoom: editorMap.controller.zoom(),
       size,
     });
-    if (valid) return;
+    if (verdict === null || verdict === 'accepted') return;
     void platform.vibration.vibrate(VIBRATION_MS);
     void showSnackBar({
-      message: t('clipMustIntersect'),
+      message: t(verdict === 'noArea' ? 'clipNoArea' : 'clipMustIntersect'),
       duration: REFUSED_SNACK_MS,
       icon: alertCircleOutline,
       color: 'danger',

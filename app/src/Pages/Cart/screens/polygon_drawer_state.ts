@@ -33,6 +33,18 @@ export interface PolygonDrawerArgs {
 /** `drawStage` once a rectangle has been drawn. */
 export const DRAWN = 2;
 
+/**
+ * A rectangle narrower or lower than this on the screen (CSS pixels) has no area: a tap,
+ * with the finger's jitter, or a stroke along one side.
+ */
+export const MIN_RECTANGLE_SIDE = 4;
+
+/**
+ * What became of a dragged rectangle: taken, refused for having no area, or refused for
+ * missing the scene.
+ */
+export type DragVerdict = 'accepted' | 'noArea' | 'missesScene';
+
 /** Address of a preview's quicklook picture. */
 export function quicklookAddress(preview: Previews): string {
   return `${endpointUrl('quicklook')}?url=${preview.url ?? ''}&geometry=${preview.geometry ?? ''}`;
@@ -194,19 +206,27 @@ export class _PolygonDrawerState extends ChangeNotifier {
 
   /**
    * Finger up: the rectangle's corners on the map, its clip text, then the overlap test.
-   * Returns whether the rectangle meets the scene (false also when there was no drag).
+   * A rectangle without area is refused before it, like one that misses the scene: the
+   * drawing is cleared and the drawing mode stays. Null when there was no drag.
    */
-  dragEnd(view: MapView): boolean {
-    if (this.dragPoints.length === 0) return false;
+  dragEnd(view: MapView): DragVerdict | null {
+    if (this.dragPoints.length === 0) return null;
     const start = this.dragPoints[0];
     const end = this.dragPoints[this.dragPoints.length - 1];
+    if (
+      Math.abs(end.x - start.x) < MIN_RECTANGLE_SIDE ||
+      Math.abs(end.y - start.y) < MIN_RECTANGLE_SIDE
+    ) {
+      this.clearDrawing();
+      return 'noArea';
+    }
     for (const corner of rectangleToMap(start, end, view)) {
       this.corners.push(corner);
       this.cornerMarkers.push(corner);
     }
     this.clipText = pointsRingText(this.corners, COMPACT_SEPARATOR);
     this.drawStage = DRAWN;
-    return this.intersectionsOfPolygon();
+    return this.intersectionsOfPolygon() ? 'accepted' : 'missesScene';
   }
 
   /** Whether the rectangle meets the scene (touching counts); a miss clears the drawing. */
