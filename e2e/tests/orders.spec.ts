@@ -118,6 +118,33 @@ test.describe('orders', () => {
     await expect(page.getByText(t('Спасибо за заказ!', 'Thanks for your order!'))).toBeVisible();
   });
 
+  test('a finished order reads as completed in green, whichever word the portal finishes it with', async ({
+    page,
+    request,
+  }) => {
+    const t = await ruEn(page);
+    const scene = await someScene(page, t);
+    const finished: number[] = [];
+    for (const word of ['completed', 'done']) {
+      const { number } = await seedOrder(request, scene);
+      await moveOrder(request, number, word);
+      finished.push(number);
+    }
+    const list = await openOrders(page, t);
+    for (const number of finished) {
+      const word = card(list, t, number).getByText(t('Выполнена', 'Completed'), { exact: true });
+      await expect(word).toHaveCSS('color', 'rgb(0, 128, 0)');
+    }
+    await card(list, t, finished[1])
+      .getByRole('button', { name: new RegExp(`: ${finished[1]}`) })
+      .click();
+    const details = page.getByRole('region', { name: `${t('Заказ', 'Order')}: ${finished[1]}` });
+    await expect(details.getByText(t('Выполнена', 'Completed'), { exact: true })).toHaveCSS(
+      'color',
+      'rgb(0, 128, 0)',
+    );
+  });
+
   test('the details show the products, copy a download link and show a product on the map', async ({
     page,
     request,

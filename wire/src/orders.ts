@@ -19,13 +19,17 @@ const record = <E extends v.ObjectEntries>(entries: E) =>
     v.object(entries),
   );
 
-/** Processing states of an order, newest first in its "statuses". */
+/**
+ * Processing states of an order, newest first in its "statuses". A finished order is
+ * "completed" or, as some of the portal's services write it, "done".
+ */
 export const orderStatusCodes = [
   'payment_await',
   'paid',
   'processing',
   'banned',
   'completed',
+  'done',
 ] as const;
 export type OrderStatusCode = (typeof orderStatusCodes)[number];
 

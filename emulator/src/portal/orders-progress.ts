@@ -6,8 +6,9 @@
  * - A paying account's order awaits payment until the bank's page pays it; a free
  *   account's order is paid when it is made.
  * - One step (`stepSeconds`) after the payment it is processed, one more step later it
- *   is finished ("completed") or, for every `banEvery`-th order number or an order
- *   marked so, "banned".
+ *   is finished ("completed", or "done" for every `DONE_EVERY`-th order number, as some
+ *   of the portal's services write it) or, for every `banEvery`-th order number or an
+ *   order marked so, "banned".
  * - A finished order has one product per ordered scene, in the order of the scenes,
  *   kept `retentionDays` days from the moment it was finished.
  */
@@ -23,8 +24,21 @@ import type {
 import type { OrderPace } from '../config.js';
 import type { StoredItem, StoredOrder } from './carts.js';
 
-/** The final state an order reaches. */
-export type Outcome = 'completed' | 'banned';
+/** The final state an order reaches: finished under one of two words, or banned. */
+export type Outcome = 'completed' | 'done' | 'banned';
+
+/** Every this many order numbers, a finished order says "done" instead of "completed". */
+export const DONE_EVERY = 3;
+
+/** Whether a status is one of the words of a finished order. */
+export function isFinished(status: string): boolean {
+  return status === 'completed' || status === 'done';
+}
+
+/** Whether a text is an outcome (as the store keeps it). */
+export function isOutcome(text: string | null): text is Outcome {
+  return text === 'banned' || (text !== null && isFinished(text));
+}
 
 /** An order as this service reads it: the stored order and how it ends. */
 export interface OrderRecord extends StoredOrder {
@@ -54,7 +68,8 @@ export function unzoned(ms: number): string {
 
 export function outcomeOf(order: OrderRecord, pace: OrderPace): Outcome {
   if (order.outcome) return order.outcome;
-  return pace.banEvery > 0 && order.number % pace.banEvery === 0 ? 'banned' : 'completed';
+  if (pace.banEvery > 0 && order.number % pace.banEvery === 0) return 'banned';
+  return order.number % DONE_EVERY === 0 ? 'done' : 'completed';
 }
 
 /** When processing started counting: the payment, or the creation of a free order. */
@@ -81,7 +96,7 @@ export function stepsOf(order: OrderRecord, pace: OrderPace, now: number): Step[
 /** The moment the order was finished, or null while it is not (or when it was banned). */
 export function finishedAt(order: OrderRecord, pace: OrderPace, now: number): number | null {
   const last = stepsOf(order, pace, now).at(-1);
-  return last?.status === 'completed' ? last.at : null;
+  return last !== undefined && isFinished(last.status) ? last.at : null;
 }
 
 /** The history as the service lists it: newest first. */
@@ -304,13 +319,13 @@ export function timesFor(
     const at = Math.min(created, reached);
     return { createdAt: new Date(at).toISOString(), paidAt: null, outcome: order.outcome };
   }
-  const back = { paid: 0, processing: 1, completed: 2, banned: 2 }[status];
+  const back = { paid: 0, processing: 1, completed: 2, done: 2, banned: 2 }[status];
   const start = reached - back * step;
   // A paying order was made a moment before it was paid.
   const made = order.free ? start : Math.min(created, start - 1000);
   return {
     createdAt: new Date(made).toISOString(),
     paidAt: order.free ? null : new Date(start).toISOString(),
-    outcome: status === 'completed' || status === 'banned' ? status : order.outcome,
+    outcome: isOutcome(status) ? status : order.outcome,
   };
 }

@@ -7,7 +7,7 @@ import { startSignedIn, type SignedInServer } from '../catalog/testing.js';
 import { mintAccessToken } from '../identity/testing.js';
 import { ADD_ITEM_PATH, ORDER_PATH } from './cart.js';
 import { ORDERS_ADMIN_PATH, ORDERS_PATH } from './orders.js';
-import { clipText, stepsOf, type OrderRecord } from './orders-progress.js';
+import { clipText, finishedAt, stepsOf, type OrderRecord } from './orders-progress.js';
 import { defaultCart } from './carts.js';
 
 let server: SignedInServer;
@@ -251,6 +251,12 @@ describe('order progress', () => {
       ['payment_await', 'paid', 'processing', 'completed'],
     ],
     [
+      'finished, under the second word by number',
+      { number: 10002, paidAt: '2026-01-01T11:00:00Z' },
+      '2026-01-01T11:02:00Z',
+      ['payment_await', 'paid', 'processing', 'done'],
+    ],
+    [
       'banned by number',
       { number: 10003, paidAt: '2026-01-01T11:00:00Z' },
       '2026-01-01T12:00:00Z',
@@ -259,6 +265,14 @@ describe('order progress', () => {
     ['free', { free: true, paymentForm: null }, '2026-01-01T10:01:00Z', ['paid', 'processing']],
   ] as const)('%s', (_name, over, now, expected) => {
     expect(stepsOf(order(over), pace, at(now)).map((s) => s.status)).toEqual(expected);
+  });
+
+  it.each([
+    ['"completed"', 10001],
+    ['"done"', 10002],
+  ])('counts an order finished as %s as finished (its products are made)', (_word, number) => {
+    const finished = order({ number, paidAt: '2026-01-01T11:00:00Z' });
+    expect(finishedAt(finished, pace, at('2026-01-01T11:02:00Z'))).toBe(at('2026-01-01T11:02:00Z'));
   });
 
   it('writes a clip the way the service does', () => {

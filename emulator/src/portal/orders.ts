@@ -47,6 +47,7 @@ import {
   fileKey,
   fileNamesOf,
   infoOf,
+  isOutcome,
   ORDER_BUCKET,
   pictureKindsOf,
   productAvailable,
@@ -79,7 +80,7 @@ class OrderBook {
   private recordOf(row: OrderRow): OrderRecord {
     return {
       ...orderOf(row),
-      outcome: row.outcome === 'banned' || row.outcome === 'completed' ? row.outcome : null,
+      outcome: isOutcome(row.outcome) ? row.outcome : null,
       free: row.payment_form === null,
     };
   }

@@ -24,8 +24,11 @@ describe('status texts', () => {
     ['processing', 'В обработке', 'Processing', false],
     ['banned', 'Продукт запрещен к выдаче', 'Product banned', false],
     ['completed', 'Выполнена', 'Completed', true],
-    ['shipped', '-', '-', false],
+    // A portal's own word for its finished state.
+    ['done', 'Выполнена', 'Completed', true],
+    ['delivered', 'Выполнена', 'Completed', true],
     [null, '-', '-', false],
+    ['', '-', '-', false],
   ] as const)('%s reads %s / %s', (status, ruText, enText, completed) => {
     expect(statusText(ru, status)).toEqual({ text: ruText, completed });
     expect(statusText(en, status)).toEqual({ text: enText, completed });

@@ -8,15 +8,23 @@ import { numberFormat } from '../../../constans';
 import type { AppLocalizations, AppLocalizationKey } from '../../../l10n';
 import { parseDouble, WktFormatError } from '../../../map/geometry';
 
-/** Shown for an order without a status, or with a status the app does not know. */
+/** Shown for an order without a status. */
 export const noStatus = '-';
 
-/** The text of an order status; `completed` marks the finished one (drawn in green). */
+/**
+ * The text of an order status; `completed` marks a finished one (drawn in green). The
+ * four states before the end have their own words; a portal names its finished state as
+ * it likes ("completed", "done", "delivered"…), so every other status reads as finished.
+ * Only an order without a status has none to show.
+ */
 export function statusText(
   l10n: AppLocalizations,
   status: string | null,
 ): { text: string; completed: boolean } {
   switch (status) {
+    case null:
+    case '':
+      return { text: noStatus, completed: false };
     case 'payment_await':
       return { text: l10n.payment_await, completed: false };
     case 'paid':
@@ -25,10 +33,8 @@ export function statusText(
       return { text: l10n.order_await, completed: false };
     case 'banned':
       return { text: l10n.order_ban, completed: false };
-    case 'completed':
-      return { text: l10n.completed, completed: true };
     default:
-      return { text: noStatus, completed: false };
+      return { text: l10n.completed, completed: true };
   }
 }
 

@@ -188,6 +188,13 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** An order's status word; a finished order's in green, as in the orders list. */
+function StatusWord({ status }: { status: string | null }) {
+  const l10n = useL10n();
+  const { text, completed } = statusText(l10n, status);
+  return <span style={completed ? { color: 'green' } : undefined}>{text}</span>;
+}
+
 /** An eye button; a long press (or the context action) calls `onLongPress` instead. */
 function EyeButton({
   label,
@@ -291,7 +298,9 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
           <InfoRow label={l10n.creation_date}>
             {current ? localDateText(current.createdAt) : noStatus}
           </InfoRow>
-          <InfoRow label={l10n.status}>{statusText(l10n, current?.status ?? null).text}</InfoRow>
+          <InfoRow label={l10n.status}>
+            <StatusWord status={current?.status ?? null} />
+          </InfoRow>
           <InfoRow label={l10n.price}>{priceText(order.totalPrice, state.isFree)}</InfoRow>
         </section>
         {order.products.map((product, i) => {

@@ -95,7 +95,7 @@ describe('the orders list', () => {
           summary({ number: '10001' }),
           summary({
             number: '10000',
-            statuses: [{ status: 'completed', created_at: '2024-03-10T10:00:00Z' }],
+            statuses: [{ status: 'done', created_at: '2024-03-10T10:00:00Z' }],
           }),
           summary({ number: '9999', statuses: [] }),
         ],
@@ -235,6 +235,19 @@ describe('the order screen', () => {
     // The deleted product: the red text only, no files, no preview buttons.
     expect(within(second).getByText('Удалена')).toBeTruthy();
     expect(within(second).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it.each([
+    ['completed', 'Выполнена', 'green'],
+    ['done', 'Выполнена', 'green'],
+    ['processing', 'В обработке', ''],
+  ])('writes the status "%s" as %s', async (status, text, color) => {
+    const statuses = [{ status, comment: '', created_at: '2024-03-10T10:00:00Z' }];
+    serve({ [`${ordersPath}/10001`]: json(orderAnswer({ statuses })) });
+    open();
+    const word = await screen.findByText(text);
+    expect(word.parentElement!.parentElement!.textContent).toMatch(/^Статус: /);
+    expect(word.style.color).toBe(color);
   });
 
   it('sums the areas afresh on each load', async () => {
