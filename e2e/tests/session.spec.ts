@@ -40,6 +40,26 @@ test.describe('sign-in and session', () => {
     });
   });
 
+  test('"Change User" without a network keeps the session and says the network is the problem', async ({
+    page,
+    context,
+    emulator: _,
+  }) => {
+    await page.goto('/');
+    await signIn(page, demo.paying);
+    const t = await ruEn(page);
+    await context.setOffline(true);
+    await signOut(page);
+    await expect(
+      page.getByText(t('Проблемы с сетевым подключением', 'Network Connection Problems')),
+    ).toBeVisible();
+    await expectMainScreen(page);
+    await expect(page.getByRole('button', { name: signInButtonName })).toHaveCount(0);
+    expect(await secureStoreKeys(page)).toEqual(
+      expect.arrayContaining(['access_token', 'id_token', 'refresh_token']),
+    );
+  });
+
   test('the free account is flagged free', async ({ page, emulator: _ }) => {
     await page.goto('/');
     await signIn(page, demo.free);

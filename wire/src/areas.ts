@@ -32,3 +32,19 @@ export const regionCreateBody = v.object({
   roi: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_ROI_LENGTH)),
 });
 export type RegionCreateBody = v.InferOutput<typeof regionCreateBody>;
+
+/**
+ * A refused body (422): which fields were refused and why, as the portal's services
+ * answer it. An area or subscription whose "roi" is refused has an outline the service
+ * will not keep: more points than it takes.
+ */
+export const fieldRefusalAnswer = v.object({
+  detail: v.array(
+    v.object({
+      loc: v.array(v.union([v.string(), v.number()])),
+      msg: v.optional(v.string()),
+      type: v.optional(v.string()),
+    }),
+  ),
+});
+export type FieldRefusalAnswer = v.InferOutput<typeof fieldRefusalAnswer>;

@@ -376,6 +376,10 @@ export const inlineTexts = {
     ru: 'Слишком много точек в контуре',
     en: 'Too many points in an outline',
   },
+  outlineTooDetailed: {
+    ru: 'Сервис не принял контур: в нём слишком много точек',
+    en: 'The service refused the outline: it has too many points',
+  },
 } as const satisfies Record<string, InlineText>;
 
 /** The name of one of the app's own Russian/English pairs. */

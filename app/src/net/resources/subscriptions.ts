@@ -5,14 +5,38 @@
  * before it, and hands back the status (with the answer read through its schema for the
  * lists). Nothing is retried; the callers decide what a status means and what to log.
  */
+import * as v from 'valibot';
 import {
+  fieldRefusalAnswer,
   regionListAnswer,
   subscriptionListAnswer,
   type RegionListAnswer,
   type SubscriptionListAnswer,
 } from '@tesmo/wire';
 import { answerOf, type Answer } from './schema_answer';
-import { request } from '../http';
+import { request, type HttpAnswer } from '../http';
+
+/** The answer of a request that creates an area or a subscription. */
+export interface CreateAnswer {
+  status: number;
+  /** The service refused the outline ("roi") it was sent: too detailed for it. */
+  refusesOutline: boolean;
+}
+
+function createAnswerOf(answer: HttpAnswer): CreateAnswer {
+  return { status: answer.status, refusesOutline: refusesOutline(answer) };
+}
+
+/** Whether a 422 answer names the region text "roi" among the refused fields. */
+function refusesOutline(answer: HttpAnswer): boolean {
+  if (answer.status !== 422) return false;
+  try {
+    const refusal = v.safeParse(fieldRefusalAnswer, answer.json());
+    return refusal.success && refusal.output.detail.some((field) => field.loc.includes('roi'));
+  } catch {
+    return false;
+  }
+}
 
 /** An answer body that is not the documented shape. */
 export class SubscriptionAnswerError extends Error {
@@ -27,9 +51,9 @@ export async function getRegions(): Promise<Answer<RegionListAnswer>> {
   return answerOf(await request('regions'), regionListAnswer, 'regions', SubscriptionAnswerError);
 }
 
-/** POST a new area (a JSON text: "title", "roi"); answers the status. */
-export async function postRegion(body: string): Promise<number> {
-  return (await request('regionCreate', { body })).status;
+/** POST a new area (a JSON text: "title", "roi"). */
+export async function postRegion(body: string): Promise<CreateAnswer> {
+  return createAnswerOf(await request('regionCreate', { body }));
 }
 
 /** DELETE an area by its id, as it came; answers the status. */
@@ -47,9 +71,9 @@ export async function getSubscriptions(): Promise<Answer<SubscriptionListAnswer>
   );
 }
 
-/** POST a region subscription (a JSON text, keys in the caller's order); answers the status. */
-export async function postSubscription(body: string): Promise<number> {
-  return (await request('subscriptionCreate', { body })).status;
+/** POST a region subscription (a JSON text, keys in the caller's order). */
+export async function postSubscription(body: string): Promise<CreateAnswer> {
+  return createAnswerOf(await request('subscriptionCreate', { body }));
 }
 
 /** POST the Arctic subscription (a JSON text); answers the status. */

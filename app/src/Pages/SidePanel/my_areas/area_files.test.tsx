@@ -349,11 +349,22 @@ describe('importing areas from a file', () => {
   });
 
   it.each([
-    ['an answer of 500', { status: 500 }, 'Web service unavailable!'],
-    ['no answer', { error: new TypeError('Failed to fetch') }, 'Network Connection Problems'],
+    ['an answer of 500', { status: 500 }, 'Web service unavailable!', 800],
+    ['no answer', { error: new TypeError('Failed to fetch') }, 'Network Connection Problems', 800],
+    [
+      'an outline refused as too detailed',
+      {
+        status: 422,
+        body: {
+          detail: [{ loc: ['body', 'roi'], msg: 'more than 5000 points', type: 'value_error' }],
+        },
+      },
+      'Too many points in an outline: three (2)',
+      4000,
+    ],
   ])(
     'stops at the first failed create (%s) and says so in red',
-    async (_case, failure, message) => {
+    async (_case, failure, message, duration) => {
       let count = 0;
       const picked = file(
         'three.wkt',
@@ -365,11 +376,26 @@ describe('importing areas from a file', () => {
       );
       expect(bodies.map((b) => (b as { title: string }).title)).toEqual(['three (1)', 'three (2)']);
       expect(saved).toBe(1);
-      expect(snacks).toEqual([
-        expect.objectContaining({ message, color: 'danger', duration: 800 }),
-      ]);
+      expect(snacks).toEqual([expect.objectContaining({ message, color: 'danger', duration })]);
     },
   );
+
+  it('says a file its reader fails on cannot be read, not that something went wrong', async () => {
+    vi.doMock('@tmcw/togeojson', () => ({
+      kml: () => {
+        throw new TypeError("Cannot read properties of null (reading 'getAttribute')");
+      },
+    }));
+    try {
+      const { saved, bodies } = await imported(file('odd.kml', kmlOf('<Placemark/>')));
+      expect([saved, bodies]).toEqual([0, []]);
+      expect(snacks.map((s) => s.message)).toEqual([
+        'The file could not be read. GeoJSON, KML and WKT files are supported',
+      ]);
+    } finally {
+      vi.doUnmock('@tmcw/togeojson');
+    }
+  });
 });
 
 describe('exporting an area', () => {

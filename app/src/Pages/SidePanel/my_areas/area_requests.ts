@@ -6,6 +6,7 @@ import {
   postArcticSubscription,
   postRegion,
   postSubscription,
+  type CreateAnswer,
 } from '../../../net/resources/subscriptions';
 import { platform } from '../../../platform';
 import { regionWkt } from '../../MainPage/main_values';
@@ -44,6 +45,20 @@ export function reportNoAnswer(l10n: AppLocalizations, error: unknown, duration 
   showFailed(noAnswerText(l10n, error), duration);
 }
 
+/**
+ * A create request the service did not take (`status` logged): an outline it refused
+ * says that it has too many points; any other answer is the web-service message.
+ */
+function reportRefused(l10n: AppLocalizations, answers: readonly CreateAnswer[]): void {
+  const refused = answers.find((answer) => answer.status !== 200) ?? answers[0];
+  debugLog('Error: ', refused.status);
+  if (answers.some((answer) => answer.refusesOutline)) {
+    showFailed(inlineText(l10n, 'outlineTooDetailed'), 2000);
+  } else {
+    showFailed(l10n.http_error);
+  }
+}
+
 /** The device's push token as the sign-in stored it. */
 async function storedDeviceToken(): Promise<string> {
   const token = await platform.secureStore.get('device_token');
@@ -55,12 +70,11 @@ async function storedDeviceToken(): Promise<string> {
 /** `createArea`: saves `regionWkt` under the name as typed; reports either way. */
 export async function createArea(l10n: AppLocalizations, title: string): Promise<void> {
   try {
-    const status = await postRegion(regionText(title, regionWkt));
-    if (status === 200) {
+    const answer = await postRegion(regionText(title, regionWkt));
+    if (answer.status === 200) {
       showDone(inlineText(l10n, 'areaSaved'), checkmarkCircleOutline);
     } else {
-      debugLog('Error: ', status);
-      showFailed(l10n.http_error);
+      reportRefused(l10n, [answer]);
     }
   } catch (error) {
     reportNoAnswer(l10n, error);
@@ -77,11 +91,10 @@ export async function createAreaAndSub(l10n: AppLocalizations, form: SubForm): P
     const roi = regionWkt;
     const first = await postSubscription(regionSubscriptionText(form, roi, deviceToken));
     const second = await postRegion(regionText(form.name, roi));
-    if (first === 200 && second === 200) {
+    if (first.status === 200 && second.status === 200) {
       showDone(inlineText(l10n, 'subscriptionCreated'));
     } else {
-      debugLog('Error: ', first);
-      showFailed(l10n.http_error);
+      reportRefused(l10n, [first, second]);
     }
   } catch (error) {
     reportNoAnswer(l10n, error);
@@ -92,12 +105,11 @@ export async function createAreaAndSub(l10n: AppLocalizations, form: SubForm): P
 export async function createSub(l10n: AppLocalizations, form: SubForm, roi: string): Promise<void> {
   try {
     const deviceToken = await storedDeviceToken();
-    const status = await postSubscription(regionSubscriptionText(form, roi, deviceToken));
-    if (status === 200) {
+    const answer = await postSubscription(regionSubscriptionText(form, roi, deviceToken));
+    if (answer.status === 200) {
       showDone(inlineText(l10n, 'subscriptionCreated'));
     } else {
-      debugLog('Error: ', status);
-      showFailed(l10n.http_error);
+      reportRefused(l10n, [answer]);
     }
   } catch (error) {
     reportNoAnswer(l10n, error);

@@ -6,7 +6,7 @@ import { debugLog } from '../../../net/log';
 import { postRegion } from '../../../net/resources/subscriptions';
 import { platform } from '../../../platform';
 import { reportNoAnswer, showDone, showFailed } from './area_requests';
-import type { AreaFile } from './area_files';
+import type { AreaFile, FileArea } from './area_files';
 import { regionText } from './subscriptions/sub_values';
 
 /** How long a refused file's message stays: it is a sentence to read. */
@@ -36,24 +36,32 @@ const accepted = [
  * is reported as a failed create is. Answers how many areas were saved.
  */
 export async function importAreas(l10n: AppLocalizations, file: AreaFile): Promise<number> {
-  const { AreaFileError, readAreaFile } = await import('./area_files');
-  let areas;
+  let reader: typeof import('./area_files') | null = null;
+  let areas: FileArea[];
   try {
-    areas = await readAreaFile(file);
+    reader = await import('./area_files');
+    areas = await reader.readAreaFile(file);
   } catch (error) {
-    if (!(error instanceof AreaFileError)) throw error;
-    debugLog('Error: ', error.message);
-    const text = inlineText(l10n, error.problem);
-    showFailed(error.areaName === null ? text : `${text}: ${error.areaName}`, refusalMs);
+    // A refusal says why; anything else that kept the file from being read (its reader
+    // could not be loaded, or failed on the content) makes it a file that cannot be read.
+    const refusal = reader !== null && error instanceof reader.AreaFileError ? error : null;
+    debugLog('Error: ', refusal?.message ?? error);
+    const text = inlineText(l10n, refusal?.problem ?? 'fileUnreadable');
+    showFailed(refusal?.areaName ? `${text}: ${refusal.areaName}` : text, refusalMs);
     return 0;
   }
   let saved = 0;
   for (const area of areas) {
     try {
-      const status = await postRegion(regionText(area.title, area.roi));
-      if (status !== 200) {
-        debugLog('Error: ', status);
-        showFailed(l10n.http_error);
+      const answer = await postRegion(regionText(area.title, area.roi));
+      if (answer.status !== 200) {
+        debugLog('Error: ', answer.status);
+        // The service keeps outlines up to a number of points: this one has more.
+        if (answer.refusesOutline) {
+          showFailed(`${inlineText(l10n, 'fileTooDetailed')}: ${area.title}`, refusalMs);
+        } else {
+          showFailed(l10n.http_error);
+        }
         return saved;
       }
     } catch (error) {

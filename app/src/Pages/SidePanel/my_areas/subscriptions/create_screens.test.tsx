@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SubState } from '../../../../Provider/sub_state';
@@ -227,4 +228,57 @@ describe('saving the drawn region as an area', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
+});
+
+describe('an outline the service refuses', () => {
+  const tooManyPoints = {
+    status: 422,
+    body: {
+      detail: [
+        {
+          loc: ['body', 'roi'],
+          msg: 'The region is invalid: the geometry has more than 5000 points',
+          type: 'value_error',
+        },
+      ],
+    },
+  };
+  const tooManyAreas = {
+    status: 422,
+    body: {
+      detail: [{ loc: ['body'], msg: 'An account keeps at most 500 regions', type: 'limit' }],
+    },
+  };
+  const outlineText = 'The service refused the outline: it has too many points';
+  const saveArea = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+  const screens: [string, () => ReactElement, () => void][] = [
+    ['saving the drawn region', () => <CreateArea />, saveArea],
+    ['a subscription on the drawn region', () => <CreateSub />, save],
+    ['a subscription on an area', () => <CreateSubFromArea roi={areaRoi} />, save],
+  ];
+
+  it.each(
+    screens.flatMap(([name, page, press]) => [
+      [name, 'too many points', page, press, tooManyPoints, outlineText, 2000] as const,
+      [
+        name,
+        'another refusal',
+        page,
+        press,
+        tooManyAreas,
+        'Web service unavailable!',
+        800,
+      ] as const,
+    ]),
+  )(
+    '%s, answered 422 for %s, says so in red',
+    async (_screen, _case, page, press, reply, message, duration) => {
+      stubService(() => reply);
+      const { closed } = showPage(page());
+      typeName('Fields');
+      press();
+      await closed;
+      expect(snacks).toEqual([expect.objectContaining({ message, color: 'danger', duration })]);
+    },
+  );
 });
