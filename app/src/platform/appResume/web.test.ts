@@ -4,10 +4,8 @@ import { WebAppResume } from './web';
 describe('the browser tab coming back', () => {
   it('reports the page turning visible, not hidden, until unsubscribed', () => {
     let state: DocumentVisibilityState = 'visible';
-    const doc = Object.assign(new EventTarget(), {
-      get visibilityState() {
-        return state;
-      },
+    const doc = Object.defineProperty(new EventTarget(), 'visibilityState', {
+      get: () => state,
     }) as unknown as Document;
     const onResume = vi.fn();
     const stop = new WebAppResume(() => doc).subscribe(onResume);
