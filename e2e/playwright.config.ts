@@ -17,6 +17,11 @@ if (!process.env.E2E_TILE_DIR) {
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(cpus().length / 2)));
 
+// The journeys' browser lives in Moscow time; so does the test runner, so that a day the
+// runner writes ("today", "two days ago") is the day the app shows at any hour.
+const timezoneId = 'Europe/Moscow';
+process.env.TZ = timezoneId;
+
 const phone = {
   viewport: { width: 393, height: 851 },
   deviceScaleFactor: 2.75,
@@ -54,7 +59,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'ru', use: { locale: 'ru-RU', timezoneId: 'Europe/Moscow' } },
-    { name: 'en', use: { locale: 'en-US', timezoneId: 'Europe/Moscow' } },
+    { name: 'ru', use: { locale: 'ru-RU', timezoneId } },
+    { name: 'en', use: { locale: 'en-US', timezoneId } },
   ],
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, ruEn } from '../fixtures';
+import { test, expect, ruEn, todayAt } from '../fixtures';
 import { expectAccessible } from '../fixtures/axe';
 import { bellOf, drawRegion, openAreas, rowOf } from '../fixtures/areas';
 import { demo, signIn, signInButtonName } from '../fixtures/session';
@@ -282,10 +282,12 @@ test.describe('accessibility scan', () => {
     await expectAccessible(page, 'the privacy policy screen');
   });
 
-  test('the mosaic and Arctic date bars and their pickers', async ({ page, emulator: _ }) => {
+  test('the mosaic and Arctic date bars and their pickers', async ({ page, emulator }) => {
     await page.goto('/');
     await signIn(page);
     const t = await ruEn(page);
+    // Today has its Arctic scenes at any hour (the first is taken after 03:40 Moscow time).
+    await emulator.setStacClock(await todayAt(page, 18));
 
     await openLayers(page, t);
     await page

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, ruEn } from '../fixtures';
+import { test, expect, ruEn, todayAt } from '../fixtures';
 import { signIn } from '../fixtures/session';
 
 const STAC_SEARCH = '/portal/stac/api/v1/catalogs/varno-opendata/search';
@@ -144,10 +144,14 @@ test.describe('imagery layers', () => {
 
   test('the Arctic layer: a modal progress, then the bar with a time, stepping through the day', async ({
     page,
+    emulator,
   }) => {
     await page.goto('/');
     await signIn(page);
     const t = await ruEn(page);
+    // The first Arctic scene of a day is taken after 03:40 Moscow time: the catalogue's
+    // clock stands in today's evening, so that today has its scenes at any hour.
+    await emulator.setStacClock(await todayAt(page, 18));
     const tiles = recordTileTimes(page);
     // The switch-on search takes a moment, so that its progress can be seen.
     await page.route(

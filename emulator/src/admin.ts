@@ -128,6 +128,17 @@ export function parseTokenTtl(input: unknown): number | null {
   return accessToken;
 }
 
+/** Checks a clock setting: an ISO date and time, or null for the real clock. */
+export function parseClockSetting(input: unknown): number | null {
+  const body = objectBody(input, false);
+  onlyKeys(body, ['now']);
+  const { now } = body;
+  if (now === null) return null;
+  const at = typeof now === 'string' ? Date.parse(now) : NaN;
+  if (Number.isNaN(at)) throw httpError(400, 'now must be an ISO date and time, or null');
+  return at;
+}
+
 function faultList(faults: Map<string, number>): Record<string, number> {
   return Object.fromEntries([...faults.entries()].sort(([a], [b]) => a.localeCompare(b)));
 }
@@ -183,6 +194,15 @@ export function registerAdmin(
   app.put(`${admin}/token-ttl`, async (request) => {
     ctx.runtime.accessTokenTtl = parseTokenTtl(request.body);
     return { accessToken: ctx.runtime.accessTokenTtl ?? ctx.config.accessTokenTtl };
+  });
+
+  // Where the STAC catalogue's clock stands (it runs on from there), so that a test of the
+  // imagery of "today" sees a day that already has scenes whatever the hour; a reset
+  // restores the real clock.
+  app.put(`${admin}/stac-clock`, async (request) => {
+    const at = parseClockSetting(request.body);
+    ctx.runtime.stacClockOffsetMs = at === null ? 0 : at - Date.now();
+    return { now: new Date(Date.now() + (ctx.runtime.stacClockOffsetMs ?? 0)).toISOString() };
   });
 
   registerPushAdmin(app, ctx);

@@ -69,6 +69,11 @@ export interface RuntimeState {
    * it; null: the setting `accessTokenTtl`.
    */
   accessTokenTtl?: number | null;
+  /**
+   * How far the STAC catalogue's clock runs ahead of (or behind) the real one, in
+   * milliseconds, while a test has moved it; 0: the real clock.
+   */
+  stacClockOffsetMs?: number;
 }
 
 export type ServiceModule = (app: FastifyInstance, ctx: ServiceContext) => Promise<void> | void;
@@ -90,6 +95,7 @@ export function createRuntimeState(scenario = 'default'): RuntimeState {
     remoteConfigBody: null,
     scenario,
     accessTokenTtl: null,
+    stacClockOffsetMs: 0,
   };
 }
 
@@ -103,4 +109,5 @@ export function resetRuntimeState(runtime: RuntimeState, scenario = 'default'): 
   runtime.remoteConfigBody = null;
   runtime.scenario = scenario;
   runtime.accessTokenTtl = null;
+  runtime.stacClockOffsetMs = 0;
 }

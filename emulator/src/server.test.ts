@@ -81,6 +81,7 @@ describe('admin routes', () => {
     { method: 'PUT', url: '/__emulator/config', payload: { maintenanceActive: true } },
     { method: 'PUT', url: '/__emulator/faults', payload: { prefix: '/portal', status: 500 } },
     { method: 'PUT', url: '/__emulator/token-ttl', payload: { accessToken: 5 } },
+    { method: 'PUT', url: '/__emulator/stac-clock', payload: { now: '2027-06-01T12:00:00Z' } },
   ] as const;
 
   it.each(adminCalls)('$method $url answers 404 without the test mode', async (call) => {
@@ -147,6 +148,32 @@ describe('admin routes', () => {
     expect((await put({ accessToken: null })).json()).toEqual({
       accessToken: ctx.config.accessTokenTtl,
     });
+  });
+
+  it("moves the STAC catalogue's clock, which runs on from there, until a reset", async () => {
+    const { app } = await start();
+    const put = (payload: unknown) =>
+      app.inject({ method: 'PUT', url: '/__emulator/stac-clock', payload: payload as object });
+    for (const bad of [{}, { now: 'yesterday' }, { now: 5 }, { at: '2027-06-01' }]) {
+      expect((await put(bad)).statusCode).toBe(400);
+    }
+    // Days that hold Arctic scenes by the catalogue's now: the day after the real today
+    // has some once the clock stands in its afternoon, and none again after a reset.
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    const arcticOf = (day: string) =>
+      app.inject({
+        url:
+          '/portal/stac/api/v1/catalogs/varno-opendata/search?sortby=-datetime&limit=250' +
+          `&datetime=${day}T00%3A00%3A00%2F${day}T23%3A59%3A00` +
+          '&collections=varno-opendata.Halvo-9%2Cvarno-opendata.Sevra-4',
+      });
+    const moved = (await put({ now: `${tomorrow}T18:00:00Z` })).json() as { now: string };
+    expect(Math.abs(Date.parse(moved.now) - Date.parse(`${tomorrow}T18:00:00Z`))).toBeLessThan(
+      1000,
+    );
+    expect((await arcticOf(tomorrow)).json().features.length).toBeGreaterThan(0);
+    await app.inject({ method: 'POST', url: '/__emulator/reset' });
+    expect((await arcticOf(tomorrow)).json().features).toEqual([]);
   });
 
   it('serves a raw configuration text until it is cleared', async () => {

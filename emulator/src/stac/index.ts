@@ -6,7 +6,7 @@
  * memory cache.
  */
 import type { FastifyReply } from 'fastify';
-import type { ServiceModule } from '../context.js';
+import type { RuntimeState, ServiceModule } from '../context.js';
 import { httpError } from '../errors.js';
 import { servicePrefixes } from '../prefixes.js';
 import { TileCache, type CachedTile } from '../tiles/cache.js';
@@ -113,12 +113,13 @@ function coverageCoord(query: Query) {
   return coordOrFail(parts[2], parts[0], parts[1]);
 }
 
-export function createClock(): Clock {
-  return { now: () => Date.now() };
+/** The catalogue's clock: the real one, moved by what a test set (see the admin routes). */
+export function createClock(runtime?: RuntimeState): Clock {
+  return { now: () => Date.now() + (runtime?.stacClockOffsetMs ?? 0) };
 }
 
 export const registerStac: ServiceModule = (app, ctx) => {
-  const times: StacTimes = { seed: ctx.config.seed, clock: createClock() };
+  const times: StacTimes = { seed: ctx.config.seed, clock: createClock(ctx.runtime) };
   const renderer = createStacRenderer(ctx.config.seed, ctx.catalog);
   const cache = new TileCache({ dir: null, memoryBytes: MEMORY_BYTES });
   const once = drawnOnce(cache);
