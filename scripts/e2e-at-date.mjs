@@ -22,13 +22,15 @@ if (spawnSync('faketime', ['--version'], { stdio: 'ignore' }).error) {
   console.error('faketime is missing (Debian: apt-get install faketime)');
   process.exit(2);
 }
-// faketime's "@" form starts the clock at that moment and lets it run; its time is UTC here.
-const stamp = at.toISOString().slice(0, 19).replace('T', ' ');
+// A relative offset, in seconds: every process the run starts later (emulators, browsers)
+// keeps the same offset. faketime's "@" form would start each new process's clock afresh
+// at that moment, so that a browser started a minute later would run a minute behind.
+const offset = Math.round((at.getTime() - Date.now()) / 1000);
 const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const run = spawnSync('faketime', ['-f', `@${stamp}`, 'npx', 'playwright', 'test', ...rest], {
-  stdio: 'inherit',
-  cwd: new URL('../e2e/', import.meta.url),
-  env: { ...process.env, TZ: 'UTC' },
-});
+const run = spawnSync(
+  'faketime',
+  ['-f', `${offset >= 0 ? '+' : ''}${offset}`, 'npx', 'playwright', 'test', ...rest],
+  { stdio: 'inherit', cwd: new URL('../e2e/', import.meta.url) },
+);
 process.exit(run.status ?? 1);
