@@ -82,7 +82,14 @@ export function directivesFor(settings: Settings): Directives {
     ['connect-src', unique(["'self'", ...services, probeSourceOf(settings.connectivityProbeHost)])],
     // The embedded web views: the privacy document, and the payment page, whose address
     // the portal gives with the order (on the app's own origin where it serves it).
-    ['frame-src', unique(["'self'", sourceOf(settings.privacyPolicyUrl)])],
+    [
+      'frame-src',
+      unique([
+        "'self'",
+        sourceOf(settings.privacyPolicyUrl),
+        sourceOf(settings.privacyPolicyUrlEn),
+      ]),
+    ],
     // The offline shell's service worker, a script of the app's own origin.
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],

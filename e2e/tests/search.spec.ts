@@ -347,18 +347,18 @@ test.describe('catalogue search', () => {
     await expect(options.getByRole('checkbox', { name: t('Низкое', 'Low') })).toBeChecked();
     const { rows } = await searchFirstPage(page, t);
     const clock = page.getByRole('button', {
-      name: t('Заказ снимка не доступен', 'Order not available'),
+      name: t('Заказ снимка недоступен', 'Order not available'),
     });
     const row = rows.filter({ has: clock }).first();
     await expect(row, 'a scene that cannot be ordered on the first page').toHaveCount(1);
     // Make that entry the first one the list shows.
     await row.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     const button = row.getByRole('button', {
-      name: t('Заказ снимка не доступен', 'Order not available'),
+      name: t('Заказ снимка недоступен', 'Order not available'),
     });
     await button.tap();
     const tip = page.getByRole('tooltip');
-    await expect(tip).toHaveText(t('Заказ снимка не доступен', 'Order not available'));
+    await expect(tip).toHaveText(t('Заказ снимка недоступен', 'Order not available'));
     const box = (await tip.boundingBox())!;
     const at = (await button.boundingBox())!;
     const viewport = page.viewportSize()!;

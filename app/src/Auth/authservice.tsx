@@ -3,7 +3,7 @@ import { useAppState } from '../Provider';
 import { useListen } from '../Provider/change_notifier';
 import { SizeConfig, type ScreenMetrics } from '../size_config';
 import { setScreenValues, css, primaryColor } from '../constans';
-import { useL10n } from '../l10n';
+import { inlineText, useL10n } from '../l10n';
 import { LottieAnimation } from '../ui/LottieAnimation';
 import { useScreenMetrics } from '../ui/ScreenSizeAdapter';
 import { Login } from './login_page';
@@ -87,7 +87,11 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
         justifyContent: 'center',
       }}
     >
-      <LottieAnimation src="assets/animations/app_loading.json" size={200} label="Loading" />
+      <LottieAnimation
+        src="assets/animations/app_loading.json"
+        size={200}
+        label={inlineText(l10n, 'loading')}
+      />
     </div>
   );
   let view = null;
@@ -121,7 +125,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
           onLater={() => void state.remindLater()}
           onUpdate={() => {
             state.closeDialog();
-            void openStorePage().then((opened) => (opened ? undefined : showNotAndroid()));
+            void openStorePage().then((opened) => (opened ? undefined : showNotAndroid(l10n)));
           }}
         />
       )}
@@ -162,7 +166,7 @@ function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => v
             width: '100%',
           }}
         >
-          Ок
+          {inlineText(l10n, 'dialogOk')}
         </button>
       </div>
     </Dialog>

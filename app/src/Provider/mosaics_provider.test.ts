@@ -3,7 +3,6 @@ import { setLogSink } from '../net/log';
 import {
   ShowMosaicsLayerProvider,
   mosaicSearchQuery,
-  mosaicsDataFailedText,
   resetDateNow,
   type Mosaics,
   type SnackContext,
@@ -161,7 +160,7 @@ describe('getMosaics', () => {
   });
 
   it.each<[string, Date | null, string[]]>([
-    ['a picked day shows the failure snack bar', new Date(2024, 2, 2), [mosaicsDataFailedText]],
+    ['a picked day shows the failure snack bar', new Date(2024, 2, 2), ['Could not get the data']],
     ['the first load only logs it', null, []],
   ])('on another status, %s and empties nothing it did not empty', async (_case, date, shown) => {
     serve({ status: 503, body: {} });

@@ -1,3 +1,4 @@
+import { activeTable, inlineText } from '../l10n';
 import { debugLog } from '../net/log';
 import { compareTimes, mosaicTimeText } from '../net/resources/stac_time';
 import type { MosaicSearchModel } from '../net/resources/stac';
@@ -30,9 +31,6 @@ export interface SnackContext {
 }
 
 const appSnackContext: SnackContext = { showSnackBar: (snack) => void showSnackBar(snack) };
-
-/** Text of the snack bar of a failed picked-day search (Russian in both languages). */
-export const mosaicsDataFailedText = 'Не удалось получить данные';
 
 /** The red two-second failure snack bar of the mosaics. */
 export function mosaicFailureSnack(message: string): SnackBar {
@@ -185,7 +183,8 @@ export class ShowMosaicsLayerProvider extends ChangeNotifier {
       const { stacSearch, MosaicSearchModel } = await stac();
       const answer = await stacSearch(query);
       if (answer.status !== 200) {
-        if (date) context?.showSnackBar(mosaicFailureSnack(mosaicsDataFailedText));
+        if (date)
+          context?.showSnackBar(mosaicFailureSnack(inlineText(activeTable(), 'mosaicsDataFailed')));
         debugLog('Error: ' + answer.status);
         this.notifyListeners();
         return;

@@ -119,19 +119,8 @@ const keys = [
   'whole_image',
 ] as const;
 
-/** Keys whose English text is the Russian one, or one text in both tables. */
-const sharedTextKeys = [
-  'ms',
-  'pan',
-  'price',
-  'ms_info',
-  'pan_info',
-  'region_add_to_cart',
-  'select_region',
-  'set_clip_area',
-  'arctic',
-  'regional_pelto',
-] as const;
+/** Keys with one text in both tables: names written in Latin letters in Russian too. */
+const sharedTextKeys = ['arctic', 'regional_pelto'] as const;
 
 const tables = [
   ['Russian', new AppLocalizationsRu()],
@@ -159,21 +148,37 @@ describe('text tables', () => {
     const [[, ru], [, en]] = tables;
     const same = keys.filter((k) => ru[k] === en[k]);
     expect(same.sort()).toEqual([...sharedTextKeys].sort());
-    expect(en.ms).toBe('Мультиспектральный снимок');
-    expect(en.pan).toBe('Панхроматический снимок');
-    expect(en.price).toBe('Цена');
-    expect(en.region_add_to_cart).toBe('Геометрия снимка');
-    expect(en.select_region).toBe('Указать фрагмент');
-    expect(ru.set_clip_area).toBe('Set fragment of area');
   });
 
-  it('English texts are free of Cyrillic apart from the shared Russian ones', () => {
+  it('English texts are free of Cyrillic, and Russian ones are in Russian but for names', () => {
     const [[, ru], [, en]] = tables;
-    const withCyrillic = keys.filter((k) => cyrillic.test(en[k]));
-    expect(withCyrillic.every((k) => en[k] === ru[k])).toBe(true);
-    expect(keys.filter((k) => !cyrillic.test(ru[k])).sort()).toEqual(
-      ['arctic', 'regional_pelto', 'set_clip_area'].sort(),
+    expect(keys.filter((k) => cyrillic.test(en[k]))).toEqual([]);
+    expect(keys.filter((k) => !cyrillic.test(ru[k])).sort()).toEqual([...sharedTextKeys].sort());
+  });
+
+  it.each<[AppLocalizationKey, string, string]>([
+    ['ms', 'Мультиспектральный снимок', 'Multispectral scene'],
+    ['pan', 'Панхроматический снимок', 'Panchromatic scene'],
+    ['price', 'Цена', 'Price'],
+    ['region_add_to_cart', 'Геометрия снимка', 'Scene geometry'],
+    ['select_region', 'Указать фрагмент', 'Set fragment'],
+    ['set_clip_area', 'Фрагмент снимка', 'Set fragment of area'],
+    ['order_not_available', 'Заказ снимка недоступен', 'Order not available'],
+  ])('%s reads "%s" / "%s"', (key, ruText, enText) => {
+    const [[, ru], [, en]] = tables;
+    expect([ru[key], en[key]]).toEqual([ruText, enText]);
+  });
+
+  it('gives each product description its own language', () => {
+    const [[, ru], [, en]] = tables;
+    expect(ru.ms_info).toBe(
+      'Цветосинтезированный снимок с радиометрической и геометрической коррекцией. Доступно трансформирование в картографическую проекцию (задаётся на шаге 2)',
     );
+    expect(ru.pan_info).toBe(
+      'Панхроматический снимок с радиометрической и геометрической коррекцией. Доступно трансформирование в картографическую проекцию (задаётся на шаге 2)',
+    );
+    expect(en.ms_info).toMatch(/^Color-synthesized scene with radiometric and geometric/);
+    expect(en.pan_info).toMatch(/^Panchromatic scene with radiometric and geometric/);
   });
 
   it('keeps line breaks and double blanks of the texts', () => {

@@ -1,9 +1,6 @@
 import type { AppLocalizations } from './AppLocalizations';
 
-/**
- * English texts. The product kinds, their descriptions, the clip-geometry heading, the
- * fragment button and the price label keep their Russian texts here as well.
- */
+/** English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
 
@@ -69,9 +66,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly map = 'Map';
   readonly medium = 'Medium  (10-100 m)';
   readonly meters = 'm';
-  readonly ms = 'Мультиспектральный снимок';
+  readonly ms = 'Multispectral scene';
   readonly ms_info =
-    'Цветосинтезированный снимок с радиометрической и геометрической коррекцией. Доступно трансформирование в картографическую проекцию (задаётся на шаге 2)';
+    'Color-synthesized scene with radiometric and geometric correction. Transformation into a map projection is available (set at step 2)';
   readonly multispectral_image = 'Multispectral image';
   readonly nadir_tilt_angle = 'Roll Angle';
   readonly notification_area_get = 'Area of interest settings applied!';
@@ -85,9 +82,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly order_ban = 'Product banned';
   readonly order_info_empty = 'Order information missing!';
   readonly order_not_available = 'Order not available';
-  readonly pan = 'Панхроматический снимок';
+  readonly pan = 'Panchromatic scene';
   readonly pan_info =
-    'Панхроматический снимок с радиометрической и геометрической коррекцией. Доступно трансформирование в картографическую проекцию (задаётся на шаге 2)';
+    'Panchromatic scene with radiometric and geometric correction. Transformation into a map projection is available (set at step 2)';
   readonly pan_ms_info = 'A bundle of two images: panchromatic and multispectral';
   readonly pan_sharpened = 'Pan-sharpened';
   readonly panchromatic_image = 'Panchromatic image';
@@ -95,12 +92,12 @@ export class AppLocalizationsEn implements AppLocalizations {
     'high-resolution color image created by merging high-resolution panchromatic and lower resolution multispectral imagery';
   readonly payment_await = 'Awaiting payment';
   readonly payment_done = 'Paid';
-  readonly price = 'Цена';
+  readonly price = 'Price';
   readonly processing_level_code = 'Processing Level';
   readonly processing_options = 'Processing options';
   readonly product_parameters_add_to_cart = 'Product Parameters';
   readonly region = 'Region';
-  readonly region_add_to_cart = 'Геометрия снимка';
+  readonly region_add_to_cart = 'Scene geometry';
   readonly region_used_for_search = 'Region used for search';
   readonly region_used_for_search_info =
     'The order will contain a part of the image that is included in the specified search area';
@@ -113,7 +110,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sberpay_error1 = 'Failed to open application';
   readonly sberpay_error2 = 'SberBank';
   readonly scan_number = 'Acquisition';
-  readonly select_region = 'Указать фрагмент';
+  readonly select_region = 'Set fragment';
   readonly sensor_name = 'Sensor Name';
   readonly set_clip_area = 'Set fragment of area';
   readonly some_errors = 'Something went wrong...';

@@ -80,7 +80,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly order_await = 'В обработке';
   readonly order_ban = 'Продукт запрещен к выдаче';
   readonly order_info_empty = 'Информация по данной заявке отсутствует!';
-  readonly order_not_available = 'Заказ снимка не доступен';
+  readonly order_not_available = 'Заказ снимка недоступен';
   readonly pan = 'Панхроматический снимок';
   readonly pan_info =
     'Панхроматический снимок с радиометрической и геометрической коррекцией. Доступно трансформирование в картографическую проекцию (задаётся на шаге 2)';
@@ -112,7 +112,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly scan_number = 'Включение';
   readonly select_region = 'Указать фрагмент';
   readonly sensor_name = 'Съёмочное устройство';
-  readonly set_clip_area = 'Set fragment of area';
+  readonly set_clip_area = 'Фрагмент снимка';
   readonly some_errors = 'Что-то пошло не так...';
   readonly status = 'Статус';
   readonly step1 = 'Шаг 1 из 2';

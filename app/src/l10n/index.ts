@@ -80,6 +80,14 @@ function deviceTable(): AppLocalizations {
 }
 
 /**
+ * The table the app shows now (the device language's, as `DeviceLocalizationsProvider`
+ * provides it), for texts chosen away from the screens, such as a service's snack bar.
+ */
+export function activeTable(): AppLocalizations {
+  return deviceTable();
+}
+
+/**
  * The table of the device's language. Follows a change of the device's language setting
  * while the app runs; the same table instance is kept while the language stays the same.
  */

@@ -22,6 +22,16 @@ describe('the app-owned Russian/English pairs', () => {
     ['en', 'agencySite', "Agency's site"],
     ['ru', 'appTitle', 'Tesmo Varno'],
     ['en', 'appTitle', 'Varno Tesmo'],
+    // Texts a screen once showed in Russian in both languages keep them in Russian.
+    ['ru', 'dialogOk', 'Ок'],
+    ['ru', 'ok', 'ОК'],
+    ['ru', 'noMoreScenes', 'Снимков по вашему запросу больше нет'],
+    ['ru', 'notAndroid', 'Обойдёшься! Это не Android!'],
+    ['ru', 'noAccess', 'Отсутствует доступ к ресурсу'],
+    ['ru', 'mosaicNoData', 'Не удалось получить данные мозаики'],
+    ['ru', 'mosaicsDataFailed', 'Не удалось получить данные'],
+    ['ru', 'mapSearchFailed', 'Не удалось выполнить поиск на карте'],
+    ['ru', 'closePicture', 'закрыть'],
   ] as const)('the %s table reads %s exactly as shown', (lang, key, text) => {
     expect(inlineText(lookupTable(lang), key).startsWith(text)).toBe(true);
   });

@@ -1,7 +1,6 @@
 /**
  * The app's own texts that are not in the generated table (`AppLocalizations`): one
  * Russian/English pair each, read through `inlineText` or `useTexts` for the active table.
- * Texts that exist only in Russian (shown in both languages) stay where they are shown.
  */
 export interface InlineText {
   readonly ru: string;
@@ -27,6 +26,8 @@ export const inlineTexts = {
   latestVersion: { ru: 'Доступна', en: 'Latest' },
   later: { ru: 'Позже', en: 'Later' },
   updateNow: { ru: 'ОБНОВИТЬ', en: 'UPDATE' },
+  notAndroid: { ru: 'Обойдёшься! Это не Android!', en: 'Not available: this is not Android!' },
+  dialogOk: { ru: 'Ок', en: 'OK' },
   // Main screen, its action panel and bottom navigation.
   leaveAppTitle: { ru: 'Покинуть приложение?', en: 'Leave the app?' },
   leaveAppQuestion: {
@@ -64,7 +65,7 @@ export const inlineTexts = {
   zoomOut: { ru: 'Отдалить', en: 'Zoom out' },
   selfIntersection: {
     ru: 'Контур не может пересекать сам себя!',
-    en: 'Polygon with with intecestions are not supported',
+    en: 'Polygons with intersections are not supported',
   },
   placeSearchPlaceholder: { ru: 'Названия, места, координаты', en: 'Address, name or coordinates' },
   placeSearch: { ru: 'Поиск места', en: 'Place search' },
@@ -73,6 +74,11 @@ export const inlineTexts = {
   searching: { ru: 'Поиск…', en: 'Searching…' },
   placesFound: { ru: 'Найденные места', en: 'Places found' },
   noResultsFound: { ru: 'Результаты не найдены', en: 'No results found' },
+  mapSearchFailed: {
+    ru: 'Не удалось выполнить поиск на карте',
+    en: 'The map could not go to this place',
+  },
+  closePicture: { ru: 'закрыть', en: 'close' },
   // Dates card and its date picker.
   datesTabHint: {
     ru: 'Вкладка для указания диапазона дат съёмки',
@@ -119,6 +125,10 @@ export const inlineTexts = {
   },
   resolutionNotSet: { ru: 'Не задано разрешение!', en: 'Resolution not set!' },
   loading: { ru: 'Загрузка', en: 'Loading' },
+  noMoreScenes: {
+    ru: 'Снимков по вашему запросу больше нет',
+    en: 'No more scenes match your search',
+  },
   scenesFound: { ru: 'Найденные снимки', en: 'Scenes found' },
   moveSceneList: { ru: 'Переместить список снимков', en: 'Move the list of scenes' },
   showSceneOnMap: { ru: 'Показать снимок на карте', en: 'Show the scene on the map' },
@@ -210,7 +220,12 @@ export const inlineTexts = {
   subscriptionInactive: { ru: 'Не активна', en: 'Inactive' },
   // Imagery layers: global mosaics, the Arctic layer and their date bars.
   mosaicGlobal: { ru: 'Глобальная', en: 'Global' },
-  mosaicBrightnessTemperature: { ru: 'Радиационая температура', en: 'Brightness temperature' },
+  mosaicBrightnessTemperature: { ru: 'Радиационная температура', en: 'Brightness temperature' },
+  mosaicNoData: {
+    ru: 'Не удалось получить данные мозаики',
+    en: 'Could not get the mosaic data',
+  },
+  mosaicsDataFailed: { ru: 'Не удалось получить данные', en: 'Could not get the data' },
   arcticNoData: {
     ru: 'Данных Halvo-9, Sevra-4 на указанную дату не найдено!',
     en: 'No Halvo-9 or Sevra-4 data for the specified date!',
@@ -234,7 +249,7 @@ export const inlineTexts = {
   },
   tourStartText: {
     ru: 'Внизу находится панель с вкладками для поиска снимков:\n• Район - для указания района интереса;\n• Даты - для указания диапазона дат съёмки;\n• Параметры - для указания качества снимков;\n• Найти - для отображения списка найденных снимков.',
-    en: 'At the bottom there is a tabbed panel for searching scenes:\n• Region - to specify the area of interest;\n• Dates - to specify the date range of the acquisition scenes;\n• Parameters - to select product paarameters;\n• Search - to display a list of found scenes.',
+    en: 'At the bottom there is a tabbed panel for searching scenes:\n• Region - to specify the area of interest;\n• Dates - to specify the date range of the acquisition scenes;\n• Parameters - to select product parameters;\n• Search - to display a list of found scenes.',
   },
   geoLocationHint: {
     ru: 'Кнопка перемещения карты к Вашему местоположению',
@@ -269,10 +284,10 @@ export const inlineTexts = {
     en: 'Add a scene to the cart (if you want to order a scene product)',
   },
   deleteSceneHint: {
-    ru: 'Для удаления снимка из списка найденых проведите пальцем слева направо и нажмите на кнопку удалить',
-    en: 'To remove a scene from the list, swipe from left to right and click the delete button',
+    ru: 'Для удаления снимка из списка найденных проведите пальцем справа налево и нажмите на кнопку удалить',
+    en: 'To remove a scene from the list, swipe from right to left and click the delete button',
   },
-  requestsHint: { ru: 'При нажатии откроется список Ваших заказов', en: 'To dispay your orders' },
+  requestsHint: { ru: 'При нажатии откроется список Ваших заказов', en: 'To display your orders' },
   layersHint: {
     ru: 'В пункте Слои можно отобразить/скрыть на карте мозаики из снимков, названия (отображаются поверх снимков),  а также выбрать карту-подложку',
     en: 'In the Layers, you can show/hide mosaics, places titles (displayed over images), and also select a base map',
@@ -349,6 +364,7 @@ export const inlineTexts = {
   showHintsSubtitle: { ru: 'Отображение подсказок', en: 'Show hints' },
   sound: { ru: 'Звук', en: 'Sound' },
   pushNotifications: { ru: 'Push-уведомления', en: 'Push Notifications' },
+  noAccess: { ru: 'Отсутствует доступ к ресурсу', en: 'The resource cannot be reached' },
   // Areas of interest from and to files.
   importAreas: { ru: 'Загрузить из файла', en: 'Import from a file' },
   exportArea: { ru: 'Сохранить в файл GeoJSON', en: 'Export as GeoJSON' },

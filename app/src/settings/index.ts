@@ -32,6 +32,8 @@ export interface Settings {
   yandexGeocoderApiKey: string;
   storePageUrl: string;
   privacyPolicyUrl: string;
+  /** The same document in English, shown by the English interface. */
+  privacyPolicyUrlEn: string;
   agencySiteUrl: string;
   osmCopyrightUrl: string;
   yandexTermsUrl: string;
@@ -66,6 +68,8 @@ const defaults: Record<keyof Settings, string> = {
   storePageUrl: 'https://play.google.com/store/apps/details?id=ru.varno.tesmo',
   privacyPolicyUrl:
     '{staticFilesBase}/tesmo-public/%D0%9F%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0-%D0%9F%D0%94%D0%BD-ru.html',
+  privacyPolicyUrlEn:
+    '{staticFilesBase}/tesmo-public/%D0%9F%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0-%D0%9F%D0%94%D0%BD-en.html',
   agencySiteUrl: `{origin}${servicePrefixes.agency}/`,
   osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
   yandexTermsUrl: 'https://yandex.ru/legal/maps_termsofuse/',

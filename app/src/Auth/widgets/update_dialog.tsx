@@ -1,18 +1,15 @@
 import { Dialog } from '../../ui/Dialog';
 import { alertCircleOutline } from '../../ui/first_screen_icons';
-import { useTexts } from '../../l10n';
+import { inlineText, useTexts, type AppLocalizations } from '../../l10n';
 import { css, primaryColor } from '../../constans';
 import { useScreenMetrics } from '../../ui/ScreenSizeAdapter';
 import { showSnackBar } from '../../ui/snack_bar';
 import { InlineIcon } from '../../ui/InlineIcon';
 
-/**
- * "UPDATE" away from Android: a red snack bar for 2 seconds with a white error icon, the
- * same Russian text in both languages.
- */
-export async function showNotAndroid(): Promise<void> {
+/** "UPDATE" away from Android: a red snack bar for 2 seconds with a white error icon. */
+export async function showNotAndroid(table: AppLocalizations): Promise<void> {
   await showSnackBar({
-    message: 'Обойдёшься! Это не Android!',
+    message: inlineText(table, 'notAndroid'),
     duration: 2000,
     color: 'danger',
     icon: alertCircleOutline,

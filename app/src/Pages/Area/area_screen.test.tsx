@@ -159,11 +159,11 @@ describe('self-crossing warning', () => {
     act(() => handleMapTap({ x: 0, y: 0 }, { lat, lng }, { subState: holder.get(SubState) }));
 
   it.each([
-    ['en', 'Polygon with with intecestions are not supported'],
-    ['ru', 'Контур не может пересекать сам себя!'],
+    ['en', 'Polygons with intersections are not supported', 'OK'],
+    ['ru', 'Контур не может пересекать сам себя!', 'ОК'],
   ] as const)(
     'appears in %s when a tap crosses the outline, and a tap on it hides it',
-    (language, text) => {
+    (language, text, ok) => {
       const { holder } = mount(new AppStateHolder(), language);
       for (const [lng, lat] of [
         [0, 0],
@@ -177,7 +177,7 @@ describe('self-crossing warning', () => {
 
       const card = screen.getByRole('alert');
       expect(within(card).getByText(text)).toBeTruthy();
-      fireEvent.click(within(card).getByRole('button', { name: 'ОК' }));
+      fireEvent.click(within(card).getByRole('button', { name: ok }));
       expect(screen.queryByRole('alert')).toBeNull();
       expect(holder.get(PolygonIntersecState).isPolygonSimple).toBe(true);
     },

@@ -131,8 +131,8 @@ describe('the results list', () => {
     expect(document.querySelectorAll('[data-key="fullResolutionKey"]')).toHaveLength(1);
     expect(document.querySelectorAll('[data-key="quickLookKey"]')).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Добавить в корзину' })).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Заказ снимка не доступен' }));
-    expect(screen.getByRole('tooltip').textContent).toBe('Заказ снимка не доступен');
+    fireEvent.click(screen.getByRole('button', { name: 'Заказ снимка недоступен' }));
+    expect(screen.getByRole('tooltip').textContent).toBe('Заказ снимка недоступен');
     expect(screen.getByText('Снимков по вашему запросу больше нет')).toBeTruthy();
   });
 

@@ -390,7 +390,7 @@ function Catalog({
           )}
           {state.isEnd && (
             <p style={{ textAlign: 'center', margin: '16px 0', fontSize: 15 }}>
-              Снимков по вашему запросу больше нет
+              {t('noMoreScenes')}
             </p>
           )}
         </div>

@@ -92,6 +92,12 @@ describe('tour tables', () => {
     [
       'en',
       'main screen',
+      0,
+      'At the bottom there is a tabbed panel for searching scenes:\n• Region - to specify the area of interest;\n• Dates - to specify the date range of the acquisition scenes;\n• Parameters - to select product parameters;\n• Search - to display a list of found scenes.',
+    ],
+    [
+      'en',
+      'main screen',
       3,
       'The button for selecting the area of interest. By default the area of interest is set to map extent on your screen',
     ],
@@ -99,7 +105,13 @@ describe('tour tables', () => {
       'en',
       'sample card',
       5,
-      'To remove a scene from the list, swipe from left to right and click the delete button',
+      'To remove a scene from the list, swipe from right to left and click the delete button',
+    ],
+    [
+      'ru',
+      'sample card',
+      5,
+      'Для удаления снимка из списка найденных проведите пальцем справа налево и нажмите на кнопку удалить',
     ],
     [
       'ru',
@@ -107,7 +119,7 @@ describe('tour tables', () => {
       1,
       'В пункте Слои можно отобразить/скрыть на карте мозаики из снимков, названия (отображаются поверх снимков),  а также выбрать карту-подложку',
     ],
-    ['en', 'side panel', 0, 'To dispay your orders'],
+    ['en', 'side panel', 0, 'To display your orders'],
     [
       'ru',
       'layers panel',

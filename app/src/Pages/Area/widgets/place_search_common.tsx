@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, location, searchOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { screenSize } from '../../../constans';
-import { useTexts } from '../../../l10n';
+import { inlineText, useTexts, type AppLocalizations } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { adaptiveButtonTextStyle, w } from '../../../size_config';
@@ -21,16 +21,13 @@ export function fitToPlace(mapController: MapController | null, bounds: GeoBound
   mapController.fitBounds(bounds, fitOptions);
 }
 
-/** Text of the snack bar when the map cannot go to a match (Russian in both languages). */
-export const mapSearchFailedText = 'Не удалось выполнить поиск на карте';
-
 /**
  * Shows the snack bar for a match the map cannot go to: 1.8 seconds, 280 wide, corners
  * of radius 10. It stays on screen when the search field closes right after the tap.
  */
-export async function showMapSearchFailed(): Promise<void> {
+export async function showMapSearchFailed(table: AppLocalizations): Promise<void> {
   await showSnackBar({
-    message: mapSearchFailedText,
+    message: inlineText(table, 'mapSearchFailed'),
     duration: 1800,
     width: '280px',
     borderRadius: '10px',

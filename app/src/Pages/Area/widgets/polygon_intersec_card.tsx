@@ -51,7 +51,7 @@ export function PolygonIntersecCard() {
           cursor: 'pointer',
         }}
       >
-        ОК
+        {t('ok')}
       </button>
     </div>
   );

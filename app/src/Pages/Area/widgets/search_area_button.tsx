@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useL10n } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { yandexPlaceSearch } from '../../../net/resources/geocoders';
 import { isSuperseded } from '../../../net/resources/newest_wins';
@@ -16,6 +17,7 @@ import {
 
 /** The place search over the map with the Yandex geocoder (Yandex base map). */
 export function SearchAreaButton({ mapController }: { mapController: MapController | null }) {
+  const l10n = useL10n();
   const showSearch = useRead(ShowSearchState);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);
@@ -62,7 +64,7 @@ export function SearchAreaButton({ mapController }: { mapController: MapControll
       fitToPlace(mapController, bounds);
     } catch (error) {
       logError(error);
-      void showMapSearchFailed();
+      void showMapSearchFailed(l10n);
     }
   };
 

@@ -212,25 +212,31 @@ describe('the clear button', () => {
 });
 
 describe('the picture dialog', () => {
-  it('opens on the six-digit code and closes with its button or a tap outside', async () => {
-    fetchMock.mockResolvedValue(json([]));
-    const { field } = show('en');
-    type(field, settings.placeSearchEasterCode.slice(0, 5));
-    expect(screen.queryByRole('dialog')).toBeNull();
+  it.each([
+    ['en', 'close'],
+    ['ru', 'закрыть'],
+  ] as const)(
+    'opens on the six-digit code (%s) and closes with its button or a tap outside',
+    async (language, close) => {
+      fetchMock.mockResolvedValue(json([]));
+      const { field } = show(language);
+      type(field, settings.placeSearchEasterCode.slice(0, 5));
+      expect(screen.queryByRole('dialog')).toBeNull();
 
-    type(field, settings.placeSearchEasterCode);
-    const dialog = screen.getByRole('dialog', { name: '22' });
-    const picture = dialog.querySelector('img');
-    expect(picture?.getAttribute('src')).toMatch(/assets\/images\/answer\.gif$/);
-    fireEvent.click(screen.getByRole('button', { name: 'закрыть' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+      type(field, settings.placeSearchEasterCode);
+      const dialog = screen.getByRole('dialog', { name: '22' });
+      const picture = dialog.querySelector('img');
+      expect(picture?.getAttribute('src')).toMatch(/assets\/images\/answer\.gif$/);
+      fireEvent.click(screen.getByRole('button', { name: close }));
+      expect(screen.queryByRole('dialog')).toBeNull();
 
-    type(field, settings.placeSearchEasterCode + '1');
-    expect(screen.queryByRole('dialog')).toBeNull();
-    type(field, settings.placeSearchEasterCode);
-    fireEvent.click(screen.getByRole('dialog').parentElement!);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+      type(field, settings.placeSearchEasterCode + '1');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      type(field, settings.placeSearchEasterCode);
+      fireEvent.click(screen.getByRole('dialog').parentElement!);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('draws the picture five times its own size (scale 0.2)', () => {
     const { field } = show();

@@ -7,6 +7,7 @@ import { ShowSearchState } from '../../../Provider/show_search_state';
 import { settings } from '../../../settings';
 import { assetUrl } from '../../../ui/assets';
 import { Dialog } from '../../../ui/Dialog';
+import { useTexts } from '../../../l10n';
 import { NominatimPlace } from '../models/nominatim_model';
 import { PlaceSearchView, fitToPlace, logError, logStatus } from './place_search_common';
 
@@ -135,6 +136,7 @@ export function SearchAreaButtonNomimatim({
 const pictureScale = 0.2;
 
 function PictureDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const t = useTexts();
   const captionId = useId();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   return (
@@ -195,7 +197,7 @@ function PictureDialog({ open, onClose }: { open: boolean; onClose: () => void }
             fontWeight: 500,
           }}
         >
-          закрыть
+          {t('closePicture')}
         </button>
       </div>
     </Dialog>

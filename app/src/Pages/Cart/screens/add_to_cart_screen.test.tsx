@@ -371,7 +371,7 @@ describe('the screen', () => {
     return stack;
   }
 
-  it.each<[Language, string[], string, string, string]>([
+  it.each<[Language, string[], string, string, string, [string, string, string]]>([
     [
       'ru',
       [
@@ -383,6 +383,7 @@ describe('the screen', () => {
       'Стоимость: 1,234.5 ₽',
       '≈ 12.5 ₽/км²',
       'Укажите фрагмент',
+      ['Геометрия снимка:', 'Фрагмент снимка', 'Указать фрагмент'],
     ],
     [
       'en',
@@ -395,10 +396,11 @@ describe('the screen', () => {
       'Cost: 1,234.5 ₽',
       '≈ 12.5 ₽/km²',
       'Set clip area',
+      ['Scene geometry:', 'Set fragment of area', 'Set fragment'],
     ],
   ])(
     'in %s shows the products, the price with its rate, and the fragment hint',
-    async (language, products, price, rate, hint) => {
+    async (language, products, price, rate, hint, [heading, fragment, button]) => {
       portal();
       show(language);
       const radios = await screen.findAllByRole('radio');
@@ -412,9 +414,11 @@ describe('the screen', () => {
       expect(await screen.findByText(rate)).toBeTruthy();
       expect(screen.getByText(rate).parentElement!.firstElementChild!.textContent).toBe(price);
 
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(screen.getAllByRole('radio')[6].closest('label')!.textContent).toBe(fragment);
       fireEvent.click(screen.getAllByRole('radio')[6]);
       expect(await screen.findByText(hint)).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Указать фрагмент' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
     },
   );
 

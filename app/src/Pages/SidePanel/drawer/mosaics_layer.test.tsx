@@ -7,12 +7,9 @@ import { ShowMosaicsLayerProvider, type SnackContext } from '../../../Provider/m
 import { ShowArcticState } from '../../../Provider/show_arctic';
 import { ShowCoverageState } from '../../../Provider/show_coverage_state';
 import { renderWithApp } from '../../Area/area_testing';
-import {
-  MosaicsLayersCheckbox,
-  getCollection,
-  mosaicNoDataText,
-  networkProblemsText,
-} from './mosaics_layer';
+import { restorePlatform, setPlatformForTests } from '../../../platform';
+import { FakeDeviceLanguage } from '../../../platform/deviceLanguage/fake';
+import { MosaicsLayersCheckbox, getCollection } from './mosaics_layer';
 
 const shownSnacks = vi.hoisted(() => [] as string[]);
 vi.mock('../../../ui/snack_bar', () => ({
@@ -68,17 +65,25 @@ describe('the collection lookup', () => {
     expect(context.showSnackBar).not.toHaveBeenCalled();
   });
 
-  it('fills nothing and shows the network snack bar when either answer fails', async () => {
-    serve([
-      [`Zerka.L3MD.${month}`, 200, titles(`${month}.01`)],
-      [`Pelto.L3M.${month}`, 502, {}],
-    ]);
-    const state = new ShowMosaicsLayerProvider();
-    const shown: string[] = [];
-    await getCollection(state, { showSnackBar: (snack) => shown.push(snack.message) });
-    expect([state.zerkaDays, state.peltoDays]).toEqual([[], []]);
-    expect(shown).toEqual([networkProblemsText]);
-  });
+  it.each([
+    ['ru-RU', 'Проблемы с сетевым подключением'],
+    ['en-US', 'Network Connection Problems'],
+  ])(
+    'fills nothing and shows the network snack bar in %s when either answer fails',
+    async (language, text) => {
+      setPlatformForTests({ deviceLanguage: new FakeDeviceLanguage([language]) });
+      serve([
+        [`Zerka.L3MD.${month}`, 200, titles(`${month}.01`)],
+        [`Pelto.L3M.${month}`, 502, {}],
+      ]);
+      const state = new ShowMosaicsLayerProvider();
+      const shown: string[] = [];
+      await getCollection(state, { showSnackBar: (snack) => shown.push(snack.message) });
+      restorePlatform();
+      expect([state.zerkaDays, state.peltoDays]).toEqual([[], []]);
+      expect(shown).toEqual([text]);
+    },
+  );
 });
 
 describe('the mosaic switches', () => {
@@ -100,7 +105,7 @@ describe('the mosaic switches', () => {
     const { holder } = renderWithApp(<MosaicsLayersCheckbox />);
     fireEvent.click(rowName(/Global\s*\(Zerka\)/));
     expect(holder.get(ShowMosaicsLayerProvider).selectedMosaic).toBeNull();
-    expect(shownSnacks).toEqual([mosaicNoDataText]);
+    expect(shownSnacks).toEqual(['Could not get the mosaic data']);
     expect(rowName(/Global\s*\(Zerka\)/).checked).toBe(false);
   });
 

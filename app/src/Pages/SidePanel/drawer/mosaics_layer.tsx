@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { format, subDays } from 'date-fns';
-import { useTexts } from '../../../l10n';
+import { activeTable, useTexts } from '../../../l10n';
 import { useProvider } from '../../../Provider';
 import {
   ShowMosaicsLayerProvider,
@@ -15,11 +15,6 @@ import { debugLog } from '../../../net/log';
 import { readCollectionDays, stacCollections } from '../../../net/resources/stac';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { LayerSwitch } from './layer_switch';
-
-/** Snack bar of a switch whose family has no time yet (Russian in both languages). */
-export const mosaicNoDataText = 'Не удалось получить данные мозаики';
-/** Snack bar of a failed collection lookup (Russian in both languages). */
-export const networkProblemsText = 'Проблемы с сетевым подключением';
 
 const appSnacks: SnackContext = { showSnackBar: (snack) => void showSnackBar(snack) };
 
@@ -51,7 +46,7 @@ export async function getCollection(
       stacCollections(parents.pelto + month),
     ]);
     if (zerka.status !== 200 || pelto.status !== 200) {
-      context.showSnackBar(mosaicFailureSnack(networkProblemsText));
+      context.showSnackBar(mosaicFailureSnack(activeTable().internet_problems));
       debugLog('Error: ' + zerka.status);
       return;
     }
@@ -133,7 +128,7 @@ export function MosaicsLayersCheckbox() {
   const tap = (mosaic: Mosaics) => {
     const times = mosaic === 'ZERKA' ? mosaics.zerkaTimes : mosaics.peltoTimes;
     if (times.length === 0) {
-      void showSnackBar(mosaicFailureSnack(mosaicNoDataText));
+      void showSnackBar(mosaicFailureSnack(t('mosaicNoData')));
       return;
     }
     if (arctic.state) void arctic.changeState();

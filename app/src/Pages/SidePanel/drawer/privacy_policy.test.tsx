@@ -43,27 +43,38 @@ async function open(language: Language, answer: () => Promise<Response>) {
 }
 
 describe('the privacy policy screen', () => {
-  it('shows the document in a web view while it loads', async () => {
-    const { stack, asked } = await open('en', async () => new Response('<h1>Policy</h1>'));
-    expect(stack.depth).toBe(1);
-    const frame = screen.getByTitle('Privacy policy');
-    expect(frame.getAttribute('src')).toMatch(
-      /\/s3\/tesmo-public\/%D0%9F%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0-%D0%9F%D0%94%D0%BD-ru\.html$/,
-    );
-    expect(asked).toEqual([frame.getAttribute('src')]);
-    expect(snacks).toEqual([]);
-  });
+  it.each([
+    ['ru', 'Политика конфиденциальности'],
+    ['en', 'Privacy policy'],
+  ] as const)(
+    'shows the document in the language of the interface (%s) while it loads',
+    async (language, title) => {
+      const { stack, asked } = await open(language, async () => new Response('<h1>Policy</h1>'));
+      expect(stack.depth).toBe(1);
+      const frame = screen.getByTitle(title);
+      expect(frame.getAttribute('src')).toMatch(
+        new RegExp(
+          `/s3/tesmo-public/%D0%9F%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0-%D0%9F%D0%94%D0%BD-${language}\\.html$`,
+        ),
+      );
+      expect(asked).toEqual([frame.getAttribute('src')]);
+      expect(snacks).toEqual([]);
+    },
+  );
 
-  it.each<Language>(['ru', 'en'])(
-    'closes with the red Russian snack bar when the document cannot be reached (%s)',
-    async (language) => {
+  it.each([
+    ['ru', 'Отсутствует доступ к ресурсу'],
+    ['en', 'The resource cannot be reached'],
+  ] as const)(
+    'closes with the red snack bar when the document cannot be reached (%s)',
+    async (language, message) => {
       const { stack } = await open(language, () =>
         Promise.reject(new TypeError('Failed to fetch')),
       );
       expect(stack.depth).toBe(0);
       expect(snacks).toHaveLength(1);
       expect(snacks[0]).toMatchObject({
-        message: 'Отсутствует доступ к ресурсу',
+        message,
         duration: 4000,
         color: 'danger',
         swipeToDismiss: true,

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useTexts } from '../../../l10n';
+import { inlineText, pick, useL10n, useTexts, type AppLocalizations } from '../../../l10n';
 import { settings } from '../../../settings';
 import { getPlain } from '../../../net/http';
 import { debugLog } from '../../../net/log';
@@ -8,13 +8,10 @@ import { PageShell } from '../../../ui/PageShell';
 import { useNav } from '../../../ui/nav';
 import { showSnackBar } from '../../../ui/snack_bar';
 
-/** Shown when the privacy document cannot be loaded; the same Russian text in both languages. */
-export const noAccessText = 'Отсутствует доступ к ресурсу';
-
 /** The red snack bar of a privacy document that could not be loaded. */
-export function showNoAccess(): void {
+export function showNoAccess(table: AppLocalizations): void {
   void showSnackBar({
-    message: noAccessText,
+    message: inlineText(table, 'noAccess'),
     duration: 4000,
     color: 'danger',
     icon: alertCircleOutline,
@@ -25,15 +22,18 @@ export function showNoAccess(): void {
 }
 
 /**
- * The privacy policy: the document at `privacyPolicyUrl` in a web view under a bar with
+ * The privacy policy: the document at `privacyPolicyUrl` (`privacyPolicyUrlEn` in the
+ * English interface) in a web view under a bar with
  * the back arrow only. A frame tells nothing about a page that failed to load, so the
  * document is asked for beside it: when no answer comes, the red snack bar shows and the
  * screen closes.
  */
 export function PrivacyPolicyScreen() {
+  const l10n = useL10n();
   const t = useTexts();
   const nav = useNav();
-  const url = settings.privacyPolicyUrl;
+  // The document in the language of the interface.
+  const url = pick(l10n, settings.privacyPolicyUrl, settings.privacyPolicyUrlEn);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -42,12 +42,12 @@ export function PrivacyPolicyScreen() {
       (error: unknown) => {
         if (abort.signal.aborted) return;
         debugLog('Error: ', error);
-        showNoAccess();
+        showNoAccess(l10n);
         nav.pop();
       },
     );
     return () => abort.abort();
-  }, [url, nav]);
+  }, [url, nav, l10n]);
 
   return (
     <PageShell scroll={false}>

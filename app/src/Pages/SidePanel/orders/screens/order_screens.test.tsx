@@ -133,7 +133,7 @@ describe('the orders list', () => {
     serve({ [ordersPath]: json({ results: [summary({})] }) });
     show(<OrdersScreen mapController={map} />, 'en');
     const card = await screen.findByRole('listitem');
-    expect(card.textContent).toContain('Цена: 0 ₽');
+    expect(card.textContent).toContain('Price: 0 ₽');
   });
 
   it.each([
