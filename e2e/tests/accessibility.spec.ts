@@ -196,10 +196,14 @@ test.describe('accessibility scan', () => {
     const addPage = page.getByRole('region', {
       name: t('Добавить снимок в корзину', 'Add image to the cart'),
     });
-    await addPage.getByRole('radio', { name: 'Set fragment of area' }).check();
+    await addPage
+      .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
+      .check();
     await expect(addPage.getByText(t('Укажите фрагмент', 'Set clip area'))).toBeVisible();
     await expectAccessible(page, 'the add-to-cart page with a fragment');
-    await addPage.getByRole('button', { name: 'Указать фрагмент' }).click();
+    await addPage
+      .getByRole('button', { name: t('Указать фрагмент', 'Set fragment'), exact: true })
+      .click();
     const editor = page.getByRole('region', {
       name: t('Задайте область снимка', 'Draw the region geometry'),
     });
@@ -363,7 +367,7 @@ test.describe('accessibility scan', () => {
       await page.getByRole('button', { name: t('Меню', 'Menu') }).click();
       await expect(
         page.getByRole('dialog', {
-          name: t('При нажатии откроется список Ваших заказов', 'To dispay your orders'),
+          name: t('При нажатии откроется список Ваших заказов', 'To display your orders'),
         }),
       ).toBeVisible();
       await expectAccessible(page, 'the side-panel tour');

@@ -221,9 +221,13 @@ test.describe('adding a scene to the cart', () => {
     const t = await ruEn(page);
     const { scene, addPage } = await openAddToCart(page, t);
 
-    await addPage.getByRole('radio', { name: 'Set fragment of area' }).check();
+    await addPage
+      .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
+      .check();
     await expect(addPage.getByText(t('Укажите фрагмент', 'Set clip area'))).toBeVisible();
-    await addPage.getByRole('button', { name: 'Указать фрагмент' }).click();
+    await addPage
+      .getByRole('button', { name: t('Указать фрагмент', 'Set fragment'), exact: true })
+      .click();
 
     const editor = page.getByRole('region', {
       name: t('Задайте область снимка', 'Draw the region geometry'),
@@ -332,8 +336,12 @@ test.describe('adding a scene to the cart', () => {
     );
     const pan = scene.coverage.find((c) => c.processing_level_code.toLowerCase() === '2b')!;
     const ms = scene.coverage.find((c) => c.processing_level_code.toLowerCase() === '2b1')!;
-    await addPage.getByRole('radio', { name: 'Set fragment of area' }).check();
-    await addPage.getByRole('button', { name: 'Указать фрагмент' }).click();
+    await addPage
+      .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
+      .check();
+    await addPage
+      .getByRole('button', { name: t('Указать фрагмент', 'Set fragment'), exact: true })
+      .click();
     const editor = page.getByRole('region', {
       name: t('Задайте область снимка', 'Draw the region geometry'),
     });

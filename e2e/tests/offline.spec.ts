@@ -57,7 +57,7 @@ test.describe('offline shell', () => {
     await expect(dialog).toContainText(
       t('Кажется, соединение с сетью', 'The network connection seems to have been lost'),
     );
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: t('Ок', 'OK') }).click();
     await expect(dialog).toBeHidden();
     await context.setOffline(false);
   });

@@ -96,7 +96,7 @@ test.describe('orders', () => {
     await expect(order).toContainText(
       `${t('Статус', 'Status')}: ${t('Ожидается оплата', 'Awaiting payment')}`,
     );
-    await expect(order).toContainText(/Цена: [\d,.]+ ₽/);
+    await expect(order).toContainText(new RegExp(`${t('Цена', 'Price')}: [\\d,.]+ ₽`));
     await expect(
       order.getByRole('button', { name: t('Оплатить заказ', 'Pay for the order') }),
     ).toBeVisible();
@@ -185,7 +185,7 @@ test.describe('orders', () => {
     const tiles = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith(ORDER_TILES));
     await details
       .getByRole('button', {
-        name: `${t('Показать продукцию на карте', 'Show the products on the map')}: Мультиспектральный снимок`,
+        name: `${t('Показать продукцию на карте', 'Show the products on the map')}: ${t('Мультиспектральный снимок', 'Multispectral scene')}`,
       })
       .click();
     expect(new URL((await tiles).url()).pathname).toMatch(/\/ms\/\d+\/\d+\/\d+$/);

@@ -109,7 +109,7 @@ test.describe('region tools', () => {
     const warning = page.getByRole('alert').filter({
       hasText: t(
         'Контур не может пересекать сам себя!',
-        'Polygon with with intecestions are not supported',
+        'Polygons with intersections are not supported',
       ),
     });
     // A bow tie: the fourth point makes the edges 1–2 and 3–4 cross.
@@ -124,7 +124,7 @@ test.describe('region tools', () => {
     const crossing = { x: 100, y: 600 };
     await page.touchscreen.tap(crossing.x, crossing.y);
     await expect(warning).toBeVisible();
-    await expect(warning).toContainText('ОК');
+    await expect(warning).toContainText(t('ОК', 'OK'));
     await warning.click();
     await expect(warning).toHaveCount(0);
     // The outline stays as drawn.
@@ -325,10 +325,18 @@ test.describe('place search', () => {
     await page.locator('[data-key="searchPlaceKey"]').click();
     await field(page, t).pressSequentially(t('Моск', 'Mosc'), { delay: 50 });
     await matches(page, t).getByRole('button', { name: 'Россия, Москва', exact: true }).click();
-    await expect(page.getByText('Не удалось выполнить поиск на карте')).toBeVisible();
+    await expect(
+      page.getByText(
+        t('Не удалось выполнить поиск на карте', 'The map could not go to this place'),
+      ),
+    ).toBeVisible();
     await expect(field(page, t)).toHaveCount(0);
     // It goes by itself after 1.8 seconds; the map has not moved meanwhile.
-    await expect(page.getByText('Не удалось выполнить поиск на карте')).toBeHidden();
+    await expect(
+      page.getByText(
+        t('Не удалось выполнить поиск на карте', 'The map could not go to this place'),
+      ),
+    ).toBeHidden();
     expect(await cameraOf(map)).toEqual(before);
   });
 });

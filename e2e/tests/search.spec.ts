@@ -230,7 +230,9 @@ test.describe('catalogue search', () => {
     const [first, second] = searches.map((r) => r.postData() ?? '');
     expect(second).toBe(first.replace('"offset":0', '"offset":40'));
     // Paging is not over: no end text yet.
-    await expect(page.getByText('Снимков по вашему запросу больше нет')).toHaveCount(0);
+    await expect(
+      page.getByText(t('Снимков по вашему запросу больше нет', 'No more scenes match your search')),
+    ).toHaveCount(0);
   });
 
   test('a tapped entry is selected, its footprint turns green and the sheet lowers', async ({

@@ -93,7 +93,7 @@ test.describe('sign-in and session', () => {
     await expect(dialog).toContainText(
       t('Кажется, соединение с сетью', 'The network connection seems to have been lost'),
     );
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: t('Ок', 'OK') }).click();
     await expect(dialog).toBeHidden();
     // Still no provider page: the sign-in did not start.
     expect(page.url()).not.toContain('/identity/');
@@ -127,7 +127,9 @@ test.describe('update checks at start', () => {
     await expect(dialog.getByRole('button', { name: t('ОБНОВИТЬ', 'UPDATE') })).toBeVisible();
     expect(renewed).toBe(false);
     await dialog.getByRole('button', { name: t('ОБНОВИТЬ', 'UPDATE') }).click();
-    await expect(page.getByText('Обойдёшься! Это не Android!')).toBeVisible();
+    await expect(
+      page.getByText(t('Обойдёшься! Это не Android!', 'Not available: this is not Android!')),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: signInButtonName })).toBeVisible();
   });
 

@@ -20,9 +20,6 @@ function mapTiles(page: Page, part: string, drawn = true) {
   return drawn ? tiles.filter({ visible: true }) : tiles;
 }
 
-const privacyHeading = 'Политика обработки персональных данных';
-const noAccess = 'Отсутствует доступ к ресурсу';
-
 test.describe('side panel', () => {
   test.beforeEach(async ({ page, emulator: _ }) => {
     await page.goto('/');
@@ -156,13 +153,19 @@ test.describe('side panel', () => {
     const document = page
       .getByTitle(t('Политика конфиденциальности', 'Privacy policy'))
       .contentFrame();
-    await expect(document.getByRole('heading', { name: privacyHeading })).toBeVisible();
+    await expect(
+      document.getByRole('heading', {
+        name: t('Политика обработки персональных данных', 'Personal Data Processing Policy'),
+      }),
+    ).toBeVisible();
     await page.getByRole('button', { name: t('Назад', 'Back') }).click();
     await expect(item).toBeVisible();
 
     await context.setOffline(true);
     await item.click();
-    await expect(page.getByText(noAccess)).toBeVisible();
+    await expect(
+      page.getByText(t('Отсутствует доступ к ресурсу', 'The resource cannot be reached')),
+    ).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveAttribute('color', 'danger');
     await expect(page.getByTitle(t('Политика конфиденциальности', 'Privacy policy'))).toHaveCount(
       0,

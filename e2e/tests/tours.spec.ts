@@ -186,8 +186,8 @@ test.describe('guided tours on a first start', () => {
       page,
       t,
       t(
-        'Для удаления снимка из списка найденых проведите пальцем слева направо и нажмите на кнопку удалить',
-        'To remove a scene from the list, swipe from left to right and click the delete button',
+        'Для удаления снимка из списка найденных проведите пальцем справа налево и нажмите на кнопку удалить',
+        'To remove a scene from the list, swipe from right to left and click the delete button',
       ),
       ['back', 'finish'],
     );
@@ -250,7 +250,7 @@ test.describe('guided tours on a first start', () => {
       .click();
     await page.getByRole('button', { name: t('Меню', 'Menu') }).click();
     await steps(page, t, [
-      ['При нажатии откроется список Ваших заказов', 'To dispay your orders', ['skip', 'next']],
+      ['При нажатии откроется список Ваших заказов', 'To display your orders', ['skip', 'next']],
       [
         'В пункте Слои можно отобразить/скрыть на карте мозаики из снимков, названия (отображаются поверх снимков),  а также выбрать карту-подложку',
         'In the Layers, you can show/hide mosaics, places titles (displayed over images), and also select a base map',

@@ -217,7 +217,7 @@ export const inlineTexts = {
   searchWithSubscription: { ru: 'Искать по подписке', en: 'Search with the subscription' },
   deleteSubscription: { ru: 'Удалить подписку', en: 'Delete the subscription' },
   subscriptionActive: { ru: 'Активна', en: 'Active' },
-  subscriptionInactive: { ru: 'Не активна', en: 'Inactive' },
+  subscriptionInactive: { ru: 'Неактивна', en: 'Inactive' },
   // Imagery layers: global mosaics, the Arctic layer and their date bars.
   mosaicGlobal: { ru: 'Глобальная', en: 'Global' },
   mosaicBrightnessTemperature: { ru: 'Радиационная температура', en: 'Brightness temperature' },
