@@ -80,6 +80,16 @@ describe('the app policy', () => {
       frame: ["'self'", 'https://legal.example'],
     },
     {
+      name: 'the English privacy document is framed from its origin too',
+      env: {
+        TESMO_PRIVACY_POLICY_URL: 'https://legal.example/privacy.html',
+        TESMO_PRIVACY_POLICY_URL_EN: 'https://legal.example:8443/privacy-en.html',
+      },
+      img: ["'self'", 'data:'],
+      connect: ["'self'"],
+      frame: ["'self'", 'https://legal.example', 'https://legal.example:8443'],
+    },
+    {
       name: 'values that name no web origin add nothing',
       env: {
         TESMO_YANDEX_TILES_BASE: 'javascript:alert(1)',

@@ -121,6 +121,41 @@ const screens: Screen[] = [
     texts: [['Сохранить', 'Save']],
   },
   {
+    name: 'the exit dialog',
+    open: async (page) => {
+      await signIn(page);
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    texts: [
+      ['Покинуть приложение?', 'Leave the app?'],
+      ['Да, выйти', 'Yes, exit app'],
+    ],
+  },
+  {
+    name: 'the date picker',
+    open: async (page, t) => {
+      await signIn(page);
+      await page.getByRole('tab', { name: t('Даты', 'Dates') }).click();
+      await page
+        .locator('[data-key="datesCardKey"]')
+        .getByRole('button', { name: new RegExp(t('с', 'From')) })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    texts: [['ОК', 'OK']],
+  },
+  {
+    name: 'the subscriptions',
+    open: async (page, t) => {
+      await signIn(page);
+      await openAreas(page, t);
+      await page.getByRole('tab', { name: t('Подписки', 'Subscriptions') }).click();
+    },
+    texts: [['Пока нет подписок', 'No subscriptions yet']],
+  },
+  {
     name: 'the areas of interest',
     open: async (page, t) => {
       await signIn(page);
@@ -301,25 +336,56 @@ const screens: Screen[] = [
   },
 ];
 
+/** Screens of a first start, with the guided tours still to show. */
+const firstStartScreens: Screen[] = [
+  {
+    name: 'the main tour',
+    open: async (page, t) => {
+      await signIn(page);
+      await expect(
+        page.getByRole('dialog', {
+          name: t(
+            'Начинаем обучение поиску и просмотру снимков',
+            'A guide to find, view and order scenes',
+          ),
+        }),
+      ).toBeVisible();
+    },
+    texts: [
+      ['Пропустить', 'Skip'],
+      ['Далее', 'Next'],
+    ],
+  },
+];
+
+async function checkTexts(page: Page, request: APIRequestContext, screen: Screen): Promise<void> {
+  const t = await ruEn(page);
+  await screen.open(page, t, request);
+  const where = screen.within?.(page, t) ?? page;
+  for (const [ru, en] of screen.texts) {
+    await expect(where.getByText(t(ru, en), { exact: true }).first()).toBeVisible();
+  }
+  if (t('ru', 'en') === 'en') expect(await cyrillicTexts(page)).toEqual([]);
+}
+
+const title = (screen: Screen) =>
+  `${screen.name}: English only in English, the Russian texts in Russian`;
+
 test.describe('texts in the language of the interface', () => {
-  test.beforeEach(async ({ page, emulator: _ }) => {
-    await skipMainTutorial(page);
+  test.beforeEach(async ({ page, tours, emulator: _ }) => {
+    if (tours === 'done') await skipMainTutorial(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: signInButtonName })).toBeVisible();
   });
 
   for (const screen of screens) {
-    test(`${screen.name}: English only in English, the Russian texts in Russian`, async ({
-      page,
-      request,
-    }) => {
-      const t = await ruEn(page);
-      await screen.open(page, t, request);
-      const where = screen.within?.(page, t) ?? page;
-      for (const [ru, en] of screen.texts) {
-        await expect(where.getByText(t(ru, en), { exact: true }).first()).toBeVisible();
-      }
-      if (t('ru', 'en') === 'en') expect(await cyrillicTexts(page)).toEqual([]);
-    });
+    test(title(screen), async ({ page, request }) => checkTexts(page, request, screen));
   }
+
+  test.describe('on a first start', () => {
+    test.use({ tours: 'first-start' });
+    for (const screen of firstStartScreens) {
+      test(title(screen), async ({ page, request }) => checkTexts(page, request, screen));
+    }
+  });
 });
