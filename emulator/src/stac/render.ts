@@ -65,8 +65,25 @@ export function swathCentre(time: number): number {
 
 /** Lowest latitude the Arctic scenes reach. */
 export const ARCTIC_SOUTH = 60;
-/** Half the width of the Arctic swath in degrees of longitude. */
-const SWATH_HALF_WIDTH = 75;
+/**
+ * Half the ground width of the Pelto scanner's swath, in radians of the Earth's surface
+ * (1450 km either side of the ground track).
+ */
+const SWATH_HALF_ANGLE = 1450 / 6371;
+const SWATH_REACH = Math.sin(SWATH_HALF_ANGLE);
+
+/**
+ * Whether the Arctic pass whose ground track runs along meridian `centre`, over the pole
+ * and down the opposite meridian, saw the point: its angular distance from the track
+ * (sin d = cos φ · |sin Δλ|) is within the swath's half width. The swath keeps its ground
+ * width, so it spans more longitudes the further north it runs and covers every
+ * longitude near the pole: its edges are smooth curves.
+ */
+export function arcticPassCovers(lat: number, lon: number, centre: number): boolean {
+  if (lat < ARCTIC_SOUTH) return false;
+  const delta = ((lon - centre) * Math.PI) / 180;
+  return Math.cos((lat * Math.PI) / 180) * Math.abs(Math.sin(delta)) <= SWATH_REACH;
+}
 
 /** Wavelength of the weather of the mosaics, in projected metres. */
 const WEATHER_WAVELENGTH = 1_600_000;
@@ -98,6 +115,44 @@ function drawWeather(
       for (let k = 0; k < 3; k++) rgba[p * 4 + k] += (245 - rgba[p * 4 + k]) * a;
     }
   }
+}
+
+/** The coverage colour, its see-through fill and its outline. */
+const COVERAGE_RGB = [255, 111, 0] as const;
+const COVERAGE_FILL_ALPHA = 48;
+const COVERAGE_EDGE_ALPHA = 220;
+/** Width of the outline in pixels, and the margin of the raster it is found on. */
+export const COVERAGE_EDGE = 2;
+
+function coveredAround(mask: Uint8Array, m: number, stride: number): boolean {
+  for (let d = 1; d <= COVERAGE_EDGE; d++) {
+    if (!mask[m - d] || !mask[m + d] || !mask[m - d * stride] || !mask[m + d * stride]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The coverage picture of a tile from the mask of a raster `COVERAGE_EDGE` pixels larger
+ * on every side: a light tint where scenes lie, so the base map shows through, and a
+ * firm line along the edge of the covered ground.
+ */
+export function coverageTint(mask: Uint8Array, stride: number): Uint8Array {
+  const rgba = new Uint8Array(TILE_SIZE * TILE_SIZE * 4);
+  for (let j = 0; j < TILE_SIZE; j++) {
+    for (let i = 0; i < TILE_SIZE; i++) {
+      const m = (j + COVERAGE_EDGE) * stride + i + COVERAGE_EDGE;
+      if (!mask[m]) continue;
+      const edge = !coveredAround(mask, m, stride);
+      const p = (j * TILE_SIZE + i) * 4;
+      rgba[p] = COVERAGE_RGB[0];
+      rgba[p + 1] = COVERAGE_RGB[1];
+      rgba[p + 2] = COVERAGE_RGB[2];
+      rgba[p + 3] = edge ? COVERAGE_EDGE_ALPHA : COVERAGE_FILL_ALPHA;
+    }
+  }
+  return rgba;
 }
 
 export interface StacRenderer {
@@ -138,9 +193,7 @@ export function createStacRenderer(seed: number, catalog: Catalog | undefined): 
         for (let i = 0; i < TILE_SIZE; i++) {
           if (look === 'arctic') {
             const lon = ((raster.x0 + (i + 0.5) * raster.sx) / mercatorX(180)) * 180;
-            const off = Math.abs(((lon - centre + 540) % 360) - 180);
-            // Near the pole every pass covers all longitudes.
-            if (off > SWATH_HALF_WIDTH && lat < 80) continue;
+            if (!arcticPassCovers(lat, lon, centre)) continue;
           }
           mask[j * TILE_SIZE + i] = 1;
           any = true;
@@ -186,12 +239,20 @@ export function createStacRenderer(seed: number, catalog: Catalog | undefined): 
     },
 
     async coverage(z, x, y) {
-      const raster = tileRaster(z, x, y, TILE_SIZE);
+      // A margin on every side, so that the outline knows the neighbouring tiles.
+      const tile = tileRaster(z, x, y, TILE_SIZE);
+      const raster = {
+        ...tile,
+        x0: tile.x0 - COVERAGE_EDGE * tile.sx,
+        y0: tile.y0 + COVERAGE_EDGE * tile.sy,
+        width: TILE_SIZE + 2 * COVERAGE_EDGE,
+        height: TILE_SIZE + 2 * COVERAGE_EDGE,
+      };
       const west = raster.x0;
-      const east = raster.x0 + raster.sx * TILE_SIZE;
+      const east = raster.x0 + raster.sx * raster.width;
       const north = raster.y0;
-      const south = raster.y0 - raster.sy * TILE_SIZE;
-      const mask = new Uint8Array(TILE_SIZE * TILE_SIZE);
+      const south = raster.y0 - raster.sy * raster.height;
+      const mask = new Uint8Array(raster.width * raster.height);
       let any = false;
       if (catalog) {
         for (const index of veryHighScenes()) {
@@ -210,15 +271,7 @@ export function createStacRenderer(seed: number, catalog: Catalog | undefined): 
         }
       }
       if (!any) return blankTile();
-      const rgba = new Uint8Array(TILE_SIZE * TILE_SIZE * 4);
-      for (let p = 0; p < mask.length; p++) {
-        if (!mask[p]) continue;
-        rgba[p * 4] = 255;
-        rgba[p * 4 + 1] = 111;
-        rgba[p * 4 + 2] = 0;
-        rgba[p * 4 + 3] = 110;
-      }
-      return encode(rgba);
+      return encode(coverageTint(mask, raster.width));
     },
   };
 }

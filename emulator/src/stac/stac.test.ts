@@ -15,6 +15,7 @@ import {
   STAC_SEARCH_PATH,
   STAC_TILES_PATH,
 } from './index.js';
+import { arcticPassCovers, createStacRenderer } from './render.js';
 import { parseInstant } from './search.js';
 import {
   DAY_MS,
@@ -232,6 +233,58 @@ async function tile(z: number, x: number, y: number, query: string) {
   return { body: answer.rawPayload, opaque: opaque / (info.width * info.height) };
 }
 
+describe('the Arctic passes', () => {
+  const renderer = createStacRenderer(7, undefined);
+  /** A time of the day whose pass runs along meridian `lon`. */
+  const passAlong = (lon: number) => Date.UTC(2024, 4, 20) + (((lon + 360) % 360) / 360) * DAY_MS;
+  async function opaqueShare(time: number, z: number, x: number, y: number): Promise<number> {
+    const png = await renderer.mosaic('arctic', time, z, x, y);
+    const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    let n = 0;
+    for (let p = 3; p < data.length; p += 4) if (data[p] > 0) n++;
+    return n / (256 * 256);
+  }
+
+  it.each([0, 40, 100, -60, 170])(
+    'grow smoothly towards the pole, never in a square step (pass along %i°)',
+    (centre) => {
+      /** Share of the longitudes a pass sees at a latitude. */
+      const share = (lat: number) => {
+        let seen = 0;
+        for (let lon = -180; lon < 180; lon += 0.25) if (arcticPassCovers(lat, lon, centre)) seen++;
+        return seen / 1440;
+      };
+      let last = share(60.05);
+      for (let lat = 60.1; lat <= 89.95; lat += 0.05) {
+        const now = share(lat);
+        expect(Math.abs(now - last), `at ${lat.toFixed(2)}°`).toBeLessThan(0.1);
+        last = now;
+      }
+      expect(share(60.05)).toBeGreaterThan(0.1);
+      expect(share(89.9)).toBe(1);
+    },
+  );
+
+  it.each([5, 6, 7])('cover the Barents Sea at zoom %i when they pass over it', async (z) => {
+    for (const [lon, lat] of [
+      [40, 72],
+      [30, 70.5],
+      [50, 75],
+    ]) {
+      const { x, y } = tileAt(lon, lat, z);
+      expect(await opaqueShare(passAlong(40), z, x, y)).toBe(1);
+    }
+  });
+
+  it('leave the side of the Arctic the pass did not see, and everything south of 60°', () => {
+    expect(arcticPassCovers(72, 40, 40)).toBe(true);
+    expect(arcticPassCovers(72, 40 + 180, 40)).toBe(true);
+    expect(arcticPassCovers(72, 40 + 90, 40)).toBe(false);
+    expect(arcticPassCovers(89, 40 + 90, 40)).toBe(true);
+    expect(arcticPassCovers(59.9, 40, 40)).toBe(false);
+  });
+});
+
 describe('the tiles', () => {
   const ms =
     'catalog=varno-opendata&processing_level_code=L3M&platforms=SV_HV&asset_key=image.tif.ms.3857._';
@@ -293,8 +346,20 @@ describe('the tiles', () => {
       url: `${COVERAGE_PATH}?tile=${x}+${y}+7&LAYERS=cvrgl`,
     });
     expect(moscow.statusCode).toBe(200);
-    const stats = await sharp(moscow.rawPayload).ensureAlpha().stats();
-    expect(stats.channels[3].max).toBeGreaterThan(0);
+    // A light tint that lets the base map show through, inside a firm outline.
+    const { data } = await sharp(moscow.rawPayload).ensureAlpha().raw().toBuffer({
+      resolveWithObject: true,
+    });
+    let tint = 0;
+    let line = 0;
+    for (let p = 3; p < data.length; p += 4) {
+      if (data[p] > 0 && data[p] <= 64) tint++;
+      else if (data[p] >= 200) line++;
+      else expect(data[p]).toBe(0);
+    }
+    expect(tint).toBeGreaterThan(256 * 256 * 0.3);
+    expect(line).toBeGreaterThan(100);
+    expect(line).toBeLessThan(tint / 4);
     const ocean = tileAt(-140, -40, 7);
     const empty = await app.inject({
       method: 'GET',

@@ -30,7 +30,7 @@ sharp.cache(false);
 sharp.concurrency(1);
 
 /** Bump when tiles drawn by the code differ from the ones it drew before. */
-export const RENDER_VERSION = '1';
+export const RENDER_VERSION = '2';
 
 export interface CachedTile {
   body: Buffer;

@@ -1,8 +1,9 @@
 /**
  * Which place names a zoom level shows, and where. The choice is made once per language
  * and zoom for the whole world (larger places first, a name is dropped when its box
- * would overlap one already placed), so neighbouring tiles agree and a name cut by a
- * tile edge is drawn on both sides of it.
+ * would overlap one already placed), so neighbouring tiles agree; each tile then draws
+ * every chosen name whose drawing, with a buffer for the error of the width estimate,
+ * reaches into it, so a name across a tile edge is drawn whole on both sides of it.
  */
 import { labelPlaces, type PlaceKind } from './geography.js';
 import type { TileCoord } from './mercator.js';
@@ -97,6 +98,23 @@ export function labelBox(label: PlacedLabel): Box {
     label.py + h / 2 + pad,
   ];
 }
+
+/**
+ * Where a label's drawing may reach, in world pixels: its box widened by a buffer of half
+ * the estimated text width and half the font size (and the halo) on every side. The
+ * estimate of a text's width can miss the font's real glyphs by a good deal (a run of
+ * capitals, a bold face); every tile this box reaches draws the label, so a name that
+ * crosses a tile edge is drawn whole on both sides of it and never cut.
+ */
+export function labelReach(label: PlacedLabel): Box {
+  const box = labelBox(label);
+  const dx = textWidth(label.text, label.fontSize, label.bold) / 2 + LABEL_HALO;
+  const dy = label.fontSize / 2 + LABEL_HALO;
+  return [box[0] - dx, box[1] - dy, box[2] + dx, box[3] + dy];
+}
+
+/** Widest halo of the looks, in pixels. */
+const LABEL_HALO = 2;
 
 /** Accepted boxes hashed on a grid of cells, for the overlap test. */
 class BoxGrid {
@@ -205,10 +223,11 @@ function chooseLabels(lang: MapLanguage, z: number): ZoomLabels {
     grid.add(box);
     const position = chosen.length;
     chosen.push(ref);
-    const tx0 = Math.max(0, Math.floor(box[0] / TILE_SIZE));
-    const tx1 = Math.min(n - 1, Math.floor(box[2] / TILE_SIZE));
-    const ty0 = Math.max(0, Math.floor(box[1] / TILE_SIZE));
-    const ty1 = Math.min(n - 1, Math.floor(box[3] / TILE_SIZE));
+    const reach = labelReach(label);
+    const tx0 = Math.max(0, Math.floor(reach[0] / TILE_SIZE));
+    const tx1 = Math.min(n - 1, Math.floor(reach[2] / TILE_SIZE));
+    const ty0 = Math.max(0, Math.floor(reach[1] / TILE_SIZE));
+    const ty1 = Math.min(n - 1, Math.floor(reach[3] / TILE_SIZE));
     for (let tx = tx0; tx <= tx1; tx++) {
       for (let ty = ty0; ty <= ty1; ty++) touches.push(tx * n + ty, position);
     }
@@ -283,7 +302,7 @@ export interface TileLabel extends PlacedLabel {
   y: number;
 }
 
-/** The labels drawn on a tile: those whose boxes reach into it. */
+/** The labels drawn on a tile: those whose drawing may reach into it (`labelReach`). */
 export function labelsForTile({ z, x, y }: TileCoord, lang: MapLanguage): TileLabel[] {
   const choiceZoom = Math.min(z, deepestChoice);
   const shift = z - choiceZoom;
@@ -294,7 +313,7 @@ export function labelsForTile({ z, x, y }: TileCoord, lang: MapLanguage): TileLa
   const out: TileLabel[] = [];
   for (const label of bucket) {
     const placed: PlacedLabel = { ...label, px: label.px * factor, py: label.py * factor };
-    const box = labelBox(placed);
+    const box = labelReach(placed);
     if (box[2] < left || box[0] > left + TILE_SIZE || box[3] < top || box[1] > top + TILE_SIZE) {
       continue;
     }

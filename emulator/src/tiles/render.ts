@@ -1,6 +1,7 @@
 /**
- * Draws one tile: the cut geometry of the tile as SVG paths in tile space, the names
- * that reach into it, the credits, then `sharp` turns the SVG into a PNG.
+ * Draws one tile: the cut geometry of the tile as SVG paths in tile space and the names
+ * that reach into it, then `sharp` turns the SVG into a PNG. The data's credits are not
+ * drawn into tiles: the map shows them once, in its attribution line.
  */
 import sharp from 'sharp';
 import { EXTENT, geometryIndex } from './geography.js';
@@ -132,12 +133,6 @@ export function tileSvg({ style, coord, lang, scale }: RenderRequest): string {
     parts.push(`<g font-family="${style.labels.font}" text-anchor="middle">`);
     for (const label of labels) parts.push(labelSvg(label, style));
     parts.push('</g>');
-  }
-  const credits = [labels.length ? style.namesCredit : null, style.credit].filter(Boolean);
-  if (credits.length) {
-    parts.push(
-      `<text x="${TILE_SIZE - 2}" y="${TILE_SIZE - 2}" font-family="${style.labels.font}" font-size="7" text-anchor="end" fill="${style.creditColor}" fill-opacity="0.55">${escapeXml(credits.join(' · '))}</text>`,
-    );
   }
   parts.push('</svg>');
   return parts.join('');

@@ -32,11 +32,6 @@ export interface TileStyle {
     dotStroke: string;
     countryLetterSpacing: number;
   };
-  /** Credit drawn in the corner of every tile. */
-  credit: string | null;
-  /** Credit for the place names, drawn on tiles that carry names. */
-  namesCredit: string;
-  creditColor: string;
 }
 
 const font = "'DejaVu Sans', 'Liberation Sans', sans-serif";
@@ -61,9 +56,6 @@ const styles: Record<TileStyleId, TileStyle> = {
       dotStroke: '#5a4a3c',
       countryLetterSpacing: 1,
     },
-    credit: 'Natural Earth',
-    namesCredit: '© GeoNames',
-    creditColor: '#5a4a3c',
   },
   // Cream land, clear blue water, quiet grey borders.
   'yandex-map': {
@@ -84,9 +76,6 @@ const styles: Record<TileStyleId, TileStyle> = {
       dotStroke: '#ffffff',
       countryLetterSpacing: 0.5,
     },
-    credit: null,
-    namesCredit: '© GeoNames',
-    creditColor: '#6f6f6f',
   },
   // Names only, over imagery.
   'yandex-skl': {
@@ -107,9 +96,6 @@ const styles: Record<TileStyleId, TileStyle> = {
       dotStroke: '#1f1f1f',
       countryLetterSpacing: 0.5,
     },
-    credit: null,
-    namesCredit: '© GeoNames',
-    creditColor: '#ffffff',
   },
   // Cadastral basis: pale land, thin dark boundaries, a faint grid.
   cecd: {
@@ -130,9 +116,6 @@ const styles: Record<TileStyleId, TileStyle> = {
       dotStroke: '#fbfaf5',
       countryLetterSpacing: 2,
     },
-    credit: null,
-    namesCredit: '© GeoNames',
-    creditColor: '#4a4a4a',
   },
 };
 

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
 import { buildServer } from '../server.js';
 import { TileCache } from './cache.js';
+import { tileSvg } from './render.js';
+import { tileStyle } from './styles.js';
 
 const version = 'v=23.07.06-2-b230622151500';
 const osm = (z: number | string, x: number | string, y: number | string) =>
@@ -118,12 +120,58 @@ describe('tile templates', () => {
     expect(opaque).toBeGreaterThan(50);
   });
 
-  it('draws open ocean as water with nothing but the credit on it', async () => {
+  it("draws open ocean as water and nothing else: the credits are in the map's attribution line", async () => {
     // Mid-Pacific at zoom 8.
     const counts = await colours(await png(osm(8, 10, 120)));
     const [[top, topCount]] = [...counts].sort((a, b) => b[1] - a[1]);
     expect((top >>> 8) & 255).toBeGreaterThan(top >>> 24);
-    expect(topCount).toBeGreaterThan(256 * 256 * 0.98);
+    expect(topCount).toBe(256 * 256);
+  });
+
+  // Each tile of a block of names-overlay tiles is drawn once more on a canvas three
+  // times its size, so that its names show whole; wherever they reach into a neighbour,
+  // the neighbour's own tile must show them too.
+  it.each([
+    ['Moscow region, zoom 8, Latin', 8, 152, 78, 'en'],
+    ['Moscow region, zoom 8, Cyrillic', 8, 152, 78, 'ru'],
+    ['Primorye, zoom 7', 7, 109, 45, 'ru'],
+    ['Central Europe, zoom 6', 6, 33, 20, 'en'],
+    ['Moscow, zoom 10', 10, 616, 317, 'ru'],
+    ['Moscow, zoom 11', 11, 1236, 639, 'ru'],
+  ] as const)('never cuts a name at a tile edge: %s', async (_name, z, x0, y0, lang) => {
+    const style = tileStyle('yandex-skl');
+    const alpha = (svg: string) => sharp(Buffer.from(svg)).ensureAlpha().extractChannel(3).raw();
+    const tile = (x: number, y: number) =>
+      alpha(tileSvg({ style, coord: { z, x, y }, lang, scale: 1 })).toBuffer();
+    const whole = (x: number, y: number) =>
+      alpha(
+        tileSvg({ style, coord: { z, x, y }, lang, scale: 3 }).replace(
+          'viewBox="0 0 256 256"',
+          'viewBox="-256 -256 768 768"',
+        ),
+      ).toBuffer();
+    const size = 3;
+    const cut: string[] = [];
+    for (let dy = 0; dy < size; dy++) {
+      for (let dx = 0; dx < size; dx++) {
+        const big = await whole(x0 + dx, y0 + dy);
+        for (const [nx, ny] of [
+          [1, 0],
+          [0, 1],
+          [-1, 0],
+          [0, -1],
+        ]) {
+          const other = await tile(x0 + dx + nx, y0 + dy + ny);
+          for (let j = 0; j < 256; j++) {
+            for (let i = 0; i < 256; i++) {
+              const shown = big[(256 * (1 + ny) + j) * 768 + 256 * (1 + nx) + i];
+              if (shown >= 200 && other[j * 256 + i] < 100) cut.push(`${dx},${dy}+${nx},${ny}`);
+            }
+          }
+        }
+      }
+    }
+    expect([...new Set(cut)]).toEqual([]);
   });
 
   it('serves twice the pixels at scale 2', async () => {
