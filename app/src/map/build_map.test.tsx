@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsRu, LocalizationsProvider } from '../l10n';
 import { AppStateHolder, AppStateProvider } from '../Provider';
 import { MapLayerState } from '../Provider/map_layer_state';
+import { MapNamesState } from '../Provider/map_names_state';
 import { PageIndexState } from '../Provider/page_index_state';
 import { PolygonTapState } from '../Provider/polygon_tap_state';
 import { SubState } from '../Provider/sub_state';
@@ -97,6 +98,17 @@ describe('BuildMap', () => {
     expect(sources.every((src) => src.startsWith(`${settings.cecdTilesBase}/tile/56/6/`))).toBe(
       true,
     );
+  });
+
+  it("credits the map's data once, in its attribution line, whatever layers share the credit", async () => {
+    const { holder } = mount();
+    const line = () => document.querySelector('.leaflet-control-attribution')?.textContent ?? '';
+    expect(line()).toBe(settings.osmAttribution);
+    await act(() => holder.get(MapLayerState).layerYANDEX());
+    await act(() => holder.get(MapNamesState).namesYANDEX());
+    // The base map and the names overlay credit the same data: the line says it once.
+    expect(line()).toBe(settings.yandexAttribution);
+    expect(line()).not.toMatch(/Leaflet/);
   });
 
   it('keeps the camera inside the latitude limit', () => {

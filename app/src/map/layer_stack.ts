@@ -52,6 +52,8 @@ export interface TileOptions {
    * where a doubled strip would show.
    */
   seamOverlap: number;
+  /** The data's credit, shown once in the map's attribution line while the layer is drawn. */
+  attribution?: string;
 }
 
 export interface TileLayerSpec {
@@ -132,7 +134,16 @@ export interface LayerInputs {
   devicePixelRatio: number;
   /** Draw the base maps in retina mode too (sharper, smaller labels, four times the tiles). */
   retinaBaseMaps: boolean;
-  bases: Pick<Settings, 'osmMirrorBase' | 'yandexTilesBase' | 'cecdTilesBase' | 'tileRendererBase'>;
+  bases: Pick<
+    Settings,
+    | 'osmMirrorBase'
+    | 'yandexTilesBase'
+    | 'cecdTilesBase'
+    | 'tileRendererBase'
+    | 'osmAttribution'
+    | 'yandexAttribution'
+    | 'cecdAttribution'
+  >;
 }
 
 /** Text form of a mosaic acquisition time, in UTC: "2024-03-15 10:30:00.000Z". */
@@ -186,13 +197,19 @@ export function baseMapLayer(
   switch (layer) {
     case 'YANDEX':
       url = `${bases.yandexTilesBase}/tiles?l=map&${YANDEX_VERSION}&x={x}&y={y}&z={z}&scale=1&lang=ru_RU&ads=enabled&projection=web_mercator`;
+      options = { ...options, attribution: bases.yandexAttribution };
       break;
     case 'CECD':
       url = `${bases.cecdTilesBase}/tile/56/{z}/{x}/{y}.png`;
+      options = { ...options, attribution: bases.cecdAttribution };
       break;
     case 'OSM':
       url = `${bases.osmMirrorBase}/osm/hot/{z}/{x}/{y}.png`;
-      options = { ...options, maxNativeZoom: OSM_MAX_NATIVE_ZOOM };
+      options = {
+        ...options,
+        maxNativeZoom: OSM_MAX_NATIVE_ZOOM,
+        attribution: bases.osmAttribution,
+      };
       break;
   }
   return { kind: 'tiles', step: 1, id: `base:${url}`, url, options };
@@ -345,6 +362,7 @@ export function layerStack(inputs: LayerInputs): LayerSpec[] {
         11,
         'names',
         `${inputs.bases.yandexTilesBase}/tiles?l=skl&${YANDEX_VERSION}&x={x}&y={y}&z={z}&scale=1&lang=ru_RU&projection=web_mercator`,
+        { attribution: inputs.bases.yandexAttribution },
       ),
     );
   }

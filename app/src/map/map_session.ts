@@ -54,11 +54,13 @@ export class MapSession {
       maxBounds: CAMERA_LIMITS,
       maxBoundsViscosity: 1,
       zoomControl: false,
+      // The data's credits, once, in the corner above the tab bar (see below).
       attributionControl: false,
       fadeAnimation: true,
       zoomAnimation: true,
       worldCopyJump: false,
     });
+    L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
     this.controller = createMapController(this.map);
     this.drawer = new LayerDrawer(this.map);
     this.state = new BuildMapState(() => this.redraw());

@@ -22,6 +22,10 @@ export interface AppTileLayerOptions extends L.TileLayerOptions {
   overlap?: number;
 }
 
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /**
  * The Leaflet options of a layer. Retina mode is spelled out rather than left to
  * `detectRetina`: Leaflet's own version lowers the layer's maximum zoom by one, which
@@ -43,6 +47,8 @@ export function leafletTileOptions(options: TileOptions, zIndex = 0): AppTileLay
     overlap: options.seamOverlap,
     zIndex,
   };
+  // Leaflet writes attributions as markup; a credit is plain text.
+  if (options.attribution) out.attribution = escapeMarkup(options.attribution);
   if (options.retina) {
     out.tileSize = options.tileSize / 2;
     out.zoomOffset = 1;

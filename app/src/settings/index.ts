@@ -38,6 +38,11 @@ export interface Settings {
   osmCopyrightUrl: string;
   yandexTermsUrl: string;
   cecdInfoUrl: string;
+  /** Credits of the base maps' data, shown in the map's attribution line (empty: none). */
+  osmAttribution: string;
+  /** Also the credit of the place-names overlay. */
+  yandexAttribution: string;
+  cecdAttribution: string;
   /** Comma-separated instrument identifiers of each resolution class. */
   resolutionLow: string;
   resolutionMedium: string;
@@ -74,6 +79,10 @@ const defaults: Record<keyof Settings, string> = {
   osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
   yandexTermsUrl: 'https://yandex.ru/legal/maps_termsofuse/',
   cecdInfoUrl: 'https://nspd.gov.ru/',
+  // The emulator draws every base map from the same open data.
+  osmAttribution: '© GeoNames · Natural Earth',
+  yandexAttribution: '© GeoNames · Natural Earth',
+  cecdAttribution: '© GeoNames · Natural Earth',
   resolutionLow: 'PELTO_MSU',
   resolutionMedium: 'HALVO_KMSS,SEVRA_KMSS,ZERKA_MSS',
   resolutionHigh: 'KANOP_PSS',
