@@ -11,6 +11,39 @@ test.describe('areas of interest', () => {
     await signIn(page);
   });
 
+  test('the save card is opaque over the map and the top buttons', async ({ page }) => {
+    const t = await ruEn(page);
+    await drawRegion(page, t);
+    await bellOf(page, t).click();
+    const card = page.getByRole('region', { name: t('Район', 'Region') });
+    await expect(card).toBeVisible();
+    // Blank spots of the card near its lower corners and its middle show the card's own
+    // blue, whatever lies under it.
+    const box = (await card.boundingBox())!;
+    const shot = await page.screenshot({ clip: box, scale: 'css', animations: 'disabled' });
+    const spots = await page.evaluate(
+      async ({ png, w, h }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const sx = img.width / w;
+        const sy = img.height / h;
+        return [
+          [16, h - 3],
+          [w - 16, h - 3],
+          [w - 40, 8],
+        ].map(([x, y]) => [...ctx.getImageData(Math.round(x * sx), Math.round(y * sy), 1, 1).data]);
+      },
+      { png: shot.toString('base64'), w: box.width, h: box.height },
+    );
+    for (const [r, g, b] of spots) {
+      expect(Math.abs(r - 21) + Math.abs(g - 101) + Math.abs(b - 192)).toBeLessThanOrEqual(6);
+    }
+  });
+
   test('a drawn region is saved as an area, loaded as the search region and deleted', async ({
     page,
   }) => {

@@ -95,6 +95,39 @@ test.describe('side panel', () => {
     );
   });
 
+  test('with Layers expanded the rows below scroll into view above the account footer, and the attribution line credits the map once', async ({
+    page,
+  }) => {
+    const t = await ruEn(page);
+    await openMenu(page, t);
+    await page.getByRole('button', { name: t('Слои', 'Layers') }).click();
+    await page.getByRole('radio', { name: t('Карта Яндекс', 'Map Yandex') }).check();
+    const footerTop = async () =>
+      (await page.getByText('E-mail:', { exact: false }).boundingBox())!.y;
+    for (const row of [
+      page.getByRole('checkbox', {
+        name: t('Показать названия над снимками', 'Show places above pictures'),
+      }),
+      page.getByRole('button', { name: t('Обучение', 'Tutorial') }),
+      page.getByRole('button', { name: t('Политика конфиденциальности', 'Privacy policy') }),
+    ]) {
+      await row.scrollIntoViewIfNeeded();
+      const box = (await row.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(await footerTop());
+      // Nothing lies over the row: a tap there reaches it.
+      const hit = await row.evaluate(
+        (el, { x, y }) => {
+          const top = document.elementFromPoint(x, y);
+          return top !== null && (el === top || el.contains(top) || top.contains(el));
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(hit).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('© GeoNames · Natural Earth', { exact: true })).toHaveCount(1);
+  });
+
   test('Back closes the side menu before it asks to leave the app', async ({ page }) => {
     const t = await ruEn(page);
     await openMenu(page, t);

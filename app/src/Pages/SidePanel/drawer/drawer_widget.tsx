@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { helpCircle, personOutline, settingsOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useL10n, useTexts } from '../../../l10n';
@@ -110,6 +117,33 @@ function Item({
   );
 }
 
+/** Whether the list has rows below its visible part; follows scrolling and size changes. */
+function useMoreBelow(list: RefObject<HTMLElement | null>): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const check = () => setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    observer?.observe(el);
+    for (const child of el.children) observer?.observe(child);
+    // Rows come and go as the layers panel folds and its sections change.
+    const mutations = new MutationObserver(() => {
+      check();
+      for (const child of el.children) observer?.observe(child);
+    });
+    mutations.observe(el, { childList: true, subtree: true });
+    return () => {
+      el.removeEventListener('scroll', check);
+      observer?.disconnect();
+      mutations.disconnect();
+    };
+  }, [list]);
+  return more;
+}
+
 /**
  * The panel's contents, created anew each time the panel opens (its swipe counter, cat
  * and layers panel start afresh).
@@ -138,6 +172,7 @@ export function DrawerBody({
   const [scrollController] = useState<ScrollController>(() => ({
     scrollTo: (offset) => list.current?.scrollTo({ top: offset, behavior: 'smooth' }),
   }));
+  const moreBelow = useMoreBelow(list);
 
   // Horizontal drags on the panel feed the swipe counter.
   const drag = useRef<DragSample[]>([]);
@@ -228,7 +263,18 @@ export function DrawerBody({
           onTap={() => void nav.push(<PrivacyPolicyScreen />, { name: 'PrivacyPolicyScreen' })}
         />
       </ul>
-      <div style={{ padding: '10px 30px 3vh', flexShrink: 0 }}>
+      {/* The list ends above the account footer; while rows lie below, a shadow over the
+          footer's edge says that the list goes on. */}
+      <div
+        style={{
+          padding: '10px 30px 3vh',
+          flexShrink: 0,
+          borderTop: '1px solid transparent',
+          borderTopColor: moreBelow ? 'rgba(0,0,0,0.12)' : 'transparent',
+          boxShadow: moreBelow ? '0 -6px 8px -6px rgba(0,0,0,0.35)' : 'none',
+          position: 'relative',
+        }}
+      >
         <AccountWidget />
         <LogoutButton logoutAction={logoutAction} />
       </div>

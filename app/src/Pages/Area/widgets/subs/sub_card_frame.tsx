@@ -3,7 +3,11 @@ import { close, folderOutline } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 import { useL10n, useTexts } from '../../../../l10n';
 
-/** The translucent blue card at the top centre of the region screen: close cross, header, buttons. */
+/**
+ * The blue card at the top centre of the region screen: close cross, header, buttons. It
+ * lies over the place search and the main screen's top buttons, so it is opaque: they
+ * would show through a see-through card and muddle its text.
+ */
 export function SubCardFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const l10n = useL10n();
   const t = useTexts();
@@ -18,7 +22,7 @@ export function SubCardFrame({ onClose, children }: { onClose: () => void; child
         minWidth: 200,
         padding: '8px 12px 4px',
         borderRadius: 15,
-        background: 'rgba(21, 101, 192, 0.8)',
+        background: 'rgb(21, 101, 192)',
         color: 'white',
         pointerEvents: 'auto',
         boxShadow: '0 3px 5px rgba(0,0,0,0.2)',
