@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
+import { cameraOf, mapOf } from '../fixtures/map';
 import { demo, expectMainScreen, signIn } from '../fixtures/session';
 import { SEARCH_PATH, openSearch, recordSearches, skipMainTutorial } from '../fixtures/search';
 
@@ -167,14 +168,31 @@ test.describe('push notifications', () => {
     await expect(page.getByText(`${t('Заказ', 'Order')}: 10001`)).toBeVisible();
   });
 
-  test('a scene link opens the app on the Search tab with that scene', async ({ page }) => {
+  test('a scene link opens the app on the Search tab with that scene, the camera on it', async ({
+    page,
+  }) => {
     const t = await ruEn(page);
     const [scene] = await twoScenes(page, t);
     const searches = recordSearches(page);
+    const answer = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === SEARCH_PATH,
+    );
     await page.goto(`/scene/${encodeURIComponent(scene)}`);
     await expectMainScreen(page);
     await expect(searchTab(page, t)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => askedIdentifiers(searches)).toEqual([scene]);
+    // The camera moves from where the map starts to the scene's footprint.
+    const json = (await (await answer).json()) as { results: { geometry: string }[] };
+    const points = [...json.results[0].geometry.matchAll(/(-?[\d.]+) (-?[\d.]+)/g)];
+    const lngs = points.map((m) => Number(m[1]));
+    const lats = points.map((m) => Number(m[2]));
+    const map = mapOf(page, t);
+    await expect.poll(async () => (await cameraOf(map)).zoom).toBeGreaterThan(7);
+    const { center } = await cameraOf(map);
+    expect(center.lat).toBeGreaterThan(Math.min(...lats));
+    expect(center.lat).toBeLessThan(Math.max(...lats));
+    expect(center.lng).toBeGreaterThan(Math.min(...lngs));
+    expect(center.lng).toBeLessThan(Math.max(...lngs));
     // The page's address is the app's own again: a reload does not open the link anew.
     expect(new URL(page.url()).pathname).toBe('/');
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restorePlatform, setPlatformForTests } from '../platform';
 import type { PushMessage } from '../platform/push/types';
-import { pushIdentificator } from '../Pages/MainPage/main_values';
+import { announcedFocus, pushIdentificator } from '../Pages/MainPage/main_values';
 import {
   readIdentifiers,
   readPushData,
@@ -242,6 +242,11 @@ describe('scene links', () => {
     fake.appUrlOpen.open('tesmo://scene/B2');
     expect(pushIdentificator).toEqual(['B2']);
     expect(host.forceSearchTab).toHaveBeenCalledTimes(2);
+    // A link's scene is shown on the map; a subscription message's scenes are only listed.
+    expect(announcedFocus.scene).toBe(true);
+    fake.push.openFromTray(subscribe("['C3']"));
+    expect(pushIdentificator).toEqual(['C3']);
+    expect(announcedFocus.scene).toBe(false);
     // A new sign-in in the same run does not take the launch address again.
     const again = { forceSearchTab: vi.fn(), openOrder: vi.fn() };
     setupInteractedMessage(again);

@@ -5,7 +5,7 @@ import { channel, launcherIcon } from '../platform/localNotifications/channel';
 import type { PushMessage } from '../platform/push/types';
 import { settings } from '../settings';
 import { debugLog } from '../net/log';
-import { pushIdentificator } from '../Pages/MainPage/main_values';
+import { announcedFocus, pushIdentificator } from '../Pages/MainPage/main_values';
 
 export { channel };
 
@@ -30,7 +30,9 @@ export let pushOrderNumber: string | null = null;
 
 /** What a push (or a scene link) asks the app to open, once its data has been checked. */
 export type PushIntent =
-  { type: 'order'; number: string } | { type: 'subscribe'; identifiers: string[] };
+  | { type: 'order'; number: string }
+  /** `focus`: a scene link, whose scene the map moves to. */
+  | { type: 'subscribe'; identifiers: string[]; focus?: boolean };
 
 /**
  * The scene identifiers of a "platform_identifiers" text ("['A1', 'B2']" → A1, B2):
@@ -126,9 +128,10 @@ export interface PushHost {
   openOrder(number: string): void;
 }
 
-function fillIdentifiers(identifiers: readonly string[]): void {
+function fillIdentifiers(identifiers: readonly string[], focus = false): void {
   pushIdentificator.length = 0;
   pushIdentificator.push(...identifiers);
+  announcedFocus.scene = focus;
 }
 
 /** A tapped notification, the launch message, or a scene link: open what it names. */
@@ -137,7 +140,7 @@ function open(host: PushHost, intent: PushIntent | null): void {
   if (intent.type === 'order') {
     host.openOrder(intent.number);
   } else {
-    fillIdentifiers(intent.identifiers);
+    fillIdentifiers(intent.identifiers, intent.focus);
     host.forceSearchTab();
   }
 }
@@ -161,7 +164,7 @@ function onLocalTap(host: PushHost): void {
 function sceneIntent(address: string | null): PushIntent | null {
   if (address === null) return null;
   const identifier = sceneLinkIdentifier(address, globalThis.location?.origin);
-  return identifier === null ? null : { type: 'subscribe', identifiers: [identifier] };
+  return identifier === null ? null : { type: 'subscribe', identifiers: [identifier], focus: true };
 }
 
 /** The launch address is acted on once per run, not again at each new sign-in. */

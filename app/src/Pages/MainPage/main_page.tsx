@@ -47,6 +47,7 @@ import { AlertWidget } from './widgets/alert_dialog_widget';
 import { BottomNavigation } from './widgets/bottom_navigation';
 import { TechnicalWorks } from './widgets/technical_works';
 import {
+  announcedFocus,
   geom,
   markers,
   pushIdentificator,
@@ -147,6 +148,7 @@ export class SkarvMapState extends ChangeNotifier {
       pageIndex.pageIndex = i;
       this.searchTabForced = false;
       pushIdentificator.length = 0;
+      announcedFocus.scene = false;
       this.notifyListeners();
       pageIndex.notifyListeners();
       if (i === 0 && regionWkt !== '') this.fitToRegion();

@@ -7,5 +7,10 @@ export { geom, markers, regionWkt, setRegionWkt, tappedPoints } from '../../map/
 
 /** Scene identifiers delivered by a subscription push. */
 export const pushIdentificator: string[] = [];
+/**
+ * Set when `pushIdentificator` came from a scene link: the search then shows that scene
+ * on the map and moves the camera to it, as a tap on it would.
+ */
+export const announcedFocus = { scene: false };
 /** Search parameters of a subscription. */
 export const subSearch = new Map<string, unknown>();

@@ -17,6 +17,7 @@ import * as catalog from '../../net/resources/catalog';
 import { debugLog } from '../../net/log';
 import { platform } from '../../platform';
 import {
+  announcedFocus,
   pushIdentificator,
   regionWkt,
   setRegionWkt,
@@ -36,7 +37,7 @@ import {
 } from './search_request';
 import type { SnappingSheetController } from './sheet_controller';
 import { removeSceneFromTables } from './widgets/preview_tables';
-import type { SceneActionContext } from './widgets/scene_actions';
+import { tapScene, type SceneActionContext } from './widgets/scene_actions';
 
 /** Which message the page shows instead of the list. */
 export type SearchErrorType =
@@ -180,9 +181,20 @@ export class _SearchPanelState extends ChangeNotifier {
       }
       this.isLoading = false;
       this.notifyListeners();
+      this.showLinkedScene();
     } catch (error) {
       this.fail(classifyFailure(error), error);
     }
+  }
+
+  /**
+   * After the search of a scene link: the scene is shown as a tap on it shows it (the
+   * camera moves to its footprint), once.
+   */
+  private showLinkedScene(): void {
+    if (!announcedFocus.scene || this.catalogList.length === 0) return;
+    announcedFocus.scene = false;
+    tapScene(this.actions, 0, this.catalogList[0]);
   }
 
   /** The next page of whichever search made the list. */
