@@ -16,6 +16,8 @@ export interface FakeWebPage {
 /** Records what was shown; a test reads `pages` and drives the newest one. */
 export class FakeWebView implements WebView {
   readonly pages: FakeWebPage[] = [];
+  /** As the browser's frame by default; a test of the native view sets it. */
+  reportsLoadErrors = false;
 
   /** The newest page still shown, if any. */
   get current(): FakeWebPage | undefined {

@@ -26,6 +26,8 @@ const PageWebView = registerPlugin<PageWebViewPlugin>('PageWebView');
 
 /** The Android app's web view: a native view over the app's page. */
 export class NativeWebView implements WebView {
+  readonly reportsLoadErrors = true;
+
   open(options: WebViewOptions): Unsubscribe {
     let open = true;
     const handles = [

@@ -27,6 +27,11 @@ export interface WebViewOptions extends WebViewHandlers {
  * the app only hears where it goes.
  */
 export interface WebView {
+  /**
+   * Whether `onLoadError` hears of a page that cannot be loaded (the native view). A
+   * browser's frame tells nothing of that: whoever needs to know asks for the page beside it.
+   */
+  readonly reportsLoadErrors: boolean;
   /** Shows a page; the returned function removes it and ends the reports. */
   open(options: WebViewOptions): Unsubscribe;
 }

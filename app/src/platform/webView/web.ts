@@ -33,6 +33,8 @@ function originOf(url: string, base: string): string | null {
  * the app's callback address this way, as a custom scheme cannot load in a frame).
  */
 export class WebWebView implements WebView {
+  readonly reportsLoadErrors = false;
+
   constructor(private readonly win: () => Window = () => globalThis.window) {}
 
   open(options: WebViewOptions): Unsubscribe {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
-import { restorePlatform, setPlatformForTests } from '../../../platform';
+import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
+import { FakeWebView } from '../../../platform/webView/fake';
 import { NavHost, NavStack } from '../../../ui/nav';
 import type { SnackBar } from '../../../ui/snack_bar';
 import { PrivacyPolicyScreen } from './privacy_policy';
@@ -13,8 +14,9 @@ vi.mock('../../../ui/snack_bar', () => ({
   },
 }));
 
+let fake: FakePlatform;
 beforeEach(() => {
-  setPlatformForTests();
+  fake = setPlatformForTests();
   snacks.length = 0;
 });
 afterEach(() => {
@@ -81,4 +83,50 @@ describe('the privacy policy screen', () => {
       });
     },
   );
+
+  describe('in the Android app, in the platform web view', () => {
+    const nativeView = () => {
+      const view = new FakeWebView();
+      view.reportsLoadErrors = true;
+      fake.webView = view;
+      setPlatformForTests({ webView: view });
+      return view;
+    };
+
+    it('shows the document there, and asks for nothing itself (the page runs at another origin)', async () => {
+      const view = nativeView();
+      const { stack, asked } = await open('en', () =>
+        Promise.reject(new TypeError('cross-origin')),
+      );
+      expect(view.current?.url).toMatch(/\/s3\/tesmo-public\/.*-ru\.html$/);
+      expect(asked).toEqual([]);
+      expect(screen.queryByTitle('Privacy policy')).toBeNull();
+      expect(stack.depth).toBe(1);
+      expect(snacks).toEqual([]);
+    });
+
+    it.each<Language>(['ru', 'en'])(
+      'closes with the red Russian snack bar when the view cannot load the document (%s)',
+      async (language) => {
+        const view = nativeView();
+        const { stack } = await open(language, async () => new Response(''));
+        await act(async () => view.current!.fail(view.current!.url, 'net::ERR_NAME_NOT_RESOLVED'));
+        expect(stack.depth).toBe(0);
+        expect(snacks).toHaveLength(1);
+        expect(snacks[0]).toMatchObject({
+          message: 'Отсутствует доступ к ресурсу',
+          color: 'danger',
+        });
+        expect(view.current).toBeUndefined();
+      },
+    );
+
+    it('closes when the user closes the view with the back action', async () => {
+      const view = nativeView();
+      const { stack } = await open('en', async () => new Response(''));
+      await act(async () => view.current!.closeByUser());
+      expect(stack.depth).toBe(0);
+      expect(snacks).toEqual([]);
+    });
+  });
 });

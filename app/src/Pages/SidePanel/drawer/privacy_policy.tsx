@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { inlineText, pick, useL10n, useTexts, type AppLocalizations } from '../../../l10n';
+import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { getPlain } from '../../../net/http';
 import { debugLog } from '../../../net/log';
@@ -23,10 +24,12 @@ export function showNoAccess(table: AppLocalizations): void {
 
 /**
  * The privacy policy: the document at `privacyPolicyUrl` (`privacyPolicyUrlEn` in the
- * English interface) in a web view under a bar with
- * the back arrow only. A frame tells nothing about a page that failed to load, so the
- * document is asked for beside it: when no answer comes, the red snack bar shows and the
- * screen closes.
+ * English interface) in a web view under a bar with the back arrow only. In the Android
+ * app that is the platform's web view, which reports a page that fails to load: the red
+ * snack bar shows and the screen closes. (The app's own page runs at another origin
+ * there, so it could not ask for the document itself.) In a browser it is a frame, which
+ * tells nothing about a failed page, so the document is asked for beside it: when no
+ * answer comes, the same happens.
  */
 export function PrivacyPolicyScreen() {
   const l10n = useL10n();
@@ -34,8 +37,32 @@ export function PrivacyPolicyScreen() {
   const nav = useNav();
   // The document in the language of the interface.
   const url = pick(l10n, settings.privacyPolicyUrl, settings.privacyPolicyUrlEn);
+  const native = platform.webView.reportsLoadErrors;
+  const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    if (!native || !host.current) return;
+    let failed = false;
+    const close = platform.webView.open({
+      url,
+      host: host.current,
+      onPageStarted: () => undefined,
+      onLoadError: (page, description) => {
+        if (failed) return;
+        failed = true;
+        debugLog('Error: ', description, ' ', page);
+        // The native view lies over the app: it goes at once, before the page's exit.
+        close();
+        showNoAccess(l10n);
+        nav.pop();
+      },
+      onClosed: () => nav.pop(),
+    });
+    return close;
+  }, [native, url, nav, l10n]);
+
+  useEffect(() => {
+    if (native) return;
     const abort = new AbortController();
     getPlain(url, {}, abort.signal).then(
       () => undefined,
@@ -47,16 +74,20 @@ export function PrivacyPolicyScreen() {
       },
     );
     return () => abort.abort();
-  }, [url, nav, l10n]);
+  }, [native, url, nav, l10n]);
 
   return (
     <PageShell scroll={false}>
-      <iframe
-        src={url}
-        title={t('privacyPolicy')}
-        referrerPolicy="no-referrer"
-        style={{ flex: 1, width: '100%', border: 'none' }}
-      />
+      {native ? (
+        <div ref={host} aria-label={t('privacyPolicy')} style={{ flex: 1, width: '100%' }} />
+      ) : (
+        <iframe
+          src={url}
+          title={t('privacyPolicy')}
+          referrerPolicy="no-referrer"
+          style={{ flex: 1, width: '100%', border: 'none' }}
+        />
+      )}
     </PageShell>
   );
 }
