@@ -55,6 +55,10 @@ export async function main(): Promise<void> {
   // 2. The messaging platform, awaited.
   try {
     await platform.push.initialize();
+    // A build without a Firebase configuration: no registration, said once here.
+    if (!(await platform.push.isConfigured())) {
+      debugLog('Push messaging is not configured in this build: the device is not registered');
+    }
   } catch (error) {
     debugLog('Error: ' + String(error));
   }

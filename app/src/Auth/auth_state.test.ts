@@ -10,6 +10,7 @@ import { HostUnreachableError } from '../net/errors';
 import { request, setAccessTokenReader } from '../net/http';
 import { setSessionRenewer } from '../net/renewal';
 import { InAppBrowserClosedError } from '../platform/launcher/types';
+import { PushNotConfiguredError } from '../platform/push/types';
 import {
   AuthPageState,
   decodeJwtPayload,
@@ -46,6 +47,7 @@ function harness(
     pending?: PendingSignIn;
     /** Whether a sign-in of this app waits for the pending callback (default: yes). */
     awaited?: boolean;
+    deviceToken?: () => Promise<string>;
   } = {},
 ): Harness {
   const secure = new FakeSecureStore(options.secure);
@@ -73,7 +75,7 @@ function harness(
     isSocketError: (e) => e instanceof Error && e.name === 'SocketException',
     installedVersion: async () => options.installed ?? '1.0.0',
     session,
-    deviceToken: () => new Promise(() => undefined),
+    deviceToken: options.deviceToken ?? (() => new Promise(() => undefined)),
     now: () => options.now ?? new Date(2024, 2, 16, 10, 0),
   };
   const config = options.config ?? {
@@ -579,6 +581,18 @@ describe('a failed sign-in shows its error class', () => {
     const { state } = harness();
     await state.loginAction();
     expect([state.isLoggedIn, state.signInFailure]).toEqual([true, null]);
+  });
+
+  it('a build without push messaging signs in, posts no device token and logs no error', async () => {
+    const { state, secure, logs, fetched } = harness({
+      deviceToken: () => Promise.reject(new PushNotConfiguredError()),
+    });
+    await state.loginAction();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([state.isLoggedIn, state.signInFailure]).toEqual([true, null]);
+    expect(await secure.get('device_token')).toBeNull();
+    expect(fetched().filter((url) => /device/i.test(url))).toEqual([]);
+    expect(logs.filter((line) => line.startsWith('Error'))).toEqual([]);
   });
 });
 

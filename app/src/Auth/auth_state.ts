@@ -7,6 +7,7 @@ import { request } from '../net/http';
 import { classifyFailure } from '../net/errors';
 import { renewSessionOnce } from '../net/renewal';
 import { InAppBrowserClosedError } from '../platform/launcher/types';
+import { PushNotConfiguredError } from '../platform/push/types';
 import * as v from 'valibot';
 import { accountAnswer, idTokenClaims, remoteConfig, type IdTokenClaims } from '@tesmo/wire';
 import { compareVersions, localDateTimeText, parseLocalDateTime, parseVersion } from './versions';
@@ -464,7 +465,10 @@ export class AuthPageState extends ChangeNotifier {
         debugLog('Device token obtained');
         void this.postDeviceToken(accessToken, token);
       })
-      .catch((error: unknown) => debugLog('Error: ', error));
+      .catch((error: unknown) => {
+        // Said once at start; nothing was registered.
+        if (!(error instanceof PushNotConfiguredError)) debugLog('Error: ', error);
+      });
   }
 
   async postDeviceToken(accessToken: string, deviceToken: string): Promise<void> {

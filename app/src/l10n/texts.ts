@@ -365,6 +365,10 @@ export const inlineTexts = {
   sound: { ru: 'Звук', en: 'Sound' },
   pushNotifications: { ru: 'Push-уведомления', en: 'Push Notifications' },
   noAccess: { ru: 'Отсутствует доступ к ресурсу', en: 'The resource cannot be reached' },
+  pushNotConfigured: {
+    ru: 'Push-уведомления в этой сборке приложения не настроены: уведомления о заказах и новых снимках по подпискам не приходят',
+    en: 'Push notifications are not set up in this build of the app: order updates and new scenes of subscriptions are not announced',
+  },
   // Areas of interest from and to files.
   importAreas: { ru: 'Загрузить из файла', en: 'Import from a file' },
   exportArea: { ru: 'Сохранить в файл GeoJSON', en: 'Export as GeoJSON' },

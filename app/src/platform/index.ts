@@ -86,6 +86,7 @@ export type {
   PushMessage,
   PushNotificationPart,
 } from './push/types';
+export { PushNotConfiguredError } from './push/types';
 export type { SecureStore } from './secureStore/types';
 export type { Share, SharedFile } from './share/types';
 export type { Vibration } from './vibration/types';

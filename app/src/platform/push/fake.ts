@@ -1,5 +1,11 @@
 import { Listeners, type Unsubscribe } from '../common';
-import type { BackgroundHandler, Push, PushListener, PushMessage } from './types';
+import {
+  PushNotConfiguredError,
+  type BackgroundHandler,
+  type Push,
+  type PushListener,
+  type PushMessage,
+} from './types';
 
 /** Push messaging for tests: messages are delivered by calling `receive` and friends. */
 export class FakePush implements Push {
@@ -9,6 +15,14 @@ export class FakePush implements Push {
   backgroundHandler: BackgroundHandler | null = null;
   /** When set, getToken rejects with it. */
   tokenError: Error | null = null;
+  /** False: a build without push messaging (getToken rejects, nothing registers). */
+  configured = true;
+  /** getToken calls that would have registered the device. */
+  registrations = 0;
+
+  async isConfigured(): Promise<boolean> {
+    return this.configured;
+  }
   private readonly messages = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
 
@@ -17,6 +31,8 @@ export class FakePush implements Push {
   }
 
   async getToken(): Promise<string> {
+    if (!this.configured) throw new PushNotConfiguredError();
+    this.registrations++;
     if (this.tokenError) throw this.tokenError;
     return this.token;
   }

@@ -1,7 +1,25 @@
+import { registerPlugin } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Listeners, type Unsubscribe } from '../common';
 import { textData } from './message';
-import type { BackgroundHandler, Push, PushListener, PushMessage } from './types';
+import {
+  PushNotConfiguredError,
+  type BackgroundHandler,
+  type Push,
+  type PushListener,
+  type PushMessage,
+} from './types';
+
+/**
+ * The app's own Android plugin (android/app/src/main/java/ru/varno/tesmo/AppBuildPlugin.java):
+ * what the build was made with. `pushConfigured` is the build's one push setting (the
+ * Firebase configuration was there, see android/app/build.gradle).
+ */
+interface AppBuildPlugin {
+  info(): Promise<{ pushConfigured: boolean }>;
+}
+
+const AppBuild = registerPlugin<AppBuildPlugin>('AppBuild');
 
 /** A message as the push plugin reports it, in the shape the app reads. */
 export function fromSchema(schema: PushNotificationSchema): PushMessage {
@@ -31,6 +49,20 @@ export class NativePush implements Push {
   private initialised: Promise<void> | null = null;
   private waiters: TokenWaiter[] = [];
   private backgroundHandler: BackgroundHandler | null = null;
+  private configured: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly buildInfo: () => Promise<{ pushConfigured: boolean }> = () => AppBuild.info(),
+  ) {}
+
+  /** Asked of the build once; a build that cannot answer has no push messaging. */
+  isConfigured(): Promise<boolean> {
+    this.configured ??= this.buildInfo().then(
+      (info) => info.pushConfigured === true,
+      () => false,
+    );
+    return this.configured;
+  }
 
   initialize(): Promise<void> {
     this.initialised ??= (async () => {
@@ -55,6 +87,8 @@ export class NativePush implements Push {
   }
 
   async getToken(): Promise<string> {
+    // Registering without a Firebase configuration stops the app: never try it.
+    if (!(await this.isConfigured())) throw new PushNotConfiguredError();
     await this.initialize();
     try {
       // Android 13 and later: the permission to show the messages' notifications.

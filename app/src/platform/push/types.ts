@@ -1,5 +1,13 @@
 import type { Unsubscribe } from '../common';
 
+/** `getToken` of a build without push messaging: nothing was registered. */
+export class PushNotConfiguredError extends Error {
+  constructor() {
+    super('Push messaging is not configured in this build (no Firebase configuration)');
+    this.name = 'PushNotConfiguredError';
+  }
+}
+
 /** The notification part of a push message: shown by the system while the app is not in front. */
 export interface PushNotificationPart {
   title?: string;
@@ -58,6 +66,12 @@ export type BackgroundHandler = (message: PushMessage) => Promise<void>;
  * the service must keep query strings of this path out of its logs.
  */
 export interface Push {
+  /**
+   * Whether this build can receive push messages at all. The Android app can only when
+   * it was built with a Firebase configuration; without one it must not register (the
+   * registration would stop the app), and `getToken` rejects with `PushNotConfiguredError`.
+   */
+  isConfigured(): Promise<boolean>;
   /** Initialises the messaging platform; resolves once it is ready. Idempotent. */
   initialize(): Promise<void>;
   /** This device's registration token (registers the device when it has none yet). */

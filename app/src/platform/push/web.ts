@@ -80,6 +80,11 @@ export class WebPush implements Push {
     this.takeLaunchClick = options.takeLaunchClick ?? takeLaunchClick;
   }
 
+  /** The push service's browser channel needs no configuration of the build. */
+  async isConfigured(): Promise<boolean> {
+    return true;
+  }
+
   initialize(): Promise<void> {
     this.initialised ??= (async () => {
       try {

@@ -6,6 +6,7 @@ import { css, primaryColor, setTutorialFlag, showHints } from '../../../constans
 import { platform } from '../../../platform';
 import { debugLog } from '../../../net/log';
 import { PageShell } from '../../../ui/PageShell';
+import { PushNotConfiguredNote } from '../../../ui/push_setup';
 
 /** Stores the assistant setting; the screen shows the new value once the store is open. */
 export async function setShowHints(value: boolean, redraw: () => void): Promise<void> {
@@ -92,6 +93,7 @@ export function SettingsScreen() {
         <ArrowRow title={t('sound')} onTap={() => void openNotificationSettings()} />
         <ArrowRow title={t('pushNotifications')} onTap={() => void openNotificationSettings()} />
       </ul>
+      <PushNotConfiguredNote />
     </PageShell>
   );
 }

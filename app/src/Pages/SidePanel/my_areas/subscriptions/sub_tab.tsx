@@ -9,6 +9,7 @@ import { useAppState, type AppStateHolder } from '../../../../Provider';
 import { useListen } from '../../../../Provider/change_notifier';
 import { PageIndexState } from '../../../../Provider/page_index_state';
 import { useNav } from '../../../../ui/nav';
+import { PushNotConfiguredNote } from '../../../../ui/push_setup';
 import { subSearch } from '../../../MainPage/main_values';
 import { showDone, showFailed } from '../area_requests';
 import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
@@ -181,6 +182,7 @@ export function SubTab({
 
   return (
     <>
+      <PushNotConfiguredNote />
       {body}
       <DeleteDialog
         open={asked !== null}

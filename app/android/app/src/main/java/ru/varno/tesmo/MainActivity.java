@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(SystemLauncherPlugin.class);
         registerPlugin(PageWebViewPlugin.class);
+        registerPlugin(AppBuildPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { useTexts } from '../l10n';
+import { platform } from '../platform';
+
+/**
+ * Whether this build receives push messages; null until the platform has answered. A
+ * build without a Firebase configuration never registers for them.
+ */
+export function usePushConfigured(): boolean | null {
+  const [configured, setConfigured] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    platform.push.isConfigured().then(
+      (value) => live && setConfigured(value),
+      () => live && setConfigured(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return configured;
+}
+
+/** One plain line where push messages are offered, in a build that cannot receive them. */
+export function PushNotConfiguredNote() {
+  const t = useTexts();
+  if (usePushConfigured() !== false) return null;
+  return (
+    <p role="note" style={{ margin: '8px 16px', fontSize: 14, color: '#555' }}>
+      {t('pushNotConfigured')}
+    </p>
+  );
+}
