@@ -49,7 +49,11 @@ export interface Launcher {
    * (a separate tab) it never fires.
    */
   onInAppBrowserClosed(handler: () => void): Unsubscribe;
-  /** Launches an Android intent; rejects when no application takes it, and on the web. */
+  /**
+   * Launches an Android intent as given: the plain VIEW intent of the address, without
+   * the browsable category (an app hand-off, not a link). Rejects when no application
+   * takes it, for a file or content address, and on the web.
+   */
   launchIntent(intent: AndroidIntent): Promise<void>;
   /** Opens the system's notification settings of this app; rejects on the web. */
   openAppNotificationSettings(): Promise<void>;

@@ -16,8 +16,11 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * Hands addresses over to other applications and opens the system's notification settings
  * of this app.
  *
- * Every address is opened as a browsable VIEW intent without an explicit component, so a
- * page cannot use it to start an activity that is not meant to be opened from a link.
+ * Addresses opened from the app's pages (`open`, `canOpen`) go as browsable VIEW intents
+ * without an explicit component, so a page cannot use them to start an activity that is
+ * not meant to be opened from a link. `launchIntent` sends the plain VIEW intent an app
+ * hand-off asks for (the SberPay app's payment address): no category, no component, so
+ * an app that takes the address without declaring itself browsable still gets it.
  */
 @CapacitorPlugin(name = "SystemLauncher")
 public class SystemLauncherPlugin extends Plugin {
@@ -27,6 +30,14 @@ public class SystemLauncherPlugin extends Plugin {
     private static Intent viewIntent(Uri uri) {
         Intent intent = new Intent(Intent.ACTION_VIEW, uri);
         intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        intent.setComponent(null);
+        intent.setSelector(null);
+        return intent;
+    }
+
+    /** The plain VIEW intent of a hand-off: the action and the address, nothing more. */
+    private static Intent plainViewIntent(Uri uri) {
+        Intent intent = new Intent(Intent.ACTION_VIEW, uri);
         intent.setComponent(null);
         intent.setSelector(null);
         return intent;
@@ -76,11 +87,19 @@ public class SystemLauncherPlugin extends Plugin {
         }
         Uri uri = parse(call, "data");
         if (uri == null) return;
+        String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase();
+        // The app's own files are never handed over (and a file address would stop the app).
+        if (scheme.isEmpty() || scheme.equals("file") || scheme.equals("content")) {
+            call.reject("Unsupported address for a hand-off", "UNSUPPORTED_ADDRESS");
+            return;
+        }
         try {
-            getActivity().startActivity(viewIntent(uri));
+            getActivity().startActivity(plainViewIntent(uri));
             call.resolve();
         } catch (ActivityNotFoundException e) {
             call.reject("No activity found to handle the intent", "ACTIVITY_NOT_FOUND", e);
+        } catch (SecurityException e) {
+            call.reject("The intent is not allowed", "NOT_ALLOWED", e);
         }
     }
 
