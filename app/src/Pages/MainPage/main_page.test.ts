@@ -105,3 +105,27 @@ describe('tab taps', () => {
     );
   });
 });
+
+describe('an order push that started the app', () => {
+  it.each([
+    ['the push, then the map, then the screen', ['push', 'map', 'opener']],
+    ['the screen, the push, then the map', ['opener', 'push', 'map']],
+    ['the map, the push, then the screen', ['map', 'push', 'opener']],
+    ['everything ready before the push', ['map', 'opener', 'push']],
+  ] as const)('opens the order screen with the map controller: %s', (_name, steps) => {
+    const state = new SkarvMapState(new AppStateHolder());
+    const map = controller();
+    const opened: { number: string; controller: unknown }[] = [];
+    for (const step of steps) {
+      if (step === 'push') state.openOrder('10001');
+      if (step === 'map') state.setController(map);
+      if (step === 'opener') {
+        state.setOrderOpener((number) => opened.push({ number, controller: state.mapController }));
+      }
+    }
+    expect(opened).toEqual([{ number: '10001', controller: map }]);
+    // Opened once: a later map (a new controller) opens nothing again.
+    state.setController(controller());
+    expect(opened).toHaveLength(1);
+  });
+});

@@ -83,6 +83,11 @@ export class SkarvMapState extends ChangeNotifier {
   searchRun = 0;
   /** Pushes the order screen of a notification; set by the screen's view. */
   openOrderScreen: ((number: string) => void) | null = null;
+  /**
+   * An order to open that came before the map was ready (a push that started the app):
+   * the order screen gets the map's controller, so it opens once the map has one.
+   */
+  private pendingOrder: string | null = null;
   private started = false;
   private stopPush: (() => void) | null = null;
 
@@ -128,6 +133,7 @@ export class SkarvMapState extends ChangeNotifier {
   setController(controller: MapController): void {
     this.mapController = controller;
     this.notifyListeners();
+    this.openPendingOrder();
   }
 
   /** A tap on tab `index` of the bottom navigation. */
@@ -184,11 +190,20 @@ export class SkarvMapState extends ChangeNotifier {
 
   setOrderOpener(open: (number: string) => void): void {
     this.openOrderScreen = open;
+    this.openPendingOrder();
   }
 
-  /** Opens the order of a notification over the main screen. */
+  /** Opens the order of a notification over the main screen, once the map is ready. */
   openOrder(number: string): void {
-    this.openOrderScreen?.(number);
+    this.pendingOrder = number;
+    this.openPendingOrder();
+  }
+
+  private openPendingOrder(): void {
+    const number = this.pendingOrder;
+    if (number === null || !this.mapController || !this.openOrderScreen) return;
+    this.pendingOrder = null;
+    this.openOrderScreen(number);
   }
 
   private selectTab(index: number): void {
