@@ -67,9 +67,11 @@ export function swathCentre(time: number): number {
 export const ARCTIC_SOUTH = 60;
 /**
  * Half the ground width of the Pelto scanner's swath, in radians of the Earth's surface
- * (1450 km either side of the ground track).
+ * (2300 km either side of the ground track): wide enough that every pass sees the Arctic
+ * seas north of about 69°N (the Barents Sea whatever the time), while the swath's turn
+ * with the time of day shows between 60° and 69°.
  */
-const SWATH_HALF_ANGLE = 1450 / 6371;
+const SWATH_HALF_ANGLE = 2300 / 6371;
 const SWATH_REACH = Math.sin(SWATH_HALF_ANGLE);
 
 /**

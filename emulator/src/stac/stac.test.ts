@@ -265,22 +265,27 @@ describe('the Arctic passes', () => {
     },
   );
 
-  it.each([5, 6, 7])('cover the Barents Sea at zoom %i when they pass over it', async (z) => {
-    for (const [lon, lat] of [
-      [40, 72],
-      [30, 70.5],
-      [50, 75],
-    ]) {
-      const { x, y } = tileAt(lon, lat, z);
-      expect(await opaqueShare(passAlong(40), z, x, y)).toBe(1);
-    }
-  });
+  it.each([5, 6, 7])(
+    'cover the Barents Sea at zoom %i, whatever the time of the pass',
+    async (z) => {
+      for (let centre = -180; centre < 180; centre += 30) {
+        for (const [lon, lat] of [
+          [40, 72],
+          [30, 71],
+          [50, 75],
+        ]) {
+          const { x, y } = tileAt(lon, lat, z);
+          expect(await opaqueShare(passAlong(centre), z, x, y), `pass along ${centre}°`).toBe(1);
+        }
+      }
+    },
+  );
 
   it('leave the side of the Arctic the pass did not see, and everything south of 60°', () => {
-    expect(arcticPassCovers(72, 40, 40)).toBe(true);
-    expect(arcticPassCovers(72, 40 + 180, 40)).toBe(true);
-    expect(arcticPassCovers(72, 40 + 90, 40)).toBe(false);
-    expect(arcticPassCovers(89, 40 + 90, 40)).toBe(true);
+    expect(arcticPassCovers(62, 40, 40)).toBe(true);
+    expect(arcticPassCovers(62, 40 + 180, 40)).toBe(true);
+    expect(arcticPassCovers(62, 40 + 90, 40)).toBe(false);
+    expect(arcticPassCovers(75, 40 + 90, 40)).toBe(true);
     expect(arcticPassCovers(59.9, 40, 40)).toBe(false);
   });
 });
