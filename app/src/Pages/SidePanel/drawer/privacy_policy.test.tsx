@@ -98,25 +98,25 @@ describe('the privacy policy screen', () => {
       const { stack, asked } = await open('en', () =>
         Promise.reject(new TypeError('cross-origin')),
       );
-      expect(view.current?.url).toMatch(/\/s3\/tesmo-public\/.*-ru\.html$/);
+      expect(view.current?.url).toMatch(/\/s3\/tesmo-public\/.*-en\.html$/);
       expect(asked).toEqual([]);
       expect(screen.queryByTitle('Privacy policy')).toBeNull();
       expect(stack.depth).toBe(1);
       expect(snacks).toEqual([]);
     });
 
-    it.each<Language>(['ru', 'en'])(
-      'closes with the red Russian snack bar when the view cannot load the document (%s)',
-      async (language) => {
+    it.each([
+      ['ru', 'Отсутствует доступ к ресурсу'],
+      ['en', 'The resource cannot be reached'],
+    ] as const)(
+      'closes with the red snack bar when the view cannot load the document (%s)',
+      async (language, message) => {
         const view = nativeView();
         const { stack } = await open(language, async () => new Response(''));
         await act(async () => view.current!.fail(view.current!.url, 'net::ERR_NAME_NOT_RESOLVED'));
         expect(stack.depth).toBe(0);
         expect(snacks).toHaveLength(1);
-        expect(snacks[0]).toMatchObject({
-          message: 'Отсутствует доступ к ресурсу',
-          color: 'danger',
-        });
+        expect(snacks[0]).toMatchObject({ message, color: 'danger' });
         expect(view.current).toBeUndefined();
       },
     );
