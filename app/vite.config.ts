@@ -9,6 +9,7 @@ import { precompress } from './build/precompress.ts';
 import { contentSecurityPolicyPlugin } from './build/csp-plugin.ts';
 import { serviceWorkerPlugin } from './build/service-worker.ts';
 import { firstPaintPlugin } from './build/first_paint.ts';
+import { PREFETCH_META } from './src/ui/prefetch.ts';
 // @ts-expect-error -- a plain script of the repository, without type declarations
 import { ensureLocalEnv } from '../scripts/local-env.mjs';
 
@@ -22,8 +23,9 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 };
 
 /**
- * Prefetches the main screen's chunk and the chunks it imports from index.html, so that
- * they arrive while the splash plays, without competing with the first screen.
+ * Names the main screen's chunk, the chunks it imports and its styles in the page, for
+ * the entry to prefetch once the first frame is painted (ui/prefetch.ts): they arrive
+ * while the splash plays, without competing with the entry for the first moments.
  */
 function prefetchMainScreen(): Plugin {
   return {
@@ -50,16 +52,14 @@ function prefetchMainScreen(): Plugin {
         visit(main.fileName);
         const styles = [...(main.viteMetadata?.importedCss ?? [])];
         return [
-          ...[...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'prefetch', href: '/' + file, as: 'script', crossorigin: '' },
+          {
+            tag: 'meta',
+            attrs: {
+              name: PREFETCH_META,
+              content: [...files, ...styles].map((file) => '/' + file).join(' '),
+            },
             injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'prefetch', href: '/' + file, as: 'style' },
-            injectTo: 'head' as const,
-          })),
+          },
         ];
       },
     },

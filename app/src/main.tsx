@@ -15,6 +15,7 @@ import {
 } from './Services/push_notification_service_new';
 import { debugLog } from './net/log';
 import { registerServiceWorker } from './platform/serviceWorker/register';
+import { prefetchAfterFirstPaint } from './ui/prefetch';
 
 /** Supported locales, English first. */
 export const supportedLocales = ['en', 'ru'] as const;
@@ -75,6 +76,8 @@ export async function main(): Promise<void> {
       <VedivuzUdode />
     </StrictMode>,
   );
+  // The next screens' code, once the splash's first frame is on the screen.
+  prefetchAfterFirstPaint();
   // The offline shell, once the root is on its way.
   void registerServiceWorker({
     isNative: platform.isNative,
