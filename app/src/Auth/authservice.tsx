@@ -73,7 +73,8 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
     // Preload the background before the sign-in screen's first frame.
     new Image().src = assetUrl(state.backgroundImage);
     void state.initAction();
-    // The main screen's code is prefetched by index.html while the checks run.
+    // The main screen's code is prefetched after the first paint while the checks run
+    // (ui/prefetch.ts).
   }, [state]);
 
   const loading = (
