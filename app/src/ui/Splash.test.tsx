@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { Splash, splashDurationMs, splashFadeMs, useSplashPlayed } from './Splash';
+import {
+  Splash,
+  splashDurationMs,
+  splashFadeMs,
+  splashRemainingMs,
+  useSplashPlayed,
+} from './Splash';
 
 vi.mock('./LottieAnimation', () => ({ LottieAnimation: () => null }));
 
@@ -40,5 +46,19 @@ describe('the splash', () => {
     await act(() => vi.advanceTimersByTimeAsync(splashFadeMs));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(started).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['no paint yet', [], 300, splashDurationMs],
+    ['a first paint 49 ms into the page, now at 300 ms', [49], 300, 849],
+    ['a first paint long ago', [49], 5000, 0],
+    ['a paint clock ahead of now', [400], 300, splashDurationMs],
+  ])('plays from the first paint on: %s', (_name, paints, now, remaining) => {
+    const perf = {
+      now: () => now,
+      getEntriesByType: (type: string) =>
+        type === 'paint' ? paints.map((startTime) => ({ name: 'first-paint', startTime })) : [],
+    } as unknown as Performance;
+    expect(splashRemainingMs(perf)).toBe(remaining);
   });
 });

@@ -5,7 +5,19 @@ import { w } from '../size_config';
 /** Ease-in-circular. */
 export const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)';
 export const splashDurationMs = 1100;
-export const splashFadeMs = 500;
+export const splashFadeMs = 250;
+
+/**
+ * How long the splash still plays, counted from the page's first paint: the page paints
+ * the splash's first frame itself before any script has run, so the 1100 ms start there,
+ * not when the app mounts. Without a paint record (none yet, or a browser without paint
+ * timing) the whole duration.
+ */
+export function splashRemainingMs(perf: Performance = performance): number {
+  const paint = perf.getEntriesByType?.('paint').find((p) => p.name === 'first-paint');
+  if (!paint) return splashDurationMs;
+  return Math.max(0, Math.min(splashDurationMs, splashDurationMs - (perf.now() - paint.startTime)));
+}
 
 /** Whether the splash has played, so that the page below may show what it decided. */
 const SplashPlayed = createContext(true);
@@ -16,15 +28,15 @@ export function useSplashPlayed(): boolean {
 }
 
 /**
- * A splash on white that plays the loading animation for 1100 ms and then fades into
- * the next page. The page below is mounted at once, hidden and inert, so that its start-up
+ * A splash on white that plays the loading animation until 1100 ms after the page's first
+ * paint and then fades into the next page. The page below is mounted at once, hidden and inert, so that its start-up
  * work runs while the splash plays; it is shown when the splash fades.
  */
 export function Splash({ next }: { next: ReactNode }) {
   const [phase, setPhase] = useState<'playing' | 'fading' | 'done'>('playing');
   useEffect(() => {
     if (phase === 'playing') {
-      const t = setTimeout(() => setPhase('fading'), splashDurationMs);
+      const t = setTimeout(() => setPhase('fading'), splashRemainingMs());
       return () => clearTimeout(t);
     }
     if (phase === 'fading') {
