@@ -2,8 +2,9 @@
  * Reload with a stored session: signs in once through the real sign-in page, then reloads
  * the app several times and, in the page's own clock, takes the time from the start of
  * the navigation to the first frame in which a loaded base-map tile is on screen (painted:
- * not hidden, not transparent). The splash's own 1,100 ms and its fade are part of the
- * figure. Median, minimum and maximum, unthrottled and with the CPU slowed down four times.
+ * not hidden, not transparent) and the splash over it is gone or at most half opaque (its
+ * computed opacity, sampled in that frame: the ease-in-circular fade stays nearly opaque
+ * for most of its length). The splash's own 1,100 ms and its fade are part of the figure. Median, minimum and maximum, unthrottled and with the CPU slowed down four times.
  * Prints figures only.
  *
  * Standalone: `npx tsx bench/start-reload.ts`. Chromium comes from CHROMIUM_PATH or PATH.
@@ -13,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { median, serveApp, SIGN_IN_BUTTON, PHONE, launchChromium } from './app_server.ts';
 
 const RUNS = 5;
-const GOALS: Record<number, number> = { 1: 1300, 4: 2000 };
+const GOALS: Record<number, number> = { 1: 1350, 4: 1500 };
 
 /** Watches for the first painted tile from the start of each document. */
 const PAGE_SCRIPT = `(() => {
@@ -23,8 +24,12 @@ const PAGE_SCRIPT = `(() => {
     img.complete && img.naturalWidth > 0 &&
     img.checkVisibility({ checkOpacity: true, visibilityProperty: true }) &&
     getComputedStyle(img.closest('[style*="opacity"]') || img).opacity !== '0';
+  const splashSeeThrough = () => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    return !splash || Number(getComputedStyle(splash).opacity) <= 0.5;
+  };
   const watch = () => {
-    const tiles = document.querySelectorAll('img.leaflet-tile-loaded');
+    const tiles = splashSeeThrough() ? document.querySelectorAll('img.leaflet-tile-loaded') : [];
     for (const img of tiles) {
       if (painted(img)) {
         const channel = new MessageChannel();
@@ -47,7 +52,9 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 }
 
 export async function startReload(): Promise<void> {
-  console.log(`\nReload with a stored session → first map tile painted (${RUNS} runs each)`);
+  console.log(
+    `\nReload with a stored session → a map tile painted, the splash at most half opaque (${RUNS} runs each)`,
+  );
   const served = await serveApp();
   const browser = await launchChromium();
   try {
