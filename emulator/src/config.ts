@@ -131,8 +131,15 @@ export interface EmulatorConfig {
    * for the client's host, scheme and address. Off, they are ignored.
    */
   trustProxy: boolean;
-  /** Failed sign-ins of one account within a minute before its sign-in is refused. */
+  /**
+   * Sign-in attempts that may fail within a minute for one account from one client
+   * before that client's sign-in to the account is refused (other clients are not).
+   */
   signInFailureLimit: number;
+  /** Sign-in attempts that may fail within a minute from one client, whatever the names. */
+  signInClientFailureLimit: number;
+  /** Creations per minute that one client may send to each creating route of the portal. */
+  creationsPerClientMinute: number;
   /** The processing-order service's prices. */
   pricing: PricingRates;
   /** How orders advance at the processing-order service. */
@@ -212,6 +219,8 @@ export function loadConfig(
     tileMemoryBytes: Math.max(0, intOf(env.EMULATOR_TILE_MEMORY_BYTES, 64 * 1024 * 1024)),
     trustProxy: boolOf(env.EMULATOR_TRUST_PROXY, false),
     signInFailureLimit: intOf(env.EMULATOR_SIGN_IN_FAILURES, 10),
+    signInClientFailureLimit: intOf(env.EMULATOR_SIGN_IN_CLIENT_FAILURES, 30),
+    creationsPerClientMinute: intOf(env.EMULATOR_CREATIONS_PER_MINUTE, 120),
     pricing: pricingOf(env.EMULATOR_PRICING),
     orders: {
       stepSeconds: Math.max(1, intOf(env.EMULATOR_ORDER_STEP_SECONDS, 120)),

@@ -1,9 +1,9 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { errors, type InteractionResults } from 'oidc-provider';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
+import { clientOf, resettableLimiter } from '../limits.js';
 import { isUnder, servicePrefixes } from '../prefixes.js';
 import { PAGE_HEADERS, pickLang, renderMessagePage, renderSignInPage, textsFor } from './pages.js';
 import {
@@ -200,16 +200,22 @@ async function registerPages(
   const langOf = (request: FastifyRequest, uiLocales?: unknown) =>
     pickLang(request.headers['accept-language'], uiLocales);
 
-  // Failed sign-ins are counted per account name (whoever sends them); past the limit
-  // within a minute the account's sign-in is refused until the minute is over, right
-  // or wrong password alike. Successful sign-ins count nothing.
-  await app.register(rateLimit, { global: false });
-  const failures = app.createRateLimit({
+  // Every sign-in attempt is counted before its password is checked, so that parallel
+  // guesses cannot all pass the check; a successful one is given back. Attempts are
+  // counted per client (across names) and per account name and client, so that one
+  // client guessing at an account does not lock its owner out on another client.
+  const attempts = resettableLimiter(ctx, {
     max: ctx.config.signInFailureLimit,
-    timeWindow: 60_000,
-    keyGenerator: (request) =>
-      `sign-in:${fieldOf(request.body, 'username').trim().toLowerCase().slice(0, 200)}`,
+    windowMs: 60_000,
   });
+  const clientAttempts = resettableLimiter(ctx, {
+    max: ctx.config.signInClientFailureLimit,
+    windowMs: 60_000,
+  });
+  const attemptKeys = (request: FastifyRequest, username: string) => {
+    const client = clientOf(request);
+    return { client, account: `${username.toLowerCase().slice(0, 200)}\n${client}` };
+  };
 
   type Details = Awaited<ReturnType<typeof provider.interactionDetails>>;
 
@@ -286,19 +292,22 @@ async function registerPages(
       if (!details) return expired(request, reply);
       const username = fieldOf(request.body, 'username').trim();
       const password = fieldOf(request.body, 'password');
-      const limit = await failures(request, { increment: false });
-      if (!limit.isAllowed && limit.isExceeded) {
+      const keys = attemptKeys(request, username);
+      const taken = clientAttempts.take(keys.client);
+      const reserved = taken.allowed ? attempts.take(keys.account) : taken;
+      if (!reserved.allowed) {
+        if (taken.allowed) clientAttempts.giveBack(keys.client);
         const lang = langOf(request, details.params.ui_locales);
         const t = textsFor(lang);
-        reply.header('Retry-After', String(Math.max(1, limit.ttlInSeconds)));
+        reply.header('Retry-After', String(reserved.retryAfterSeconds));
         return sendPage(reply, 429, renderMessagePage(lang, t.error, [t.tooManyAttempts]));
       }
       const account =
         username && password ? await ctx.accounts.checkCredentials(username, password) : undefined;
-      if (!account) {
-        await failures(request);
+      if (!account)
         return sendPage(reply, 401, signInPage(request, details, { username, error: true }));
-      }
+      clientAttempts.giveBack(keys.client);
+      attempts.giveBack(keys.account);
       const consent = await consentFor(details, account.id);
       return finish(request, reply, {
         login: { accountId: account.id, amr: ['pwd'] },

@@ -44,6 +44,7 @@ export async function startTestServer(
     onReset: (listener) => resetListeners.push(listener),
   });
   const app = Fastify({
+    trustProxy: config.trustProxy,
     serverFactory: (handler) => {
       http.on('request', handler);
       return http;

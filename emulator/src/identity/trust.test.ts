@@ -130,6 +130,48 @@ describe('sign-in attempts', () => {
     expect((await signIn(server, boris)).access_token).toEqual(expect.any(String));
   });
 
+  it('checks no more guesses than the limit, however many arrive at once', async () => {
+    const server = await start();
+    const { browser, formUrl } = await formOf(server);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, k) =>
+        browser.post(formUrl, { username: 'anna', password: `guess-${k}` }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(190);
+  });
+
+  const from = (address: string) => new TestBrowser({ 'X-Forwarded-For': address });
+
+  it("keeps the owner's sign-in on another client while one client guesses", async () => {
+    const server = await start({ trustProxy: true });
+    const { browser, formUrl } = await formOf(server, from('203.0.113.7'));
+    for (let attempt = 0; attempt < 12; attempt++) {
+      await browser.post(formUrl, { username: 'anna', password: `guess-${attempt}` });
+    }
+    expect((await browser.post(formUrl, anna)).status).toBe(429);
+    const token = await signIn(server, anna, from('198.51.100.2'));
+    expect(token.access_token).toEqual(expect.any(String));
+  });
+
+  it('limits one client guessing across many names', async () => {
+    const server = await start({ trustProxy: true, signInClientFailureLimit: 30 });
+    const { browser, formUrl } = await formOf(server, from('203.0.113.9'));
+    const statuses: number[] = [];
+    for (let name = 0; name < 40; name++) {
+      const answer = await browser.post(formUrl, { username: `user${name}`, password: 'x' });
+      statuses.push(answer.status);
+    }
+    expect(statuses.slice(0, 30).every((status) => status === 401)).toBe(true);
+    expect(statuses.slice(30).every((status) => status === 429)).toBe(true);
+    // The demo account signs in from elsewhere as before.
+    expect((await signIn(server, boris, from('198.51.100.3'))).access_token).toEqual(
+      expect.any(String),
+    );
+  });
+
   it('counts no successful sign-ins', async () => {
     const server = await start({ signInFailureLimit: 2 });
     for (let run = 0; run < 5; run++) {
