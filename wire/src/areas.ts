@@ -24,7 +24,15 @@ export type RegionListAnswer = v.InferOutput<typeof regionListAnswer>;
 /** Most characters of an area's or a subscription's name. */
 export const MAX_TITLE_LENGTH = 200;
 /** Most characters of a region's WKT text. */
-export const MAX_ROI_LENGTH = 200_000;
+export const MAX_ROI_LENGTH = 100_000;
+/** Most points of a region's outline, its rings' closing points included. */
+export const MAX_REGION_POINTS = 2_000;
+/**
+ * Most bytes (UTF-8) of what one account keeps at the subscription service, for its
+ * areas and, apart from them, for its subscriptions: names, region texts and device
+ * tokens, so that a whole list answer stays within a few megabytes.
+ */
+export const MAX_ACCOUNT_BYTES = 2 * 1024 * 1024;
 
 /** A new area: the name as typed and the region's WKT POLYGON, both texts. */
 export const regionCreateBody = v.object({

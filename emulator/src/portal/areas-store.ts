@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { LIST_PAGE, pagesOf } from '../store/pages.js';
 
 /** An area of interest as kept: the account's name for it and its WKT POLYGON. */
 export interface StoredRegion {
@@ -15,11 +16,32 @@ export interface StoredRegion {
 export class RegionStore {
   constructor(private readonly db: Database.Database) {}
 
+  /** The account's areas, oldest first, a page of `size` at a time. */
+  *pages(accountId: string, size = LIST_PAGE): Generator<StoredRegion[]> {
+    yield* pagesOf<StoredRegion>(
+      this.db.prepare(
+        `SELECT id, title, roi FROM portal_regions WHERE account_id = ? AND id > ?
+         ORDER BY id LIMIT ?`,
+      ),
+      accountId,
+      size,
+    );
+  }
+
   /** The account's areas, oldest first. */
   list(accountId: string): StoredRegion[] {
-    return this.db
-      .prepare(`SELECT id, title, roi FROM portal_regions WHERE account_id = ? ORDER BY id`)
-      .all(accountId) as StoredRegion[];
+    return [...this.pages(accountId)].flat();
+  }
+
+  /** Bytes (UTF-8) of the account's names and region texts. */
+  bytes(accountId: string): number {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(length(CAST(title AS BLOB)) + length(CAST(roi AS BLOB))), 0) AS n
+         FROM portal_regions WHERE account_id = ?`,
+      )
+      .get(accountId) as { n: number };
+    return row.n;
   }
 
   count(accountId: string): number {

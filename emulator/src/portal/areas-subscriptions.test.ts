@@ -2,7 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSignedIn, type SignedInServer } from '../catalog/testing.js';
 import { mintAccessToken } from '../identity/testing.js';
 import { NO_REGIONS_DETAIL, REGIONS_PATH } from './areas.js';
-import { NO_SUBSCRIPTIONS_DETAIL } from '@tesmo/wire';
+import {
+  MAX_ACCOUNT_BYTES,
+  MAX_REGION_POINTS,
+  MAX_TITLE_LENGTH,
+  NO_SUBSCRIPTIONS_DETAIL,
+} from '@tesmo/wire';
 import { SUBSCRIPTIONS_PATH, SUBSCRIPTIONS_SLASH_PATH } from './subscriptions.js';
 import { SubscriptionStore } from './subscriptions-store.js';
 
@@ -206,4 +211,78 @@ describe('subscriptions', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toEqual(expect.any(Array));
   });
+});
+
+/** A closed ring of `points` points (the closing one included) round Moscow, in full digits. */
+function detailedRing(points: number): string {
+  const corners = Array.from({ length: points - 1 }, (_, k) => {
+    const angle = (2 * Math.PI * k) / (points - 1);
+    return `${(37.6 + 0.3 * Math.cos(angle)).toFixed(15)} ${(55.7 + 0.2 * Math.sin(angle)).toFixed(15)}`;
+  });
+  return `POLYGON((${[...corners, corners[0]].join(', ')}))`;
+}
+
+describe('what one account keeps at the subscription service', () => {
+  const services = [
+    {
+      name: 'areas',
+      create: (roi: string, title = 'Fields') => send('POST', REGIONS_PATH, { title, roi }),
+      list: () => send('GET', REGIONS_PATH),
+    },
+    {
+      name: 'subscriptions',
+      create: (roi: string, title = 'Fields') =>
+        send('POST', SUBSCRIPTIONS_PATH, regionBody({ roi, title })),
+      list: () => send('GET', SUBSCRIPTIONS_SLASH_PATH),
+    },
+  ];
+
+  it.each(services)(
+    '$name: an outline of the most points is kept, one more is refused',
+    async ({ create }) => {
+      expect((await create(detailedRing(MAX_REGION_POINTS))).statusCode).toBe(200);
+      const over = await create(detailedRing(MAX_REGION_POINTS + 1));
+      expect(over.statusCode).toBe(422);
+      expect(over.json().detail[0].loc).toEqual(['body', 'roi']);
+    },
+  );
+
+  it.each(services)(
+    '$name: past the bytes an account keeps the portal refuses with 422; the full list is a few MB',
+    async ({ create, list }) => {
+      const roi = detailedRing(MAX_REGION_POINTS);
+      const title = 'Ж'.repeat(MAX_TITLE_LENGTH);
+      let kept = 0;
+      for (;;) {
+        const answer = await create(roi, title);
+        if (answer.statusCode !== 200) {
+          expect(answer.statusCode).toBe(422);
+          expect(answer.json().detail[0]).toMatchObject({ loc: ['body'], type: 'limit' });
+          break;
+        }
+        kept++;
+        expect(kept).toBeLessThan(100);
+      }
+      expect(kept).toBeGreaterThan(5);
+      const answer = await list();
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toHaveLength(kept);
+      expect(answer.rawPayload.length).toBeLessThan(MAX_ACCOUNT_BYTES * 1.1);
+    },
+  );
+
+  it.each(services)(
+    '$name: one client creates so many a minute, until a reset',
+    async ({ create }) => {
+      const limit = server.ctx.config.creationsPerClientMinute;
+      const statuses: number[] = [];
+      for (let k = 0; k < limit; k++) statuses.push((await create(square, `Area ${k}`)).statusCode);
+      expect(statuses.every((status) => status === 200)).toBe(true);
+      const refused = await create(square);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+      await server.app.inject({ method: 'POST', url: '/__emulator/reset', payload: {} });
+      expect((await create(square)).statusCode).toBe(200);
+    },
+  );
 });

@@ -6,13 +6,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Polygon } from 'geojson';
 import type { GenericSchema } from 'valibot';
-import { regionCreateBody, type RegionCreateBody } from '@tesmo/wire';
+import {
+  MAX_ACCOUNT_BYTES,
+  MAX_REGION_POINTS,
+  regionCreateBody,
+  type RegionCreateBody,
+} from '@tesmo/wire';
+import { Readable } from 'node:stream';
 import { parseArea } from '../catalog/geometry.js';
 import { bodySchema, detailOf, validatorCompiler } from '../catalog/route_schema.js';
 import type { ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
 import { verifyBearer } from '../identity/index.js';
 import { takeJsonBody } from '../json_body.js';
+import { creationLimit } from '../limits.js';
 import { servicePrefixes } from '../prefixes.js';
 import { RegionStore, type StoredRegion } from './areas-store.js';
 
@@ -22,8 +29,6 @@ export const REGION_PATH = `${REGIONS_PATH}:id`;
 
 /** Most areas one account keeps. */
 export const MAX_REGIONS = 500;
-/** Most points of an area's outline. */
-export const MAX_REGION_POINTS = 5000;
 
 /** The answer the list gives while the account has no area. */
 export const NO_REGIONS_DETAIL = 'Регионы не найдены';
@@ -34,6 +39,53 @@ export function sendJson(reply: FastifyReply, status: number, value: unknown): F
     .header('Cache-Control', 'no-store')
     .type('application/json; charset=utf-8')
     .send(JSON.stringify(value));
+}
+
+/**
+ * Sends a JSON array of the items of `pages`, written a page at a time as the client
+ * reads it: the answer is never held whole, nor as objects and as text at once.
+ */
+export function sendJsonList<T>(
+  reply: FastifyReply,
+  pages: Iterable<T[]>,
+  wire: (item: T) => unknown,
+): FastifyReply {
+  async function* text(): AsyncGenerator<string> {
+    let separator = '[';
+    for (const page of pages) {
+      let chunk = '';
+      for (const item of page) {
+        chunk += separator + JSON.stringify(wire(item));
+        separator = ',';
+      }
+      yield chunk;
+    }
+    yield separator === '[' ? '[]' : ']';
+  }
+  return reply
+    .code(200)
+    .header('Cache-Control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(Readable.from(text(), { objectMode: false }));
+}
+
+/** UTF-8 bytes of texts. */
+export const bytesOf = (...texts: string[]) =>
+  texts.reduce((sum, text) => sum + Buffer.byteLength(text, 'utf8'), 0);
+
+/**
+ * The portal's 422 detail when what the account keeps would grow past `MAX_ACCOUNT_BYTES`
+ * with `adding` more bytes; null while it fits.
+ */
+export function storageProblem(kept: number, adding: number, what: string) {
+  if (kept + adding <= MAX_ACCOUNT_BYTES) return null;
+  return [
+    {
+      loc: ['body'],
+      msg: `An account keeps at most ${MAX_ACCOUNT_BYTES} bytes of ${what}`,
+      type: 'limit',
+    },
+  ];
 }
 
 /**
@@ -121,6 +173,7 @@ const regionWire = (region: StoredRegion) => ({
 export const registerAreas: ServiceModule = async (app, ctx) => {
   const regions = new RegionStore(ctx.db);
   const checkCreation = bodyChecker(regionCreateBody);
+  const limitCreation = creationLimit(ctx, 'regions');
 
   await app.register(async (scope) => {
     readBodiesAsText(scope);
@@ -128,14 +181,13 @@ export const registerAreas: ServiceModule = async (app, ctx) => {
     scope.get(REGIONS_PATH, async (request, reply) => {
       const account = await accountOrRefuse(ctx, request, reply);
       if (account === null) return reply;
-      const list = regions.list(account);
-      if (list.length === 0) return sendDetail(reply, 404, NO_REGIONS_DETAIL);
-      return sendJson(reply, 200, list.map(regionWire));
+      if (regions.count(account) === 0) return sendDetail(reply, 404, NO_REGIONS_DETAIL);
+      return sendJsonList(reply, regions.pages(account), regionWire);
     });
 
     scope.post(REGIONS_PATH, async (request, reply) => {
       const account = await accountOrRefuse(ctx, request, reply);
-      if (account === null) return reply;
+      if (account === null || limitCreation(request, reply)) return reply;
       const body = checkedBody<RegionCreateBody>(request, reply, checkCreation);
       if (body === undefined) return reply;
       const geometry = regionGeometry(body.roi);
@@ -145,6 +197,8 @@ export const registerAreas: ServiceModule = async (app, ctx) => {
           { loc: ['body'], msg: `An account keeps at most ${MAX_REGIONS} regions`, type: 'limit' },
         ]);
       }
+      const full = storageProblem(regions.bytes(account), bytesOf(body.title, body.roi), 'regions');
+      if (full) return sendDetail(reply, 422, full);
       return sendJson(reply, 200, regionWire(regions.add(account, body.title, body.roi)));
     });
 

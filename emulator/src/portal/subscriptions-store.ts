@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Polygon } from 'geojson';
+import { LIST_PAGE, pagesOf } from '../store/pages.js';
 
 /** A region subscription: pushes for new scenes over the region that match its values. */
 export interface RegionSubscription {
@@ -84,12 +85,38 @@ function fromRow(row: Row): StoredSubscription {
 export class SubscriptionStore {
   constructor(private readonly db: Database.Database) {}
 
+  /**
+   * The account's subscriptions as the list shows them, oldest first, a page of `size`
+   * at a time (without the GeoJSON copy of the region, which the list does not show).
+   */
+  *pages(accountId: string, size = LIST_PAGE): Generator<StoredSubscription[]> {
+    const statement = this.db.prepare(
+      `SELECT id, account_id, created_at, title, type, status, device_token, roi,
+         'null' AS roi_geojson, resolution, max_cloudiness, min_intersection, sensors
+       FROM portal_subscriptions WHERE account_id = ? AND id > ? ORDER BY id LIMIT ?`,
+    );
+    for (const page of pagesOf<Row>(statement, accountId, size)) yield page.map(fromRow);
+  }
+
   /** The account's subscriptions, oldest first. */
   list(accountId: string): StoredSubscription[] {
     const rows = this.db
       .prepare(`SELECT * FROM portal_subscriptions WHERE account_id = ? ORDER BY id`)
       .all(accountId) as Row[];
     return rows.map(fromRow);
+  }
+
+  /** Bytes (UTF-8) of the texts the account's subscriptions keep. */
+  bytes(accountId: string): number {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(length(CAST(title AS BLOB)) + length(CAST(device_token AS BLOB))
+           + COALESCE(length(CAST(roi AS BLOB)), 0) + COALESCE(length(CAST(roi_geojson AS BLOB)), 0)
+           + COALESCE(length(CAST(sensors AS BLOB)), 0)), 0) AS n
+         FROM portal_subscriptions WHERE account_id = ?`,
+      )
+      .get(accountId) as { n: number };
+    return row.n;
   }
 
   /** Every subscription of every account, oldest first. */

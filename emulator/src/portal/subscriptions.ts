@@ -14,15 +14,19 @@ import {
 } from '@tesmo/wire';
 import type { ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
+import { creationLimit } from '../limits.js';
 import {
   accountOrRefuse,
   bodyChecker,
+  bytesOf,
   checkedBody,
   idOrRefuse,
   readBodiesAsText,
   regionGeometry,
   roiProblem,
   sendJson,
+  sendJsonList,
+  storageProblem,
   SUBSCRIPTION_BASE,
 } from './areas.js';
 import {
@@ -51,8 +55,16 @@ export function subscriptionWireOf(sub: StoredSubscription): Record<string, unkn
   };
 }
 
+/** Bytes of the texts a new subscription keeps, as the store counts them. */
+function keptBytes(sub: NewSubscription): number {
+  const common = bytesOf(sub.title, sub.deviceToken);
+  if (sub.kind === 'arctic') return common + bytesOf(JSON.stringify(sub.sensors));
+  return common + bytesOf(sub.roi, JSON.stringify(sub.roiGeoJson));
+}
+
 export const registerSubscriptions: ServiceModule = async (app, ctx) => {
   const subscriptions = new SubscriptionStore(ctx.db);
+  const limitCreation = creationLimit(ctx, 'subscriptions');
   const checkRegion = bodyChecker(regionSubscriptionBody);
   const checkArctic = bodyChecker(arcticSubscriptionBody);
   // A body with "sensors" is the Arctic kind; it is checked as that kind only, so that
@@ -67,15 +79,16 @@ export const registerSubscriptions: ServiceModule = async (app, ctx) => {
     scope.get(SUBSCRIPTIONS_SLASH_PATH, async (request, reply) => {
       const account = await accountOrRefuse(ctx, request, reply);
       if (account === null) return reply;
-      const list = subscriptions.list(account);
-      if (list.length === 0) return sendJson(reply, 200, { detail: NO_SUBSCRIPTIONS_DETAIL });
-      return sendJson(reply, 200, list.map(subscriptionWireOf));
+      if (subscriptions.count(account) === 0) {
+        return sendJson(reply, 200, { detail: NO_SUBSCRIPTIONS_DETAIL });
+      }
+      return sendJsonList(reply, subscriptions.pages(account), subscriptionWireOf);
     });
 
     for (const path of [SUBSCRIPTIONS_PATH, SUBSCRIPTIONS_SLASH_PATH]) {
       scope.post(path, async (request, reply) => {
         const account = await accountOrRefuse(ctx, request, reply);
-        if (account === null) return reply;
+        if (account === null || limitCreation(request, reply)) return reply;
         const body = checkedBody<RegionSubscriptionBody | ArcticSubscriptionBody>(
           request,
           reply,
@@ -113,6 +126,12 @@ export const registerSubscriptions: ServiceModule = async (app, ctx) => {
             },
           ]);
         }
+        const full = storageProblem(
+          subscriptions.bytes(account),
+          keptBytes(fresh),
+          'subscriptions',
+        );
+        if (full) return sendDetail(reply, 422, full);
         return sendJson(reply, 200, subscriptionWireOf(subscriptions.add(account, fresh)));
       });
     }
