@@ -96,6 +96,15 @@ export type QuotationAnswer = v.InferOutput<typeof quotationAnswer>;
 // ---------------------------------------------------------------------------------------
 // Requests, as the service reads them
 
+/** Most scenes one cart holds, and so one quotation prices. */
+export const MAX_CART_ITEMS = 100;
+/** Most points of a clip polygon. */
+export const MAX_CLIP_POINTS = 1000;
+/** Most characters of a clip's WKT text (its points in full digits). */
+export const MAX_CLIP_LENGTH = 64_000;
+/** Most characters of a scene identifier. */
+export const MAX_IDENTIFIER_LENGTH = 200;
+
 /**
  * A change of the cart (PATCH): any of the parameters, each optional. "bytes_per_pixel"
  * is taken as a number or as its text ("1", "2"), as the app sends either.
@@ -117,8 +126,8 @@ export type CartPatchBody = v.InferOutput<typeof cartPatchBody>;
 /** An addition: keys in this order; "cropping_polygon" only for a clipped scene. */
 export const cartAddBody = v.object({
   band_combination: v.picklist(bandCombinations),
-  metadata_identifier: v.pipe(v.string(), v.minLength(1)),
-  cropping_polygon: v.optional(v.string()),
+  metadata_identifier: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_IDENTIFIER_LENGTH)),
+  cropping_polygon: v.optional(v.pipe(v.string(), v.maxLength(MAX_CLIP_LENGTH))),
   price: v.number(),
 });
 export type CartAddBody = v.InferOutput<typeof cartAddBody>;
@@ -147,10 +156,15 @@ export const quotationBody = v.object({
   band_combination: v.picklist(bandCombinations),
   elevation: v.boolean(),
   images: v.pipe(
-    v.array(v.object({ metadata_identifier: v.pipe(v.string(), v.minLength(1)) })),
+    v.array(
+      v.object({
+        metadata_identifier: v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_IDENTIFIER_LENGTH)),
+      }),
+    ),
     v.minLength(1),
+    v.maxLength(MAX_CART_ITEMS),
   ),
-  cropping_polygon: v.optional(v.string()),
+  cropping_polygon: v.optional(v.pipe(v.string(), v.maxLength(MAX_CLIP_LENGTH))),
   product_code: v.string(),
   certification: v.boolean(),
   license: v.picklist(licenceCodes),

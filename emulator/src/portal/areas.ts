@@ -12,12 +12,12 @@ import {
   regionCreateBody,
   type RegionCreateBody,
 } from '@tesmo/wire';
-import { Readable } from 'node:stream';
 import { parseArea } from '../catalog/geometry.js';
 import { bodySchema, detailOf, validatorCompiler } from '../catalog/route_schema.js';
 import type { ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
 import { verifyBearer } from '../identity/index.js';
+import { sendJsonList } from '../json_list.js';
 import { takeJsonBody } from '../json_body.js';
 import { creationLimit } from '../limits.js';
 import { servicePrefixes } from '../prefixes.js';
@@ -33,40 +33,14 @@ export const MAX_REGIONS = 500;
 /** The answer the list gives while the account has no area. */
 export const NO_REGIONS_DETAIL = 'Регионы не найдены';
 
+export { sendJsonList };
+
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')
     .type('application/json; charset=utf-8')
     .send(JSON.stringify(value));
-}
-
-/**
- * Sends a JSON array of the items of `pages`, written a page at a time as the client
- * reads it: the answer is never held whole, nor as objects and as text at once.
- */
-export function sendJsonList<T>(
-  reply: FastifyReply,
-  pages: Iterable<T[]>,
-  wire: (item: T) => unknown,
-): FastifyReply {
-  async function* text(): AsyncGenerator<string> {
-    let separator = '[';
-    for (const page of pages) {
-      let chunk = '';
-      for (const item of page) {
-        chunk += separator + JSON.stringify(wire(item));
-        separator = ',';
-      }
-      yield chunk;
-    }
-    yield separator === '[' ? '[]' : ']';
-  }
-  return reply
-    .code(200)
-    .header('Cache-Control', 'no-store')
-    .type('application/json; charset=utf-8')
-    .send(Readable.from(text(), { objectMode: false }));
 }
 
 /** UTF-8 bytes of texts. */

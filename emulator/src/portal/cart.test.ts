@@ -4,8 +4,17 @@ import { catalogOf, type Scene } from '../catalog/index.js';
 import { startSignedIn, type SignedInServer } from '../catalog/testing.js';
 import { sceneWire } from '../catalog/wire.js';
 import { mintAccessToken } from '../identity/testing.js';
-import { OrderStore } from './carts.js';
-import { ADD_ITEM_PATH, CART_PATH, ORDER_PATH, QUOTATION_PATH, REMOVE_ITEM_PATH } from './cart.js';
+import { defaultCart, OrderStore } from './carts.js';
+import {
+  ADD_ITEM_PATH,
+  CART_PATH,
+  MAX_CART_ITEMS,
+  MAX_CLIP_POINTS,
+  MAX_ORDERS,
+  ORDER_PATH,
+  QUOTATION_PATH,
+  REMOVE_ITEM_PATH,
+} from './cart.js';
 
 let server: SignedInServer;
 /** The paying account's and the free account's "Bearer …" headers. */
@@ -354,6 +363,23 @@ describe('the quotation', () => {
     expect(total(await quote(full))).toBeGreaterThan(total(whole));
   });
 
+  it('prices at most a full cart of scenes, and a clip of at most its points', async () => {
+    const images = (n: number) =>
+      Array.from({ length: n }, () => ({ metadata_identifier: full.identifier }));
+    const most = await quote(full, {
+      images: images(MAX_CART_ITEMS),
+      cropping_polygon: clipIn(full, 0.05),
+    });
+    expect(most.statusCode).toBe(200);
+    expect(total(most)).toBeCloseTo(
+      MAX_CART_ITEMS * total(await quote(full, { cropping_polygon: clipIn(full, 0.05) })),
+      1,
+    );
+    const over = await quote(full, { images: images(MAX_CART_ITEMS + 1) });
+    expect(over.statusCode).toBe(422);
+    expect(over.json().detail[0].loc).toEqual(['body', 'images']);
+  });
+
   it('names the square kilometres it priced: the whole footprint, or the smaller clip', async () => {
     const item = (await add(full)).json().images[0];
     const whole = (await quote(full)).json();
@@ -381,12 +407,61 @@ describe('ordering the cart', () => {
     expect((await readCart()).json().images).toEqual([]);
   });
 
-  it("creates a free account's order without payment and leaves its cart to the app", async () => {
+  it("creates a free account's order without payment and empties its cart; a retry orders nothing more", async () => {
     await add(full, {}, free);
     const res = await send('POST', ORDER_PATH, undefined, free);
     expect(res.statusCode).toBe(201);
     expect('payment_params' in res.json()).toBe(false);
-    expect((await readCart(free)).json().images).toHaveLength(1);
+    expect((await readCart(free)).json().images).toEqual([]);
+    // The same request again, as after a lost answer.
+    expect((await send('POST', ORDER_PATH, undefined, free)).statusCode).toBe(400);
+    const store = new OrderStore(server.ctx.db);
+    expect(store.ofAccount(server.ctx.config.accounts[1].username)).toHaveLength(1);
+  });
+
+  it('keeps a cart within its bytes: detailed clips past them are refused with 422', async () => {
+    const [x, y] = [full.parts[0][0], full.parts[0][1]];
+    const corners = Array.from({ length: MAX_CLIP_POINTS - 1 }, (_, k) => {
+      const angle = (2 * Math.PI * k) / (MAX_CLIP_POINTS - 1);
+      return `${(x + 0.01 * Math.cos(angle)).toFixed(15)} ${(y + 0.01 * Math.sin(angle)).toFixed(15)}`;
+    });
+    const clip = `POLYGON((${[...corners, corners[0]].join(', ')}))`;
+    let kept = 0;
+    for (; kept < MAX_CART_ITEMS; kept++) {
+      const answer = await add(full, {
+        metadata_identifier: `${full.identifier}:${kept}`,
+        cropping_polygon: clip,
+      });
+      if (answer.statusCode !== 200) {
+        expect(answer.statusCode).toBe(422);
+        expect(answer.json().detail[0]).toMatchObject({ type: 'limit' });
+        break;
+      }
+    }
+    expect(kept).toBeLessThan(MAX_CART_ITEMS);
+    expect((await readCart()).json().images).toHaveLength(kept);
+  });
+
+  it('keeps at most the bounded number of orders per account', async () => {
+    const store = new OrderStore(server.ctx.db);
+    const account = server.ctx.config.accounts[0].username;
+    const cart = { ...defaultCart(), items: [] };
+    for (let k = 0; k < MAX_ORDERS; k++) store.create(account, cart, 1, true);
+    await add(full);
+    const res = await send('POST', ORDER_PATH);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail[0]).toMatchObject({ type: 'limit' });
+    expect((await readCart()).json().images).toHaveLength(1);
+  });
+
+  it('lets one client create so many orders a minute', async () => {
+    const limit = server.ctx.config.creationsPerClientMinute;
+    for (let k = 0; k < limit; k++) {
+      expect((await send('POST', ORDER_PATH)).statusCode).toBe(400);
+    }
+    const refused = await send('POST', ORDER_PATH);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
   });
 
   it('refuses an empty cart', async () => {

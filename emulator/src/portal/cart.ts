@@ -4,10 +4,11 @@
  * quotation and the order of the cart. The cart is kept per account; every change
  * answers the whole new cart, re-priced with its parameters.
  */
-import booleanIntersects from '@turf/boolean-intersects';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import {
+  MAX_CART_ITEMS,
+  MAX_CLIP_POINTS,
   cartAddBody,
   cartPatchBody,
   cartRemoveBody,
@@ -17,13 +18,21 @@ import {
   type CartItemWire,
 } from '@tesmo/wire';
 import { catalogOf, type Catalog, type Scene } from '../catalog/index.js';
-import { footprintGeometry, multiPolygonText, parseArea } from '../catalog/geometry.js';
+import {
+  areaMeetsScene,
+  footprintGeometry,
+  multiPolygonText,
+  parseArea,
+  prepareCells,
+  type Area,
+} from '../catalog/geometry.js';
 import { stationOf } from '../catalog/generate.js';
 import { bodySchema, schemaErrorFormatter, validatorCompiler } from '../catalog/route_schema.js';
 import { sceneWire } from '../catalog/wire.js';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { sendDetail } from '../errors.js';
 import { takeJsonBody } from '../json_body.js';
+import { creationLimit } from '../limits.js';
 import { verifyBearer } from '../identity/index.js';
 import { servicePrefixes } from '../prefixes.js';
 import { CartStore, OrderStore, type StoredCart, type StoredItem } from './carts.js';
@@ -36,10 +45,12 @@ export const REMOVE_ITEM_PATH = `${CART_PATH}/remove_item`;
 export const ORDER_PATH = `${CART_PATH}/order`;
 export const QUOTATION_PATH = `${BASE}/quotation`;
 
-/** Most scenes one cart holds. */
-export const MAX_CART_ITEMS = 100;
-/** Most points of a clip polygon. */
-export const MAX_CLIP_POINTS = 1000;
+export { MAX_CART_ITEMS, MAX_CLIP_POINTS };
+
+/** Most bytes of a cart as kept (its scenes with their clips and footprints). */
+export const MAX_CART_BYTES = 1024 * 1024;
+/** Most orders one account keeps. */
+export const MAX_ORDERS = 500;
 
 /** A wrong value of the body, as the portal details it. */
 export interface Problem {
@@ -99,24 +110,47 @@ export function kindsOf(ctx: ServiceContext, catalog: Catalog, scene: Scene): Se
   return kinds;
 }
 
-/**
- * The area in km² ordered of a scene: of the clip when there is one (a POLYGON that
- * meets the footprint; never more than the footprint), else of the whole footprint.
- */
-function orderedArea(scene: Scene, clip: string | undefined): number | Problem {
-  const footprint = footprintGeometry(scene.parts);
-  const whole = areaKm2(footprint.coordinates);
-  if (clip === undefined) return round3(whole);
+/** A clip read once for every scene it is applied to: its area, its grid, its area in km². */
+interface PreparedClip {
+  area: Area;
+  km2: number;
+}
+
+/** The clip of a request, read and prepared; or what is wrong with it. */
+function prepareClip(clip: string): PreparedClip | Problem {
   if (!/^\s*POLYGON\s*\(\(/i.test(clip)) {
     return problem('cropping_polygon', 'The clip must be a WKT POLYGON');
   }
   const area = parseArea(clip, { maxPoints: MAX_CLIP_POINTS });
   if (typeof area === 'string') return problem('cropping_polygon', `The clip is invalid: ${area}`);
-  if (!booleanIntersects(area.geometry, footprint)) {
+  prepareCells(area);
+  return { area, km2: areaKm2(area.polygons) };
+}
+
+/**
+ * The area in km² ordered of a scene: of the clip when there is one (a POLYGON that
+ * meets the footprint; never more than the footprint), else of the whole footprint.
+ */
+function orderedArea(
+  catalog: Catalog,
+  scene: Scene,
+  clip: PreparedClip | undefined,
+): number | Problem {
+  const whole = areaKm2(footprintGeometry(scene.parts).coordinates);
+  if (clip === undefined) return round3(whole);
+  if (!areaMeetsScene(clip.area, catalog, scene.index)) {
     return problem('cropping_polygon', "The clip does not meet the scene's footprint");
   }
-  return round3(Math.min(whole, areaKm2(area.polygons)));
+  return round3(Math.min(whole, clip.km2));
 }
+
+/** The clip of a body prepared, undefined without one, or what is wrong with it. */
+function clipOf(text: string | undefined): PreparedClip | undefined | Problem {
+  return text === undefined ? undefined : prepareClip(text);
+}
+
+const isProblem = (value: unknown): value is Problem =>
+  typeof value === 'object' && value !== null && 'loc' in value;
 
 function round3(value: number): number {
   return Math.round(value * 1000) / 1000;
@@ -203,7 +237,9 @@ export function newCartItem(
   if (offeredOnly && !kindsOf(ctx, catalog, scene).has(body.band_combination)) {
     return problem('band_combination', `The scene offers no "${body.band_combination}" product`);
   }
-  const area = orderedArea(scene, body.cropping_polygon);
+  const clip = clipOf(body.cropping_polygon);
+  if (isProblem(clip)) return clip;
+  const area = orderedArea(catalog, scene, clip);
   if (typeof area !== 'number') return area;
   const profile = catalog.instruments[scene.instrument];
   return {
@@ -223,6 +259,8 @@ export const registerCart: ServiceModule = async (app, ctx) => {
   const carts = new CartStore(ctx.db);
   const orders = new OrderStore(ctx.db);
   const catalog = catalogOf(ctx);
+  const limitAdding = creationLimit(ctx, 'cart items');
+  const limitOrdering = creationLimit(ctx, 'orders');
 
   await app.register(async (scope) => {
     // Bodies are read as text and parsed after the credential check, so that a broken
@@ -268,6 +306,7 @@ export const registerCart: ServiceModule = async (app, ctx) => {
 
     scope.post(ADD_ITEM_PATH, withBody(cartAddBody), async (request, reply) => {
       const account = accountOf(request);
+      if (limitAdding(request, reply)) return reply;
       const body = v.parse(cartAddBody, request.body);
       const item = newCartItem(ctx, catalog, body);
       if ('loc' in item) return sendDetail(reply, 422, [item]);
@@ -278,7 +317,13 @@ export const registerCart: ServiceModule = async (app, ctx) => {
         ]);
       }
       cart.items.push(item);
-      carts.save(account, cart);
+      const text = JSON.stringify(cart);
+      if (Buffer.byteLength(text, 'utf8') > MAX_CART_BYTES) {
+        return sendDetail(reply, 422, [
+          problem('cropping_polygon', `A cart keeps at most ${MAX_CART_BYTES} bytes`, 'limit'),
+        ]);
+      }
+      carts.saveText(account, text);
       return sendJson(reply, 200, documentOf(ctx, cart));
     });
 
@@ -302,6 +347,9 @@ export const registerCart: ServiceModule = async (app, ctx) => {
     scope.post(QUOTATION_PATH, withBody(quotationBody), async (request, reply) => {
       const body = v.parse(quotationBody, request.body);
       const cart = carts.get(accountOf(request));
+      // The clip is read once for all the scenes it is applied to.
+      const clip = clipOf(body.cropping_polygon);
+      if (isProblem(clip)) return sendDetail(reply, 422, [clip]);
       const prices: number[] = [];
       let area = 0;
       for (const [k, { metadata_identifier }] of body.images.entries()) {
@@ -320,7 +368,7 @@ export const registerCart: ServiceModule = async (app, ctx) => {
             problem('band_combination', `The scene offers no "${body.band_combination}" product`),
           ]);
         }
-        const ordered = orderedArea(scene, body.cropping_polygon);
+        const ordered = orderedArea(catalog, scene, clip);
         if (typeof ordered !== 'number') return sendDetail(reply, 422, [ordered]);
         area += ordered;
         prices.push(
@@ -339,18 +387,25 @@ export const registerCart: ServiceModule = async (app, ctx) => {
 
     scope.post(ORDER_PATH, { preValidation: prepare(false) }, async (request, reply) => {
       const accountId = accountOf(request);
+      if (limitOrdering(request, reply)) return reply;
       const cart = carts.get(accountId);
+      // A retried order whose first answer was lost finds the cart emptied by the first.
       if (cart.items.length === 0) return sendDetail(reply, 400, 'The cart is empty');
+      if (orders.countOf(accountId) >= MAX_ORDERS) {
+        return sendDetail(reply, 422, [
+          { loc: ['body'], msg: `An account keeps at most ${MAX_ORDERS} orders`, type: 'limit' },
+        ]);
+      }
       const document = documentOf(ctx, cart);
       const payable = !(ctx.accounts.get(accountId)?.isFree ?? false);
+      // The order takes the cart's scenes: the cart is emptied with it, in one step.
       const order = orders.create(
         accountId,
         { ...cart, items: pricedItems(ctx, cart) },
         document.total_price,
         payable,
+        () => carts.save(accountId, { ...cart, items: [] }),
       );
-      // A paying account's cart is emptied with the order; a free account's app resets it.
-      if (payable) carts.save(accountId, { ...cart, items: [] });
       return sendJson(reply, 201, {
         id: order.id,
         number: order.number,

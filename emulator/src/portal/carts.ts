@@ -57,12 +57,17 @@ export class CartStore {
   }
 
   save(accountId: string, cart: StoredCart): void {
+    this.saveText(accountId, JSON.stringify(cart));
+  }
+
+  /** Keeps a cart already written as JSON. */
+  saveText(accountId: string, text: string): void {
     this.db
       .prepare(
         `INSERT INTO portal_carts (account_id, cart) VALUES (?, ?)
          ON CONFLICT(account_id) DO UPDATE SET cart = excluded.cart`,
       )
-      .run(accountId, JSON.stringify(cart));
+      .run(accountId, text);
   }
 }
 
@@ -119,8 +124,11 @@ export class OrderStore {
     cart: StoredOrder['cart'],
     totalPrice: number,
     payable: boolean,
+    /** Runs in the order's transaction (the cart is emptied with the order). */
+    alongside: () => void = () => undefined,
   ): StoredOrder {
     return this.db.transaction(() => {
+      alongside();
       const { last } = this.db
         .prepare('SELECT COALESCE(MAX(number), ?) AS last FROM portal_orders')
         .get(FIRST_NUMBER) as { last: number };
@@ -150,6 +158,13 @@ export class OrderStore {
     const row = this.db.prepare('SELECT * FROM portal_orders WHERE payment_form = ?').get(form) as
       OrderRow | undefined;
     return row ? orderOf(row) : undefined;
+  }
+
+  countOf(accountId: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM portal_orders WHERE account_id = ?')
+      .get(accountId) as { n: number };
+    return row.n;
   }
 
   ofAccount(accountId: string): StoredOrder[] {

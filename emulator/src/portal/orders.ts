@@ -24,6 +24,8 @@ import { newCartItem } from './cart.js';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { httpError, sendDetail } from '../errors.js';
 import { verifyBearer } from '../identity/index.js';
+import { sendJsonList } from '../json_list.js';
+import { pagesOf } from '../store/pages.js';
 import { servicePrefixes } from '../prefixes.js';
 import { parseTileCoord } from '../tiles/mercator.js';
 import { etagOf } from '../tiles/cache.js';
@@ -68,6 +70,9 @@ export const ORDER_TILES_PATH = `${servicePrefixes.sceneTiles}/orders/:order/:pr
 export const ORDERS_ADMIN_PATH = `${servicePrefixes.admin}/orders`;
 export const ORDER_STATUS_ADMIN_PATH = `${ORDERS_ADMIN_PATH}/:number/status`;
 
+/** Orders read from the store at a time for the list. */
+const ORDER_PAGE = 20;
+
 /** A row of the orders table, with the outcome the test surface may have set. */
 interface OrderRow extends StoredOrderRow {
   outcome: string | null;
@@ -85,11 +90,20 @@ class OrderBook {
     };
   }
 
-  ofAccount(accountId: string): OrderRecord[] {
-    const rows = this.ctx.db
-      .prepare('SELECT * FROM portal_orders WHERE account_id = ? ORDER BY number DESC')
-      .all(accountId) as OrderRow[];
-    return rows.map((row) => this.recordOf(row));
+  /** The account's orders, newest first, a few at a time (each keeps its whole cart). */
+  *pagesOf(accountId: string): Generator<OrderRecord[]> {
+    const statement = this.ctx.db.prepare(
+      `SELECT * FROM portal_orders WHERE account_id = ? AND number < ?
+       ORDER BY number DESC LIMIT ?`,
+    );
+    const pages = pagesOf<OrderRow>(
+      statement,
+      accountId,
+      ORDER_PAGE,
+      Number.MAX_SAFE_INTEGER,
+      (row) => row.number,
+    );
+    for (const page of pages) yield page.map((row) => this.recordOf(row));
   }
 
   byNumber(number: number): OrderRecord | undefined {
@@ -227,9 +241,12 @@ export const registerOrders: ServiceModule = async (app, ctx) => {
     const account = await accountOf(request, reply);
     if (account === null) return reply;
     const now = Date.now();
-    return sendJson(reply, 200, {
-      results: book.ofAccount(account).map((order) => summaryOf(order, pace, links, now)),
-    });
+    return sendJsonList(
+      reply,
+      book.pagesOf(account),
+      (order) => summaryOf(order, pace, links, now),
+      'results',
+    );
   });
 
   app.get<{ Params: { number: string } }>(ORDER_INFO_PATH, async (request, reply) => {

@@ -4,20 +4,23 @@ import type { Statement } from 'better-sqlite3';
 export const LIST_PAGE = 50;
 
 /**
- * The rows of a keyset-paged statement (its parameters: the owner, the last id seen and
- * the page size; its rows ordered by a numeric "id"), a page at a time. Each page is read
+ * The rows of a keyset-paged statement, a page at a time: its parameters are the owner,
+ * the key of the last row seen (`from` before the first page) and the page size; its rows
+ * come in the order of that key ("id" unless `keyOf` says otherwise). Each page is read
  * whole, so that no statement stays open between pages and others may run meanwhile.
  */
-export function* pagesOf<Row extends { id: number }>(
+export function* pagesOf<Row>(
   statement: Statement,
   owner: string,
   size: number,
+  from = 0,
+  keyOf: (row: Row) => number = (row) => (row as { id: number }).id,
 ): Generator<Row[]> {
-  let after = 0;
+  let after = from;
   for (;;) {
     const page = statement.all(owner, after, size) as Row[];
     if (page.length > 0) yield page;
     if (page.length < size) return;
-    after = page[page.length - 1].id;
+    after = keyOf(page[page.length - 1]);
   }
 }
