@@ -37,8 +37,11 @@ export const subscriptionListAnswer = v.union([
 ]);
 export type SubscriptionListAnswer = v.InferOutput<typeof subscriptionListAnswer>;
 
-/** Most characters of a push registration token. */
-export const MAX_DEVICE_TOKEN_LENGTH = 4096;
+/**
+ * Most characters of a push registration token (the push services' run to a few
+ * hundred).
+ */
+export const MAX_DEVICE_TOKEN_LENGTH = 512;
 
 const title = v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_TITLE_LENGTH));
 const deviceToken = v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_DEVICE_TOKEN_LENGTH));

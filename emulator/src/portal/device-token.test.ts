@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetTestServer, signIn, startTestServer, type TestServer } from '../identity/testing.js';
+import { MAX_DEVICE_TOKEN_LENGTH } from '@tesmo/wire';
 import { DEVICE_TOKEN_PATH } from './device-token.js';
+import { MAX_DEVICES } from './device-tokens.js';
 
 let server: TestServer;
 let annaToken: string;
@@ -83,6 +85,28 @@ describe('POST /portal/subscription/v0/device_token', () => {
     await post(JSON.stringify({ device_token: 'device-2' }), borisToken);
     expect(server.ctx.deviceTokens.of('anna')).toEqual(['device-1']);
     expect(server.ctx.deviceTokens.of('boris')).toEqual(['device-2']);
+  });
+
+  it('refuses a token over the bounded length and keeps the newest devices of an account', async () => {
+    const long = await post(
+      JSON.stringify({ device_token: 'x'.repeat(MAX_DEVICE_TOKEN_LENGTH + 1) }),
+      annaToken,
+    );
+    expect(long.status).toBe(400);
+    const fits = await post(
+      JSON.stringify({ device_token: 'x'.repeat(MAX_DEVICE_TOKEN_LENGTH) }),
+      annaToken,
+    );
+    expect(fits.status).toBe(200);
+    for (let k = 0; k < MAX_DEVICES + 5; k++) {
+      expect((await post(JSON.stringify({ device_token: `phone-${k}` }), borisToken)).status).toBe(
+        200,
+      );
+    }
+    const kept = server.ctx.deviceTokens.of('boris');
+    expect(kept).toHaveLength(MAX_DEVICES);
+    expect(kept).toContain(`phone-${MAX_DEVICES + 4}`);
+    expect(kept).not.toContain('phone-0');
   });
 
   it('forgets the registrations on a reset', async () => {

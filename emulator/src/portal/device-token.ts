@@ -1,4 +1,6 @@
+import { MAX_DEVICE_TOKEN_LENGTH } from '@tesmo/wire';
 import type { ServiceModule } from '../context.js';
+import { creationLimit } from '../limits.js';
 import { sendDetail } from '../errors.js';
 import { verifyBearer } from '../identity/index.js';
 import { servicePrefixes } from '../prefixes.js';
@@ -10,8 +12,7 @@ import { servicePrefixes } from '../prefixes.js';
  */
 export const DEVICE_TOKEN_PATH = `${servicePrefixes.portal}/subscription/v0/device_token`;
 
-/** Registration tokens of the push services run to a few hundred characters. */
-const MAX_TOKEN_LENGTH = 4096;
+const MAX_TOKEN_LENGTH = MAX_DEVICE_TOKEN_LENGTH;
 
 /** The token of a body `{"device_token": "<non-empty text>"}`, or an explanation. */
 function tokenOf(text: string): { token: string } | { problem: string } {
@@ -35,6 +36,7 @@ function tokenOf(text: string): { token: string } | { problem: string } {
 }
 
 export const registerDeviceToken: ServiceModule = async (app, ctx) => {
+  const limitRegistering = creationLimit(ctx, 'device tokens');
   await app.register(async (scope) => {
     // The body is read as text whatever its declared type, so that every malformed
     // body gets the same JSON answer.
@@ -49,6 +51,7 @@ export const registerDeviceToken: ServiceModule = async (app, ctx) => {
         reply.header('WWW-Authenticate', 'Bearer realm="orvena"');
         return sendDetail(reply, 401, 'Not authenticated');
       }
+      if (limitRegistering(request, reply)) return reply;
       const parsed = tokenOf(typeof request.body === 'string' ? request.body : '');
       if ('problem' in parsed) return sendDetail(reply, 400, parsed.problem);
       ctx.deviceTokens.save(identity.accountId, parsed.token);

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
 
+/** Devices one account keeps registered for its pushes. */
+export const MAX_DEVICES = 20;
+
 /**
  * Push-messaging registrations: which devices (registration tokens) belong to which
  * account, so that the account's subscription pushes reach its devices. A token names
@@ -9,16 +12,28 @@ import type Database from 'better-sqlite3';
 export class DeviceTokenStore {
   constructor(private readonly db: Database.Database) {}
 
-  /** Registers the device for the account (moving it from another one). */
+  /**
+   * Registers the device for the account (moving it from another one); an account keeps
+   * its `MAX_DEVICES` newest registrations, so a new device drops the one longest unseen.
+   */
   save(accountId: string, token: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO portal_device_tokens (device_token, account_id, registered_at)
-         VALUES (?, ?, ?)
-         ON CONFLICT(device_token) DO UPDATE SET
-           account_id = excluded.account_id, registered_at = excluded.registered_at`,
-      )
-      .run(token, accountId, new Date().toISOString());
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO portal_device_tokens (device_token, account_id, registered_at)
+           VALUES (?, ?, ?)
+           ON CONFLICT(device_token) DO UPDATE SET
+             account_id = excluded.account_id, registered_at = excluded.registered_at`,
+        )
+        .run(token, accountId, new Date().toISOString());
+      this.db
+        .prepare(
+          `DELETE FROM portal_device_tokens WHERE device_token IN (
+             SELECT device_token FROM portal_device_tokens WHERE account_id = ?
+             ORDER BY registered_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(accountId, MAX_DEVICES);
+    })();
   }
 
   /** The registration tokens of the account's devices, oldest registration first. */

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { MAX_DEVICE_TOKEN_LENGTH } from '@tesmo/wire';
 import type { ServerResponse } from 'node:http';
 import type { PushMessage } from '../../../app/src/platform/push/types.js';
 import type { DeviceTokenStore } from '../portal/device-tokens.js';
@@ -7,7 +8,11 @@ import type { DeviceTokenStore } from '../portal/device-tokens.js';
 /** Messages kept for a token while none of its streams is open; older ones are dropped. */
 export const QUEUE_LIMIT = 50;
 /** Longest old token looked up at registration; longer ones are simply unknown. */
-const MAX_TOKEN_LENGTH = 4096;
+const MAX_TOKEN_LENGTH = MAX_DEVICE_TOKEN_LENGTH;
+/** A token that its device does not register again within this time expires. */
+export const REGISTRATION_TTL_MS = 30 * 24 * 3600 * 1000;
+/** Live tokens one client (address) keeps; a newer registration drops its oldest. */
+export const REGISTRATIONS_PER_CLIENT = 50;
 
 export type PushTarget = { accountId: string } | { token: string };
 
@@ -39,6 +44,7 @@ export class PushChannel {
   constructor(
     private readonly db: Database.Database,
     private readonly deviceTokens: DeviceTokenStore,
+    private readonly now: () => number = Date.now,
   ) {}
 
   private nextMessageId(): string {
@@ -85,20 +91,50 @@ export class PushChannel {
     for (const stream of all) stream.end();
   }
 
-  /** Issues a new token. */
-  register(): string {
+  /** The oldest registration time a live token may have. */
+  private cutoff(): string {
+    return new Date(this.now() - REGISTRATION_TTL_MS).toISOString();
+  }
+
+  /**
+   * Issues a new token to `client`. Tokens nobody renewed within `REGISTRATION_TTL_MS`
+   * are forgotten, and a client keeps its newest `REGISTRATIONS_PER_CLIENT` only.
+   */
+  register(client = ''): string {
     const token = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO push_registrations (token, registered_at) VALUES (?, ?)')
-      .run(token, new Date().toISOString());
+    const now = new Date(this.now()).toISOString();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM push_registrations WHERE registered_at < ?').run(this.cutoff());
+      this.db
+        .prepare('INSERT INTO push_registrations (token, registered_at, client) VALUES (?, ?, ?)')
+        .run(token, now, client);
+      this.db
+        .prepare(
+          `DELETE FROM push_registrations WHERE token IN (
+             SELECT token FROM push_registrations WHERE client = ?
+             ORDER BY registered_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(client, REGISTRATIONS_PER_CLIENT);
+    })();
     return token;
   }
 
-  /** True when this service issued the token (and no reset has forgotten it since). */
+  /** Keeps a live token from expiring (its device registered again); false when it is not live. */
+  renew(token: string): boolean {
+    if (!this.isToken(token)) return false;
+    this.db
+      .prepare('UPDATE push_registrations SET registered_at = ? WHERE token = ?')
+      .run(new Date(this.now()).toISOString(), token);
+    return true;
+  }
+
+  /** True when this service issued the token and it has not expired (nor a reset forgotten it). */
   isToken(token: string): boolean {
     if (token === '' || token.length > MAX_TOKEN_LENGTH) return false;
     return (
-      this.db.prepare('SELECT 1 FROM push_registrations WHERE token = ?').get(token) !== undefined
+      this.db
+        .prepare('SELECT 1 FROM push_registrations WHERE token = ? AND registered_at >= ?')
+        .get(token, this.cutoff()) !== undefined
     );
   }
 

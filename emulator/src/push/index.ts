@@ -1,6 +1,7 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import { httpError, sendDetail } from '../errors.js';
+import { clientOf, creationLimit } from '../limits.js';
 import { servicePrefixes } from '../prefixes.js';
 import {
   isWritable,
@@ -91,11 +92,13 @@ export const registerPush: ServiceModule = (app, ctx) => {
     channel.clear();
   });
 
+  const limitRegistering = creationLimit(ctx, 'push registrations');
   app.post(REGISTER_PATH, async (request, reply) => {
     const previous = previousToken(request.body);
     reply.header('Cache-Control', 'no-store');
-    if (previous !== null && channel.isToken(previous)) return { token: previous };
-    return { token: channel.register() };
+    if (previous !== null && channel.renew(previous)) return { token: previous };
+    if (limitRegistering(request, reply)) return reply;
+    return { token: channel.register(clientOf(request)) };
   });
 
   app.get(STREAM_PATH, async (request, reply) => {

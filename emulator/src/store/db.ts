@@ -136,6 +136,16 @@ export const migrations: Migration[] = [
     ) STRICT;
     CREATE INDEX portal_subscriptions_account ON portal_subscriptions (account_id)`,
   },
+  {
+    version: 10,
+    name: 'push registrations by client and age',
+    tables: [],
+    // The client that asked for each token, so that one client keeps only so many, and
+    // the age, so that tokens nobody renews expire.
+    up: `ALTER TABLE push_registrations ADD COLUMN client TEXT NOT NULL DEFAULT '';
+    CREATE INDEX push_registrations_client ON push_registrations (client, registered_at);
+    CREATE INDEX push_registrations_age ON push_registrations (registered_at)`,
+  },
 ];
 
 /** Every table the steps create, those a reset empties and those it keeps. */
