@@ -185,9 +185,14 @@ describe('the orders of an account', () => {
       .replace('{z}', String(z))
       .replace('{x}', String(centre.x))
       .replace('{y}', String(centre.y));
-    const tile = await server.app.inject({ url: url.replace(server.url, '') });
+    const tile = await server.app.inject({
+      url: url.replace(server.url, ''),
+      headers: { origin: 'https://elsewhere.example' },
+    });
     expect(tile.statusCode).toBe(200);
     expect(tile.headers['content-type']).toBe('image/png');
+    // No other site may read the private picture, though it has the address.
+    expect(tile.headers['access-control-allow-origin']).toBeUndefined();
     const { data } = await sharp(tile.rawPayload).raw().toBuffer({ resolveWithObject: true });
     let opaque = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) opaque += 1;

@@ -358,10 +358,9 @@ export const registerOrders: ServiceModule = async (app, ctx) => {
       coord.y,
     );
     const etag = etagOf(body);
-    reply
-      .header('Cache-Control', 'private, max-age=3600')
-      .header('ETag', etag)
-      .header('Access-Control-Allow-Origin', '*');
+    // The address is the capability: it is shared with no other origin than the app's
+    // own (whose access the service-wide cross-origin rule grants).
+    reply.header('Cache-Control', 'private, max-age=3600').header('ETag', etag);
     const match = request.headers['if-none-match'];
     if (typeof match === 'string' && match.split(',').some((tag) => tag.trim() === etag)) {
       return reply.code(304).send();
