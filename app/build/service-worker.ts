@@ -3,6 +3,7 @@ import { loadEnv, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servicePrefixes } from '@tesmo/wire/prefixes';
 import { resolveSettings, type Settings } from '../src/settings/index.ts';
+import { TILE_CACHE } from '../src/platform/serviceWorker/caches.ts';
 
 /**
  * The offline shell: a generated service worker that precaches the built app and keeps
@@ -23,8 +24,7 @@ type Env = Record<string, string | boolean | undefined>;
 const PAGE_ORIGIN = 'https://page.invalid';
 const PAGE_HOST = 'page.invalid';
 
-/** Name of the tile cache in the browser's Cache Storage. */
-export const TILE_CACHE = 'tesmo-base-map-tiles';
+export { TILE_CACHE };
 /** Tiles kept at most; the least recently cached go first. */
 export const TILE_CACHE_ENTRIES = 2000;
 /** Tiles older than this are dropped even when the network stays away. */

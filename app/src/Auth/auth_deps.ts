@@ -1,6 +1,7 @@
 import type { AppStateHolder } from '../Provider';
 import { InAppBrowserClosedError, platform, type Unsubscribe } from '../platform';
 import { SocketError } from '../platform/connectivity/types';
+import { clearPrivateCaches } from '../platform/serviceWorker/caches';
 import { settings } from '../settings';
 import { setAccessTokenReader } from '../net/http';
 import { debugLog } from '../net/log';
@@ -146,6 +147,7 @@ export function defaultAuthDeps(appState: AppStateHolder): AuthDeps {
     session: platform.isNative ? nativeSession() : webSession(),
     deviceToken: () => platform.push.getToken(),
     now: () => new Date(),
+    clearPrivateCaches: () => clearPrivateCaches(),
   };
 }
 

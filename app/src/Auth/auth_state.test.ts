@@ -33,6 +33,7 @@ interface Harness {
   logs: string[];
   /** The addresses requested so far. */
   fetched: () => string[];
+  clearPrivateCaches: () => Promise<void>;
 }
 
 function harness(
@@ -77,6 +78,7 @@ function harness(
     session,
     deviceToken: options.deviceToken ?? (() => new Promise(() => undefined)),
     now: () => options.now ?? new Date(2024, 2, 16, 10, 0),
+    clearPrivateCaches: vi.fn(async () => undefined),
   };
   const config = options.config ?? {
     MAINTENANCE_MODE: { ACTIVE: false, TEXT: '' },
@@ -103,6 +105,7 @@ function harness(
     appState,
     logs,
     fetched: () => vi.mocked(fetch).mock.calls.map(([url]) => String(url)),
+    clearPrivateCaches: deps.clearPrivateCaches!,
   };
 }
 
@@ -294,11 +297,14 @@ describe('session', () => {
     expect([state.isLoading, state.isLoggedIn]).toEqual([false, false]);
   });
 
-  it('a failed end of session keeps the keys and the main screen', async () => {
-    const { state, secure, session } = harness({ secure: { id_token: 'i', refresh_token: 'r' } });
+  it('a failed end of session keeps the keys, the caches and the main screen', async () => {
+    const { state, secure, session, clearPrivateCaches } = harness({
+      secure: { id_token: 'i', refresh_token: 'r' },
+    });
     vi.mocked(session.endSession).mockRejectedValueOnce(new TypeError('offline'));
     await state.logoutAction();
     expect(secure.values.size).toBe(2);
+    expect(clearPrivateCaches).not.toHaveBeenCalled();
     expect([state.isLoading, state.isLoggedIn]).toEqual([false, true]);
   });
 
@@ -321,6 +327,18 @@ describe('session', () => {
         true,
         told ? 'internet_problems' : null,
       ]);
+    },
+  );
+
+  it.each(['logoutAction', 'logoutAction1'] as const)(
+    '%s clears the private caches once the keys are gone',
+    async (action) => {
+      const { state, secure, clearPrivateCaches } = harness({ secure: { access_token: 'a' } });
+      vi.mocked(clearPrivateCaches).mockImplementationOnce(async () => {
+        expect(secure.values.size).toBe(0);
+      });
+      await state[action]();
+      expect(clearPrivateCaches).toHaveBeenCalledTimes(1);
     },
   );
 

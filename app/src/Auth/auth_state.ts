@@ -108,6 +108,8 @@ export interface AuthDeps {
   session: SessionClient;
   deviceToken: () => Promise<string>;
   now: () => Date;
+  /** Drops what the app's own caches hold of the account (at every sign-out). */
+  clearPrivateCaches?: () => Promise<void>;
 }
 
 export type AuthDialog = { kind: 'update'; force: boolean } | { kind: 'noConnection' } | null;
@@ -493,6 +495,7 @@ export class AuthPageState extends ChangeNotifier {
       const refreshToken = await this.deps.secure.get(secureKeys.refreshToken);
       await this.deps.session.endSession(idToken, refreshToken);
       for (const key of signOutDeletionOrder) await this.deps.secure.delete(key);
+      await this.deps.clearPrivateCaches?.();
       this.setState(() => {
         this.isLoading = false;
         this.isLoggedIn = false;
@@ -513,6 +516,7 @@ export class AuthPageState extends ChangeNotifier {
   async logoutAction1(): Promise<void> {
     this.accessTokenExpiresAt = null;
     for (const key of signOutDeletionOrder) await this.deps.secure.delete(key);
+    await this.deps.clearPrivateCaches?.();
     this.setState(() => {
       this.isLoggedIn = false;
       this.isLoading = false;

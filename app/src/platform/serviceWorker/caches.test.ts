@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { TILE_CACHE, clearPrivateCaches } from './caches';
+
+describe('clearing the private caches at sign-out', () => {
+  it("drops every cache but the shell's public files and tiles", async () => {
+    const names = new Set([
+      TILE_CACHE,
+      'workbox-precache-v2-https://app.example/',
+      'order-previews',
+      'documents',
+    ]);
+    await clearPrivateCaches({
+      keys: async () => [...names],
+      delete: async (name: string) => names.delete(name),
+    });
+    expect([...names].sort()).toEqual([TILE_CACHE, 'workbox-precache-v2-https://app.example/']);
+  });
+
+  it('does nothing without Cache Storage, or when the browser refuses it', async () => {
+    await expect(clearPrivateCaches(undefined)).resolves.toBeUndefined();
+    await expect(
+      clearPrivateCaches({
+        keys: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+        delete: async () => false,
+      }),
+    ).resolves.toBeUndefined();
+  });
+});
