@@ -39,29 +39,87 @@ function foldsBack(a: PlanePoint, b: PlanePoint, c: PlanePoint): boolean {
 
 const samePoint = (a: PlanePoint, b: PlanePoint) => a.x === b.x && a.y === b.y;
 
-/**
- * Whether the closed outline through the points (in order, back to the first) crosses
- * or touches itself, as the map draws it (straight edges in spherical Mercator). A point
- * repeated right after itself is taken once; fewer than three points are no outline.
- */
-export function ringCrossesItself(points: readonly GeoPoint[]): boolean {
+/** The plane points of an outline: a point repeated right after itself taken once, unclosed. */
+function planeRing(points: readonly GeoPoint[]): PlanePoint[] {
   const ring: PlanePoint[] = [];
   for (const point of points) {
     const p = project(point);
     if (ring.length === 0 || !samePoint(ring[ring.length - 1], p)) ring.push(p);
   }
   if (ring.length > 1 && samePoint(ring[0], ring[ring.length - 1])) ring.pop();
+  return ring;
+}
+
+/**
+ * Whether the closed outline through the points (in order, back to the first) crosses
+ * or touches itself, as the map draws it (straight edges in spherical Mercator). A point
+ * repeated right after itself is taken once; fewer than three points are no outline.
+ *
+ * The edges are sorted into a grid of about as many cells as edges over the outline's
+ * box, and only edges that share a cell are compared (each pair once, in the cell of the
+ * lower-left corner of their boxes' overlap), so a detailed outline costs about as many
+ * comparisons as it has edges, not their square.
+ */
+export function ringCrossesItself(points: readonly GeoPoint[]): boolean {
+  const ring = planeRing(points);
   const n = ring.length;
   if (n < 3) return false;
-
-  const at = (i: number) => ring[((i % n) + n) % n];
+  const at = (i: number) => ring[i % n];
+  // Each vertex with its two edges.
   for (let i = 0; i < n; i++) {
-    // Each vertex with its two edges.
-    if (foldsBack(at(i - 1), at(i), at(i + 1))) return true;
-    // Each edge against the edges that share no vertex with it.
-    for (let j = i + 2; j < n; j++) {
-      if (i === 0 && j === n - 1) continue;
-      if (segmentsMeet(at(i), at(i + 1), at(j), at(j + 1))) return true;
+    if (foldsBack(at(i + n - 1), at(i), at(i + 1))) return true;
+  }
+
+  // Edge i runs from point i to point i + 1; its box.
+  const box = new Float64Array(4 * n);
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const a = at(i);
+    const b = at(i + 1);
+    box[4 * i] = Math.min(a.x, b.x);
+    box[4 * i + 1] = Math.min(a.y, b.y);
+    box[4 * i + 2] = Math.max(a.x, b.x);
+    box[4 * i + 3] = Math.max(a.y, b.y);
+    west = Math.min(west, a.x);
+    south = Math.min(south, a.y);
+    east = Math.max(east, a.x);
+    north = Math.max(north, a.y);
+  }
+  const size = Math.max(1, Math.ceil(Math.sqrt(n)));
+  const cellWidth = (east - west) / size || 1;
+  const cellHeight = (north - south) / size || 1;
+  const column = (x: number) => Math.min(size - 1, Math.floor((x - west) / cellWidth));
+  const row = (y: number) => Math.min(size - 1, Math.floor((y - south) / cellHeight));
+
+  const cells: number[][] = Array.from({ length: size * size }, () => []);
+  for (let i = 0; i < n; i++) {
+    const c0 = column(box[4 * i]);
+    const r0 = row(box[4 * i + 1]);
+    const c1 = column(box[4 * i + 2]);
+    const r1 = row(box[4 * i + 3]);
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) cells[r * size + c].push(i);
+  }
+
+  const neighbours = (i: number, j: number) => j - i === 1 || (i === 0 && j === n - 1);
+  for (let cell = 0; cell < cells.length; cell++) {
+    const edges = cells[cell];
+    for (let p = 0; p < edges.length; p++) {
+      const i = edges[p];
+      for (let q = p + 1; q < edges.length; q++) {
+        const j = edges[q];
+        if (neighbours(Math.min(i, j), Math.max(i, j))) continue;
+        // The boxes' overlap; none, they cannot meet. The pair is met in every cell of
+        // the overlap: it is compared in the one of its lower-left corner.
+        const x = Math.max(box[4 * i], box[4 * j]);
+        const y = Math.max(box[4 * i + 1], box[4 * j + 1]);
+        if (x > Math.min(box[4 * i + 2], box[4 * j + 2])) continue;
+        if (y > Math.min(box[4 * i + 3], box[4 * j + 3])) continue;
+        if (row(y) * size + column(x) !== cell) continue;
+        if (segmentsMeet(at(i), at(i + 1), at(j), at(j + 1))) return true;
+      }
     }
   }
   return false;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleMapTap } from '../../map/handlers';
 import { PolygonIntersecState, SubState } from '../../Provider';
@@ -23,6 +24,38 @@ describe('ringCrossesItself', () => {
     ['a triangle', ring([37, 55], [38, 55], [38, 56]), false],
   ])('%s: %s', (_name, points, crosses) => {
     expect(ringCrossesItself(points)).toBe(crosses);
+  });
+});
+
+describe('ringCrossesItself on detailed outlines', () => {
+  /** A circle of `n` points round (37.6, 55.7), one degree across. */
+  const circle = (n: number) =>
+    Array.from({ length: n }, (_, k) => ({
+      lat: 55.7 + 0.5 * Math.sin((2 * Math.PI * k) / n),
+      lng: 37.6 + 0.5 * Math.cos((2 * Math.PI * k) / n),
+    }));
+  /** The circle with points k and k + 1 (round the end) swapped: two edges cross there. */
+  const swapped = (n: number, k: number) => {
+    const points = circle(n);
+    const next = (k + 1) % n;
+    [points[k], points[next]] = [points[next], points[k]];
+    return points;
+  };
+
+  it('finds no crossing in a 40,000-point circle, and the one a swap of neighbours makes', () => {
+    expect(ringCrossesItself(circle(40_000))).toBe(false);
+    expect(ringCrossesItself(swapped(40_000, 17_321))).toBe(true);
+    expect(ringCrossesItself(swapped(40_000, 39_999))).toBe(true);
+  });
+
+  it('agrees with the plain outline at any size and any swapped pair', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 5, max: 3000 }), fc.nat(), (n, at) => {
+        expect(ringCrossesItself(circle(n))).toBe(false);
+        expect(ringCrossesItself(swapped(n, at % n))).toBe(true);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

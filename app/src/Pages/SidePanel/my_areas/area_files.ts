@@ -4,7 +4,7 @@
  * and WKT POLYGON; an area is written out as a GeoJSON file. The KML reader is loaded
  * only when a KML file is read.
  */
-import { MAX_ROI_LENGTH, MAX_TITLE_LENGTH } from '@tesmo/wire';
+import { MAX_REGION_POINTS, MAX_ROI_LENGTH, MAX_TITLE_LENGTH } from '@tesmo/wire';
 import { parsePolygonRings, pointText, ringText, type GeoPoint } from '../../../map/geometry';
 import { ringCrossesItself } from '../../../map/outline_check';
 
@@ -139,8 +139,25 @@ function readGeoJson(text: string): unknown {
   }
 }
 
+/**
+ * An XML document: the browser's parser on a page; inside a worker, which has none, a
+ * strict XML reader (any error refuses the text, as the browser's parser does; entity
+ * declarations are not expanded).
+ */
+async function parseXml(text: string): Promise<Document> {
+  if (typeof DOMParser !== 'undefined') return new DOMParser().parseFromString(text, 'text/xml');
+  const { DOMParser: XmlReader, onErrorStopParsing } = await import('@xmldom/xmldom');
+  try {
+    const parsed = new XmlReader({ onError: onErrorStopParsing }).parseFromString(text, 'text/xml');
+    // The reader's nodes have the DOM's shape that the KML converter walks.
+    return parsed as unknown as Document;
+  } catch (error) {
+    throw unreadable(error);
+  }
+}
+
 async function readKml(text: string): Promise<unknown> {
-  const document = new DOMParser().parseFromString(text, 'text/xml');
+  const document = await parseXml(text);
   if (
     document.getElementsByTagName('parsererror').length > 0 ||
     document.documentElement?.localName !== 'kml'
@@ -194,22 +211,27 @@ const inDegrees = ({ lat, lng }: GeoPoint) => Math.abs(lat) <= 90 && Math.abs(ln
 /**
  * The region text of a polygon, in the form the app writes regions: "POLYGON((lng lat,
  * …, first), (…))", every ring closed. Refuses an empty outline (no ring, or a ring of
- * fewer than three distinct points), coordinates that are not degrees, a ring that
- * crosses or touches itself, and a text the service would not keep.
+ * fewer than three distinct points), an outline the service would not keep (more points
+ * or a longer text than it takes: checked first, as it costs least), coordinates that
+ * are not degrees, and a ring that crosses or touches itself.
  */
 function regionOf(polygon: FoundPolygon, title: string): string {
+  const tooDetailed = () => new AreaFileError('fileTooDetailed', title);
   const rings = polygon.rings.map(ringPoints);
   if (rings.length === 0 || rings.some((ring) => ring.length < 3)) {
     throw new AreaFileError('fileEmptyOutline', title);
   }
+  // Each ring is written closed: its points and the first again.
+  const points = rings.reduce((sum, ring) => sum + ring.length + 1, 0);
+  if (points > MAX_REGION_POINTS) throw tooDetailed();
   if (!rings.every((ring) => ring.every(inDegrees))) {
     throw new AreaFileError('fileNotDegrees', title);
   }
+  const roi = `POLYGON((${rings.map((ring) => ringText(ring.map(pointText))).join('), (')}))`;
+  if (roi.length > MAX_ROI_LENGTH) throw tooDetailed();
   if (rings.some((ring) => ringCrossesItself(ring))) {
     throw new AreaFileError('fileSelfCrossing', title);
   }
-  const roi = `POLYGON((${rings.map((ring) => ringText(ring.map(pointText))).join('), (')}))`;
-  if (roi.length > MAX_ROI_LENGTH) throw new AreaFileError('fileTooDetailed', title);
   return roi;
 }
 

@@ -39,8 +39,12 @@ export async function importAreas(l10n: AppLocalizations, file: AreaFile): Promi
   let reader: typeof import('./area_files') | null = null;
   let areas: FileArea[];
   try {
-    reader = await import('./area_files');
-    areas = await reader.readAreaFile(file);
+    const [files, { readAreaFileOffThread }] = await Promise.all([
+      import('./area_files'),
+      import('./area_file_reader'),
+    ]);
+    reader = files;
+    areas = await readAreaFileOffThread(file);
   } catch (error) {
     // A refusal says why; anything else that kept the file from being read (its reader
     // could not be loaded, or failed on the content) makes it a file that cannot be read.
