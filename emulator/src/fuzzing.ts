@@ -26,7 +26,7 @@ import {
   MAX_REGION_POINTS,
   MAX_TITLE_LENGTH,
 } from '@tesmo/wire';
-import { catalogOf, SEARCH_PATH, type Scene } from './catalog/index.js';
+import { catalogOf, SEARCH_PATH, type Catalog, type Scene } from './catalog/index.js';
 import { MAX_REGION_POINTS as MAX_SEARCH_POINTS } from './catalog/search.js';
 import type { SignedInServer } from './catalog/testing.js';
 import { mintAccessToken } from './identity/testing.js';
@@ -195,6 +195,13 @@ function clipIn(scene: Scene, points: number): string {
   return ring(points - 1, [(west + east) / 2, (south + north) / 2], r);
 }
 
+/** A scene that offers every product (of the high-resolution class) and a clip of the most points in it. */
+export function clippedScene(catalog: Catalog, high: string): { scene: Scene; clip: string } {
+  const scene = catalog.scenes.find((s) => catalog.instruments[s.instrument].identifier === high);
+  if (!scene) throw new Error('The catalogue has no scene of the high-resolution class');
+  return { scene, clip: clipIn(scene, MAX_CLIP_POINTS) };
+}
+
 /** A text of exactly `length` characters that starts with `start`. */
 const padded = (start: string, length: number) => (start + '·'.repeat(length)).slice(0, length);
 
@@ -204,12 +211,7 @@ const padded = (start: string, length: number) => (start + '·'.repeat(length)).
  */
 export async function seedAccounts(server: SignedInServer): Promise<Seeded> {
   const { ctx } = server;
-  const catalog = catalogOf(ctx);
-  const scene = catalog.scenes.find(
-    (s) => catalog.instruments[s.instrument].identifier === ctx.config.instruments.high,
-  );
-  if (!scene) throw new Error('The catalogue has no scene of the high-resolution class');
-  const clip = clipIn(scene, MAX_CLIP_POINTS);
+  const { scene, clip } = clippedScene(catalogOf(ctx), ctx.config.instruments.high);
   const second = ctx.config.accounts[1];
   const secondAuthorization = `Bearer ${await mintAccessToken(ctx, {
     accountId: second.username,
@@ -629,7 +631,15 @@ const CAPABILITY_PREFIXES = [
   servicePrefixes.sceneTiles,
 ];
 
-const isCapability = (path: string) => CAPABILITY_PREFIXES.some((p) => path.startsWith(p));
+function isCapability(path: string): boolean {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A path that does not decode is taken as sent.
+  }
+  return CAPABILITY_PREFIXES.some((prefix) => decoded.startsWith(prefix));
+}
 
 /** Sends the drawn requests to the listening server and checks every answer. */
 export async function fuzzServer(
