@@ -14,6 +14,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['map frames', () => mapFrames()],
   ['catalogue search', () => catalogBench()],
   ['search latency', async () => (await import('./search-latency.ts')).searchLatency()],
+  ['area file import', async () => (await import('./import-tasks.ts')).importTasks()],
 ];
 
 for (const [name, run] of benches) {

@@ -6,7 +6,14 @@ import { setLogSink } from '../../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
 import { WebShare } from '../../../platform/share/web';
 import { AreaOfInterest } from './area_of_interest';
-import { MAX_FILE_BYTES, areaGeoJson, exportFileName, readAreaFile } from './area_files';
+import { MAX_REGION_POINTS } from '@tesmo/wire';
+import {
+  MAX_FILE_BYTES,
+  MAX_FILE_POLYGONS,
+  areaGeoJson,
+  exportFileName,
+  readAreaFile,
+} from './area_files';
 import { importAreas } from './import_button';
 import { fakeMap, showPage, stubService, type Sent } from './my_areas_testing';
 
@@ -61,6 +68,19 @@ const feature = (geometry: unknown, properties: unknown = {}) => ({
   properties,
   geometry,
 });
+
+/** A closed ring of `points` points (the closing one included) round Moscow. */
+const circleRing = (points: number) => {
+  const corners = Array.from({ length: points - 1 }, (_, k) => {
+    const a = (2 * Math.PI * k) / (points - 1);
+    return [37.6 + 0.1 * Math.cos(a), 55.7 + 0.1 * Math.sin(a)];
+  });
+  return [...corners, corners[0]];
+};
+const circleWkt = (points: number) =>
+  `POLYGON((${circleRing(points)
+    .map(([x, y]) => `${x} ${y}`)
+    .join(', ')}))`;
 
 const kmlOf = (...placemarks: string[]) =>
   `<?xml version="1.0" encoding="UTF-8"?>
@@ -318,6 +338,24 @@ describe('importing areas from a file', () => {
         ),
       ),
       'The coordinates in the file are not latitude and longitude in degrees: m',
+    ],
+    [
+      'a GeoJSON outline of one point more than the service keeps',
+      file('fine.geojson', json(polygon(circleRing(MAX_REGION_POINTS + 1)))),
+      'Too many points in an outline: fine',
+    ],
+    [
+      'a WKT ring of one point more than the service keeps, before it is parsed',
+      file('fine.wkt', circleWkt(MAX_REGION_POINTS + 1)),
+      'Too many points in an outline',
+    ],
+    [
+      'a WKT file of more points than its outlines may have in all',
+      file(
+        'many.wkt',
+        `MULTIPOLYGON(${Array.from({ length: MAX_FILE_POLYGONS + 1 }, () => `(${circleWkt(MAX_REGION_POINTS - 1).slice(7)})`).join(',')})`,
+      ),
+      'Too many points in an outline',
     ],
   ])('refuses %s, sending nothing', async (_case, picked, message) => {
     const { saved, bodies } = await imported(picked);

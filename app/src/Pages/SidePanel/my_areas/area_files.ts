@@ -171,7 +171,27 @@ async function readKml(text: string): Promise<unknown> {
 /** An EWKT reference-system prefix ("SRID=4326;"), taken off before reading. */
 const SRID_PREFIX = /^SRID=\d+;\s*/i;
 
+/**
+ * Whether a WKT text holds more points than a file may bring, counted by their commas
+ * before it is parsed (the reader's time grows with the square of a list's length): more
+ * than an outline's points in one parenthesised list, or than the file's outlines' in all.
+ */
+function wktTooDetailed(text: string): boolean {
+  let inList = 0;
+  let all = 0;
+  for (let k = 0; k < text.length; k++) {
+    const char = text.charCodeAt(k);
+    if (char === 0x2c) {
+      inList++;
+      all++;
+      if (inList >= MAX_REGION_POINTS || all >= MAX_FILE_POLYGONS * MAX_REGION_POINTS) return true;
+    } else if (char === 0x28 || char === 0x29) inList = 0;
+  }
+  return false;
+}
+
 async function readWkt(text: string): Promise<unknown> {
+  if (wktTooDetailed(text)) throw new AreaFileError('fileTooDetailed');
   const { wktToGeoJSON } = await import('@terraformer/wkt');
   try {
     // The reader takes its keywords in capitals only.
