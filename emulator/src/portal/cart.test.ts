@@ -10,6 +10,7 @@ import {
   CART_PATH,
   MAX_CART_ITEMS,
   MAX_CLIP_POINTS,
+  MAX_ORDER_BYTES,
   MAX_ORDERS,
   ORDER_PATH,
   QUOTATION_PATH,
@@ -442,11 +443,15 @@ describe('ordering the cart', () => {
     expect((await readCart()).json().images).toHaveLength(kept);
   });
 
-  it('keeps at most the bounded number of orders per account', async () => {
+  it.each([
+    ['orders', MAX_ORDERS, ''],
+    ['bytes of orders', 16, 'x'.repeat(MAX_ORDER_BYTES / 16)],
+  ])('keeps at most the bounded %s per account', async (_what, count, srs) => {
     const store = new OrderStore(server.ctx.db);
     const account = server.ctx.config.accounts[0].username;
-    const cart = { ...defaultCart(), items: [] };
-    for (let k = 0; k < MAX_ORDERS; k++) store.create(account, cart, 1, true);
+    // The store takes any cart text: a long one stands for many detailed scenes.
+    const cart = { ...defaultCart(), srs_name: srs as 'UTM', items: [] };
+    for (let k = 0; k < count; k++) store.create(account, cart, 1, true);
     await add(full);
     const res = await send('POST', ORDER_PATH);
     expect(res.statusCode).toBe(422);

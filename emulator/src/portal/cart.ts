@@ -49,8 +49,9 @@ export { MAX_CART_ITEMS, MAX_CLIP_POINTS };
 
 /** Most bytes of a cart as kept (its scenes with their clips and footprints). */
 export const MAX_CART_BYTES = 1024 * 1024;
-/** Most orders one account keeps. */
+/** Most orders one account keeps, and most bytes of their carts in all. */
 export const MAX_ORDERS = 500;
+export const MAX_ORDER_BYTES = 16 * 1024 * 1024;
 
 /** A wrong value of the body, as the portal details it. */
 export interface Problem {
@@ -391,9 +392,14 @@ export const registerCart: ServiceModule = async (app, ctx) => {
       const cart = carts.get(accountId);
       // A retried order whose first answer was lost finds the cart emptied by the first.
       if (cart.items.length === 0) return sendDetail(reply, 400, 'The cart is empty');
-      if (orders.countOf(accountId) >= MAX_ORDERS) {
+      const kept = orders.sizeOf(accountId);
+      if (kept.count >= MAX_ORDERS || kept.bytes >= MAX_ORDER_BYTES) {
         return sendDetail(reply, 422, [
-          { loc: ['body'], msg: `An account keeps at most ${MAX_ORDERS} orders`, type: 'limit' },
+          {
+            loc: ['body'],
+            msg: `An account keeps at most ${MAX_ORDERS} orders of ${MAX_ORDER_BYTES} bytes in all`,
+            type: 'limit',
+          },
         ]);
       }
       const document = documentOf(ctx, cart);

@@ -160,11 +160,14 @@ export class OrderStore {
     return row ? orderOf(row) : undefined;
   }
 
-  countOf(accountId: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM portal_orders WHERE account_id = ?')
-      .get(accountId) as { n: number };
-    return row.n;
+  /** How many orders the account has, and the bytes of their carts. */
+  sizeOf(accountId: string): { count: number; bytes: number } {
+    return this.db
+      .prepare(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(length(CAST(cart AS BLOB))), 0) AS bytes
+         FROM portal_orders WHERE account_id = ?`,
+      )
+      .get(accountId) as { count: number; bytes: number };
   }
 
   ofAccount(accountId: string): StoredOrder[] {
