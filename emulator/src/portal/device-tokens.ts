@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { keepNewest } from '../store/newest.js';
 
 /** Devices one account keeps registered for its pushes. */
 export const MAX_DEVICES = 20;
@@ -26,13 +27,12 @@ export class DeviceTokenStore {
              account_id = excluded.account_id, registered_at = excluded.registered_at`,
         )
         .run(token, accountId, new Date().toISOString());
-      this.db
-        .prepare(
-          `DELETE FROM portal_device_tokens WHERE device_token IN (
-             SELECT device_token FROM portal_device_tokens WHERE account_id = ?
-             ORDER BY registered_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-        )
-        .run(accountId, MAX_DEVICES);
+      keepNewest(
+        this.db,
+        { table: 'portal_device_tokens', key: 'device_token', owner: 'account_id' },
+        accountId,
+        MAX_DEVICES,
+      );
     })();
   }
 

@@ -4,6 +4,7 @@ import { MAX_DEVICE_TOKEN_LENGTH } from '@tesmo/wire';
 import type { ServerResponse } from 'node:http';
 import type { PushMessage } from '../../../app/src/platform/push/types.js';
 import type { DeviceTokenStore } from '../portal/device-tokens.js';
+import { keepNewest } from '../store/newest.js';
 
 /** Messages kept for a token while none of its streams is open; older ones are dropped. */
 export const QUEUE_LIMIT = 50;
@@ -108,13 +109,12 @@ export class PushChannel {
       this.db
         .prepare('INSERT INTO push_registrations (token, registered_at, client) VALUES (?, ?, ?)')
         .run(token, now, client);
-      this.db
-        .prepare(
-          `DELETE FROM push_registrations WHERE token IN (
-             SELECT token FROM push_registrations WHERE client = ?
-             ORDER BY registered_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-        )
-        .run(client, REGISTRATIONS_PER_CLIENT);
+      keepNewest(
+        this.db,
+        { table: 'push_registrations', key: 'token', owner: 'client' },
+        client,
+        REGISTRATIONS_PER_CLIENT,
+      );
     })();
     return token;
   }
