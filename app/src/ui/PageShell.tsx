@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTexts } from '../l10n';
+import { belowNotch, safeBottom, safeLeft, safeRight, safeTop } from './insets';
 import { useNav } from './nav';
 
 /** Height of the top bar, as Material app bars have it on a phone. */
@@ -77,13 +78,17 @@ export function PageShell({
     >
       <header
         style={{
-          height: pageBarHeight,
+          // The bar grows by the notch's inset; its row of controls stays below it.
+          boxSizing: 'border-box',
+          height: belowNotch(pageBarHeight),
           flexShrink: 0,
           display: 'grid',
           gridTemplateColumns: '56px 1fr 56px',
           alignItems: 'center',
           background: barBackground,
-          paddingTop: 'env(safe-area-inset-top)',
+          paddingTop: safeTop,
+          paddingLeft: safeLeft,
+          paddingRight: safeRight,
         }}
       >
         <button
@@ -110,9 +115,9 @@ export function PageShell({
               fontSize: 20,
               fontWeight: 500,
               textAlign: 'center',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              // A long title (or a large system text size) wraps onto a second line.
+              lineHeight: 1.15,
+              overflowWrap: 'anywhere',
             }}
           >
             {title}
@@ -130,6 +135,10 @@ export function PageShell({
           overflowY: scroll ? 'auto' : 'hidden',
           display: scroll ? 'block' : 'flex',
           flexDirection: 'column',
+          // Nothing of the page lies in the gesture bar's band (or beside a side cut-out).
+          paddingBottom: safeBottom,
+          paddingLeft: safeLeft,
+          paddingRight: safeRight,
           ...contentStyle,
         }}
       >

@@ -26,6 +26,7 @@ import { Arctic } from './widgets/arctic';
 import { MosaicWidget } from './widgets/mosaic_widget';
 import { ShowMosaicsLayerProvider } from '../../Provider/mosaics_provider';
 import { ShowArcticState } from '../../Provider/show_arctic';
+import { belowNotch } from '../../ui/insets';
 
 /** Distance of the map buttons from the edges of the map. */
 const EDGE = 10;
@@ -107,19 +108,19 @@ export function Area({ mapController }: { mapController: MapController | null })
 
       {/* 4. The bell once a region is drawn, and the save or Arctic card it opens. */}
       {subState.subButtonVisible && (
-        <div style={layer({ top: SUB_BUTTON_TOP, left: EDGE, zIndex: Z_CONTROLS })}>
+        <div style={layer({ top: belowNotch(SUB_BUTTON_TOP), left: EDGE, zIndex: Z_CONTROLS })}>
           <SubButton />
         </div>
       )}
       {(subState.subCardVisible || subState.subArcticVisible) && (
-        <div style={layer({ top: EDGE, left: 0, right: 0, zIndex: Z_SUB_CARD })}>
+        <div style={layer({ top: belowNotch(EDGE), left: 0, right: 0, zIndex: Z_SUB_CARD })}>
           {subState.subCardVisible ? <SubCard /> : <SubArcticCard />}
         </div>
       )}
 
       {/* 5. The place search at the top centre. */}
       {showSearch.state && (
-        <div style={layer({ top: 0, left: 0, right: 0, zIndex: Z_SEARCH })}>
+        <div style={layer({ top: belowNotch(0), left: 0, right: 0, zIndex: Z_SEARCH })}>
           {mapLayer.layer === 'YANDEX' ? (
             <SearchAreaButton mapController={mapController} />
           ) : (
@@ -161,7 +162,7 @@ export function Area({ mapController }: { mapController: MapController | null })
 
       {/* 9. The self-crossing warning at the top. */}
       {!intersec.isPolygonSimple && (
-        <div style={layer({ top: EDGE, left: 0, right: 0, zIndex: Z_WARNING })}>
+        <div style={layer({ top: belowNotch(EDGE), left: 0, right: 0, zIndex: Z_WARNING })}>
           <PolygonIntersecCard />
         </div>
       )}

@@ -6,6 +6,7 @@ import { addToCartKey, searchPlaceKey } from '../../../constans';
 import { useProvider } from '../../../Provider';
 import { ShowSearchState } from '../../../Provider/show_search_state';
 import { drawerMenuId } from '../../SidePanel/drawer/drawer_widget';
+import { belowNotch } from '../../../ui/insets';
 
 const buttonStyle = {
   width: 48,
@@ -33,7 +34,7 @@ export function ActionsPanel({
       aria-label={t('actions')}
       style={{
         position: 'absolute',
-        top: 45,
+        top: belowNotch(45),
         right: 10,
         background: 'white',
         borderRadius: 10,

@@ -3,6 +3,7 @@ import { calendarOutline, locationOutline, optionsOutline, searchOutline } from 
 import { useTexts } from '../../../l10n';
 import { datesKey, optionsKey, regionKey, searchKey, screenSize } from '../../../constans';
 import { platform } from '../../../platform';
+import { aboveGestureBar, safeBottom } from '../../../ui/insets';
 
 export const selectedTabColor = '#1976d2';
 /** Blue-grey, one shade darker than the toolkit's, so that the small labels read at AA contrast. */
@@ -42,13 +43,15 @@ export function BottomNavigation({
       role="tablist"
       aria-label={t('sections')}
       style={{
-        height: sizes.height,
+        // The bar grows by the gesture bar's inset; its tabs keep their height above it.
+        boxSizing: 'border-box',
+        height: aboveGestureBar(sizes.height),
         flexShrink: 0,
         display: 'flex',
         background: 'white',
         boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
         zIndex: 700,
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingBottom: safeBottom,
       }}
     >
       {items.map((item, index) => {
@@ -72,7 +75,7 @@ export function BottomNavigation({
               justifyContent: 'center',
               gap: 2,
               color,
-              minHeight: 44,
+              minHeight: 48,
               padding: 0,
             }}
           >

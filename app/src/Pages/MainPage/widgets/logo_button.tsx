@@ -5,6 +5,7 @@ import { useTexts } from '../../../l10n';
 import { screenSize } from '../../../constans';
 import { assetUrl } from '../../../ui/assets';
 import { mapButtonEdge } from '../../../ui/MapButton';
+import { belowNotch } from '../../../ui/insets';
 
 /** Opens the agency's site when the platform can. */
 export async function openAgencySite(): Promise<void> {
@@ -28,7 +29,7 @@ export function LogoButton() {
       onClick={() => void openAgencySite()}
       style={{
         position: 'absolute',
-        top: 45,
+        top: belowNotch(45),
         left: 10,
         width: size,
         height: size,

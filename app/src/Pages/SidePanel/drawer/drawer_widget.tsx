@@ -26,6 +26,7 @@ import { adaptIconSize, adaptiveButtonTextStyle, type ScreenSize } from '../../.
 import type { MapController } from '../../../map/types';
 import { BackPriority, useBackHandler, useNav } from '../../../ui/nav';
 import { LottieAnimation } from '../../../ui/LottieAnimation';
+import { belowNotch } from '../../../ui/insets';
 import { preloadSnackBar } from '../../../ui/snack_bar';
 import { AccountWidget } from '../account/account_widget';
 import { LogoutButton } from '../logout_button';
@@ -223,7 +224,7 @@ export function DrawerBody({
           overflowY: 'auto',
           listStyle: 'none',
           margin: 0,
-          padding: 'calc(env(safe-area-inset-top) + 16px) 0 0',
+          padding: `${belowNotch(16)} 0 0`,
         }}
       >
         <Item
