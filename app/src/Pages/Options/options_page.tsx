@@ -107,7 +107,7 @@ export const OptionsPicker = forwardRef<
           <IonItem
             key={cls.key}
             lines="none"
-            style={{ '--padding-start': '0', '--min-height': '44px' }}
+            style={{ '--padding-start': '0', '--min-height': '48px' }}
           >
             <IonCheckbox
               labelPlacement="end"
@@ -141,7 +141,7 @@ export const OptionsPicker = forwardRef<
               redraw();
             }
           }}
-          style={{ minHeight: 44, paddingTop: 0 }}
+          style={{ minHeight: 48, paddingTop: 0 }}
         />
       </div>
     </TabCard>

@@ -19,6 +19,9 @@ import {
   type SnappingSheetController,
 } from './sheet_controller';
 
+/** What the handle takes a tap on above its drawn strip. */
+const handleHitExtra = 48 - grabbingHeight;
+
 /** The sheet's handle: a white strip with rounded top corners and a grey bar. */
 export function GrabbingWidget() {
   return (
@@ -223,7 +226,14 @@ export function SearchSnappingPanel({
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
           onKeyDown={onKeyDown}
-          style={{ touchAction: 'none', cursor: 'grab', flex: 'none' }}
+          style={{
+            touchAction: 'none',
+            cursor: 'grab',
+            flex: 'none',
+            // A transparent strip above the drawn handle makes it 48 px tall to a finger.
+            marginTop: -handleHitExtra,
+            paddingTop: handleHitExtra,
+          }}
         >
           <GrabbingWidget />
         </div>

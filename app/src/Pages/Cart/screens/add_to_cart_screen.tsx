@@ -72,8 +72,14 @@ function InfoTooltip({ label, text }: { label: string; text: string }) {
         style={{
           border: 'none',
           background: 'none',
-          padding: 4,
+          // A 48 px square to a finger around the 22 px icon.
+          width: 48,
+          height: 48,
+          padding: 0,
+          flexShrink: 0,
           display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           color: darkBlue,
           cursor: 'pointer',
         }}
@@ -122,7 +128,17 @@ function OptionRow({
 }) {
   return (
     <div style={row}>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, cursor: 'pointer' }}>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          alignSelf: 'stretch',
+          minHeight: 48,
+          gap: 12,
+          flex: 1,
+          cursor: 'pointer',
+        }}
+      >
         <input
           type="radio"
           name={name}

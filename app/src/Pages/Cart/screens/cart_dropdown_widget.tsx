@@ -51,7 +51,7 @@ export function CartDropdownWidget({ param, label }: { param: CartParam; label: 
       }}
       style={{
         width: '100%',
-        minHeight: 44,
+        minHeight: 48,
         fontSize: 16,
         padding: '8px 10px',
         border: '1px solid #c8c8c8',

@@ -24,17 +24,29 @@ export function CartElevationCheckBox() {
   const dropdownValue = active ? state.elevation === true : false;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
-      <input
-        id={id}
-        type="checkbox"
-        checked={dropdownValue}
-        disabled={!active}
-        onChange={(event) =>
-          bloc.add(new CartChangeEvent(CartParam.elevation, event.target.checked))
-        }
-        style={{ width: 22, height: 22, margin: 0, accentColor: '#14306a' }}
-      />
-      <label htmlFor={id} style={{ flex: 1, fontSize: 16 }}>
+      {/* The whole row up to the tooltip takes the tap for the 22 px box. */}
+      <label
+        htmlFor={id}
+        style={{
+          flex: 1,
+          alignSelf: 'stretch',
+          minHeight: 48,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          fontSize: 16,
+        }}
+      >
+        <input
+          id={id}
+          type="checkbox"
+          checked={dropdownValue}
+          disabled={!active}
+          onChange={(event) =>
+            bloc.add(new CartChangeEvent(CartParam.elevation, event.target.checked))
+          }
+          style={{ width: 22, height: 22, margin: 0, accentColor: '#14306a', flexShrink: 0 }}
+        />
         {table.digital_elevation_model}
       </label>
       <InfoTooltip

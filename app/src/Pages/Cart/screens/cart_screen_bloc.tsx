@@ -104,7 +104,8 @@ function ClearCartDialog({
     background: 'none',
     border: 'none',
     fontSize: 15,
-    minHeight: 44,
+    minHeight: 48,
+    minWidth: 64,
     padding: '8px 12px',
     fontWeight: 500,
   };

@@ -177,7 +177,7 @@ export function CartSnappingParameters({
               width: '100%',
               alignItems: 'center',
               justifyContent: 'space-between',
-              minHeight: 40,
+              minHeight: 48,
               padding: 0,
               border: 'none',
               background: 'none',

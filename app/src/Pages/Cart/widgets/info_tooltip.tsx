@@ -32,7 +32,7 @@ export function InfoTooltip({
         aria-expanded={shown}
         aria-describedby={shown ? id : undefined}
         onClick={() => setShown((value) => !value)}
-        style={{ color: css(primaryColor), width: 40, height: 40 }}
+        style={{ color: css(primaryColor) }}
       >
         <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" focusable="false">
           <path

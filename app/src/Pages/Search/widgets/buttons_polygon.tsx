@@ -58,9 +58,10 @@ export function canAddToCart(scene: Results): boolean {
   );
 }
 
+/** A 48 px square to a finger around each 26 px icon, 8 px apart. */
 const buttonStyle: CSSProperties = {
-  width: 40,
-  height: 40,
+  width: 48,
+  height: 48,
   padding: 0,
   border: 'none',
   background: 'none',
@@ -199,7 +200,7 @@ export function ButtonPolygon({
   const quicklook = searchQuicklooks.has(index);
   const cartEnabled = canAddToCart(scene);
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <Toggle
         label={t('sceneFootprint')}
         dataKey={polygonKey}

@@ -30,6 +30,7 @@ export function MetadataToggle({
         width: '100%',
         background: 'none',
         border: 'none',
+        minHeight: 48,
         padding: '4px 0',
         color: css(lightBlueAppColor),
         fontSize: 15,

@@ -69,7 +69,7 @@ export function SettingsScreen() {
   return (
     <PageShell title={t('settings')}>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        <li style={{ padding: '8px 16px' }}>
+        <li style={{ padding: '0 16px' }}>
           <IonToggle
             checked={on}
             justify="space-between"
@@ -81,6 +81,10 @@ export function SettingsScreen() {
             style={
               {
                 width: '100%',
+                // The whole row takes the tap, 48 px tall at least.
+                minHeight: 64,
+                display: 'flex',
+                alignItems: 'center',
                 '--handle-background': '#9e9e9e',
                 '--handle-background-checked': css(primaryColor),
                 '--track-background-checked': 'rgba(20, 48, 106, 0.5)',

@@ -33,11 +33,12 @@ export function SubCardFrame({ onClose, children }: { onClose: () => void; child
         aria-label={t('close')}
         onClick={onClose}
         style={{
+          // 48 px to a finger, centred where the 22 px cross is drawn.
           position: 'absolute',
-          top: 4,
-          right: 4,
-          width: 32,
-          height: 32,
+          top: -4,
+          right: -4,
+          width: 48,
+          height: 48,
           border: 'none',
           background: 'none',
           color: 'white',
@@ -76,6 +77,7 @@ export function SubCardButton({ onClick, children }: { onClick: () => void; chil
         style={{
           display: 'block',
           width: '100%',
+          minHeight: 48,
           padding: '10px 4px',
           border: 'none',
           background: 'none',

@@ -36,7 +36,8 @@ export function PercentSlider({
         aria-valuetext={shown}
         aria-readonly={onChange ? undefined : true}
         onChange={(event) => onChange?.(Math.round(Number(event.target.value)))}
-        style={{ width: '100%' }}
+        // The drawn track stays; the thumb takes a tap 48 px tall.
+        style={{ width: '100%', height: 48, margin: 0 }}
       />
     </div>
   );
@@ -56,7 +57,7 @@ export function ClassTicks({
       {subscriptionClassList.map(({ key, label }) => (
         <label
           key={key}
-          style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 16, minHeight: 40 }}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 16, minHeight: 48 }}
         >
           <input
             type="checkbox"
