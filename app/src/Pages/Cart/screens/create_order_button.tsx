@@ -5,6 +5,7 @@ import { useL10n, type AppLocalizations } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { postCartOrder } from '../../../net/resources/cart';
+import { ButtonSpinner } from '../../../ui/ButtonSpinner';
 import { useNav, type NavStack } from '../../../ui/nav';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { Cart } from '../models/cart_model';
@@ -62,6 +63,8 @@ export interface OrderContext {
   mapController: MapController | null;
   closeCart: () => void;
   onPaymentClosed: () => void;
+  /** The order's answer has come (whatever it says), or the attempt failed before it. */
+  onAnswer?: () => void;
 }
 
 /**
@@ -74,6 +77,7 @@ export async function createOrder(ctx: OrderContext): Promise<void> {
   try {
     await cart.getCart();
     const answer = await postCartOrder();
+    ctx.onAnswer?.();
     if (answer.status !== 200 && answer.status !== 201) {
       failure(table.http_error);
       debugLog('Error: ', answer.status);
@@ -105,14 +109,16 @@ export async function createOrder(ctx: OrderContext): Promise<void> {
       success(table.notification_create_order, checkmarkDoneOutline);
     }
   } catch (error) {
+    ctx.onAnswer?.();
     failure(table.some_errors);
     debugLog('Error: ', error);
   }
 }
 
 /**
- * The order button at the bottom of the cart screen. A tap while an order is being
- * created sends nothing more.
+ * The order button at the bottom of the cart screen. From the tap until the order's answer
+ * it shows a progress circle in place of its text and takes no tap; a tap while an order
+ * is being created sends nothing more.
  */
 export function CreateOrderButton({
   mapController,
@@ -131,13 +137,18 @@ export function CreateOrderButton({
   const { close } = useCartScope();
   const [cart] = useState(() => new Cart());
   const running = useRef(false);
+  const [waiting, setWaiting] = useState(false);
   return (
     <button
       type="button"
       style={orderButtonStyle}
+      aria-busy={waiting}
+      aria-disabled={waiting}
+      aria-label={waiting ? table.create_order : undefined}
       onClick={() => {
         if (running.current) return;
         running.current = true;
+        setWaiting(true);
         void createOrder({
           cart,
           table,
@@ -145,12 +156,14 @@ export function CreateOrderButton({
           mapController,
           closeCart: close,
           onPaymentClosed: callback,
+          onAnswer: () => setWaiting(false),
         }).finally(() => {
           running.current = false;
+          setWaiting(false);
         });
       }}
     >
-      {table.create_order}
+      {waiting ? <ButtonSpinner /> : table.create_order}
     </button>
   );
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTexts } from '../../../l10n';
+import { ButtonSpinner } from '../../../ui/ButtonSpinner';
 import { useNav } from '../../../ui/nav';
 
 /**
@@ -21,6 +22,22 @@ export function useCloseSelf(): () => void {
   return useCallback(() => {
     if (own !== undefined && nav.entries.at(-1) === own) nav.pop();
   }, [nav, own]);
+}
+
+/**
+ * The save of a create screen, which runs once: `start` runs the action on the first call
+ * and ignores every later one; `busy` is on from then (the page closes when it is done).
+ */
+export function useSaveOnce(): { busy: boolean; start: (action: () => Promise<void>) => void } {
+  const started = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const start = useCallback((action: () => Promise<void>) => {
+    if (started.current) return;
+    started.current = true;
+    setBusy(true);
+    void action();
+  }, []);
+  return { busy, start };
 }
 
 /** How long a hint stays after its icon is tapped. */
@@ -83,17 +100,22 @@ export const fieldStyle: CSSProperties = {
   borderRadius: 15,
 };
 
-/** The red Cancel and blue Save buttons at the bottom of a create screen. */
+/**
+ * The red Cancel and blue Save buttons at the bottom of a create screen. While `busy`, the
+ * Save button shows a progress circle in place of its text and takes no tap.
+ */
 export function FormButtons({
   cancel,
   save,
   onCancel,
   onSave,
+  busy = false,
 }: {
   cancel: string;
   save: string;
   onCancel: () => void;
   onSave: () => void;
+  busy?: boolean;
 }) {
   const button = (background: string): CSSProperties => ({
     flex: 1,
@@ -111,8 +133,15 @@ export function FormButtons({
       <button type="button" onClick={onCancel} style={button('#e53935')}>
         {cancel}
       </button>
-      <button type="button" onClick={onSave} style={button('#1e88e5')}>
-        {save}
+      <button
+        type="button"
+        onClick={onSave}
+        disabled={busy}
+        aria-busy={busy}
+        aria-label={busy ? save : undefined}
+        style={button('#1e88e5')}
+      >
+        {busy ? <ButtonSpinner /> : save}
       </button>
     </div>
   );

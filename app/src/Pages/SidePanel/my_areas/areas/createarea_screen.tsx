@@ -1,10 +1,17 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useL10n } from '../../../../l10n';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { PageShell } from '../../../../ui/PageShell';
 import { createArea, showFailed } from '../area_requests';
-import { FieldLabel, FormButtons, InfoHint, fieldStyle, useCloseSelf } from '../page_tools';
+import {
+  FieldLabel,
+  FormButtons,
+  InfoHint,
+  fieldStyle,
+  useCloseSelf,
+  useSaveOnce,
+} from '../page_tools';
 
 /** The name that is celebrated before it is saved. */
 export const CONFETTI_NAME = 'LRJFL zzb bsig';
@@ -37,22 +44,23 @@ export function CreateArea() {
   const closeSelf = useCloseSelf();
   const fieldId = useId();
   const [name, setName] = useState('');
-  const saving = useRef(false);
+  const saving = useSaveOnce();
 
-  const save = async () => {
-    if (saving.current) return;
+  const save = () => {
+    if (saving.busy) return;
     if (name.trim() === '') {
       showFailed(l10n.notification_sub_title_error, 2000);
       return;
     }
-    saving.current = true;
-    if (name === CONFETTI_NAME) {
-      await playConfetti();
-      await wait(afterConfettiMs);
-    }
-    await createArea(l10n, name);
-    void app.get(SubState).hideSubCard();
-    closeSelf();
+    saving.start(async () => {
+      if (name === CONFETTI_NAME) {
+        await playConfetti();
+        await wait(afterConfettiMs);
+      }
+      await createArea(l10n, name);
+      void app.get(SubState).hideSubCard();
+      closeSelf();
+    });
   };
 
   return (
@@ -74,7 +82,8 @@ export function CreateArea() {
         cancel={l10n.cancel}
         save={l10n.save_disrict}
         onCancel={closeSelf}
-        onSave={() => void save()}
+        onSave={save}
+        busy={saving.busy}
       />
     </PageShell>
   );

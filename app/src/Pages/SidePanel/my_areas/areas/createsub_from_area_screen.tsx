@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../../../l10n';
 import { PageShell } from '../../../../ui/PageShell';
 import { createSub, showFailed } from '../area_requests';
-import { useCloseSelf } from '../page_tools';
+import { useCloseSelf, useSaveOnce } from '../page_tools';
 import { SubFormView } from '../subscriptions/sub_form_view';
 import { SubForm } from '../subscriptions/sub_values';
 
@@ -11,22 +11,23 @@ export function CreateSubFromArea({ roi }: { roi: string }) {
   const l10n = useL10n();
   const closeSelf = useCloseSelf();
   const [form] = useState(() => new SubForm());
-  const saving = useRef(false);
+  const saving = useSaveOnce();
 
-  const save = async () => {
-    if (saving.current) return;
+  const save = () => {
+    if (saving.busy) return;
     if (form.nameMissing) {
       showFailed(l10n.notification_sub_title_error, 2000);
       return;
     }
-    saving.current = true;
-    await createSub(l10n, form, roi);
-    closeSelf();
+    saving.start(async () => {
+      await createSub(l10n, form, roi);
+      closeSelf();
+    });
   };
 
   return (
     <PageShell>
-      <SubFormView form={form} onCancel={closeSelf} onSave={() => void save()} />
+      <SubFormView form={form} onCancel={closeSelf} onSave={save} busy={saving.busy} />
     </PageShell>
   );
 }

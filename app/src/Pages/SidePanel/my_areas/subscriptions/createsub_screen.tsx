@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../../../l10n';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { PageShell } from '../../../../ui/PageShell';
 import { createAreaAndSub, showFailed } from '../area_requests';
-import { InfoHint, useCloseSelf } from '../page_tools';
+import { InfoHint, useCloseSelf, useSaveOnce } from '../page_tools';
 import { SubFormView } from './sub_form_view';
 import { SubForm } from './sub_values';
 
@@ -14,18 +14,19 @@ export function CreateSub() {
   const app = useAppState();
   const closeSelf = useCloseSelf();
   const [form] = useState(() => new SubForm());
-  const saving = useRef(false);
+  const saving = useSaveOnce();
 
-  const save = async () => {
-    if (saving.current) return;
+  const save = () => {
+    if (saving.busy) return;
     if (form.nameMissing) {
       showFailed(l10n.notification_sub_title_error, 2000);
       return;
     }
-    saving.current = true;
-    await createAreaAndSub(l10n, form);
-    void app.get(SubState).hideSubCard();
-    closeSelf();
+    saving.start(async () => {
+      await createAreaAndSub(l10n, form);
+      void app.get(SubState).hideSubCard();
+      closeSelf();
+    });
   };
 
   const hint =
@@ -33,7 +34,7 @@ export function CreateSub() {
     `"${l10n.add_area_info2}"`;
   return (
     <PageShell actions={<InfoHint text={hint} />}>
-      <SubFormView form={form} onCancel={closeSelf} onSave={() => void save()} />
+      <SubFormView form={form} onCancel={closeSelf} onSave={save} busy={saving.busy} />
     </PageShell>
   );
 }

@@ -10,10 +10,13 @@ export function SubFormView({
   form,
   onCancel,
   onSave,
+  busy = false,
 }: {
   form: SubForm;
   onCancel: () => void;
   onSave: () => void;
+  /** The save waits for its answer. */
+  busy?: boolean;
 }) {
   const l10n = useL10n();
   useListen(form);
@@ -41,7 +44,13 @@ export function SubFormView({
         onChange={(value) => form.setCoverage(value)}
       />
       <ClassTicks ticked={form.ticks} onTick={(key, on) => form.tick(key, on)} />
-      <FormButtons cancel={l10n.cancel} save={l10n.subscribe} onCancel={onCancel} onSave={onSave} />
+      <FormButtons
+        cancel={l10n.cancel}
+        save={l10n.subscribe}
+        onCancel={onCancel}
+        onSave={onSave}
+        busy={busy}
+      />
     </div>
   );
 }
