@@ -31,6 +31,7 @@ export function LottieAnimation({
   poster,
   loop = true,
   reverse = false,
+  still = false,
 }: {
   src: string;
   size: number;
@@ -39,10 +40,13 @@ export function LottieAnimation({
   loop?: boolean;
   /** Plays the animation backwards. */
   reverse?: boolean;
+  /** Shows the poster only, and plays nothing (reduced motion). */
+  still?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
+    if (still) return;
     let cancelled = false;
     let destroy: (() => void) | undefined;
     const show = (destroyer: () => void) => {
@@ -87,7 +91,7 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop, reverse]);
+  }, [src, loop, reverse, still]);
   return (
     <div
       // Without a name the animation is decoration beside a text that says the same.

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { LottieAnimation } from './LottieAnimation';
+import { prefersReducedMotion } from './motion';
 import { w } from '../size_config';
 
 /** Ease-in-circular. */
@@ -29,11 +30,14 @@ export function useSplashPlayed(): boolean {
 
 /**
  * A splash on white that plays the loading animation until 1100 ms after the page's first
- * paint and then fades into the next page. The page below is mounted at once, hidden and inert, so that its start-up
- * work runs while the splash plays; it is shown when the splash fades.
+ * paint and then fades into the next page. The page below is mounted at once, hidden and
+ * inert, so that its start-up work runs while the splash plays; it is shown when the
+ * splash fades. With reduced motion asked for, the splash shows the animation's still
+ * first frame for the same time and only fades.
  */
 export function Splash({ next }: { next: ReactNode }) {
   const [phase, setPhase] = useState<'playing' | 'fading' | 'done'>('playing');
+  const [still] = useState(prefersReducedMotion);
   useEffect(() => {
     if (phase === 'playing') {
       const t = setTimeout(() => setPhase('fading'), splashRemainingMs());
@@ -82,6 +86,7 @@ export function Splash({ next }: { next: ReactNode }) {
             poster="assets/animations/app_loading_frame0.svg"
             size={w(330)}
             label="Tesmo"
+            still={still}
           />
         </div>
       )}

@@ -204,6 +204,7 @@ export function SearchSnappingPanel({
     >
       <section
         aria-label={t('scenesFound')}
+        data-sheet="results"
         style={{
           position: 'absolute',
           left: 0,

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useListen } from '../../Provider/change_notifier';
+import { prefersReducedMotion } from '../motion';
 import { backHandlers } from './back_handlers';
 import { bindStack } from './bind_stack';
 import { NavStack, type NavEntry } from './nav_stack';
@@ -26,10 +27,6 @@ export function useNav(): NavStack {
 /** Length and curve of the slide, as the iOS-style page transition has them. */
 export const pageTransitionMs = 540;
 export const pageTransitionEasing = 'cubic-bezier(0.32, 0.72, 0, 1)';
-
-function reducedMotion(): boolean {
-  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 const hostStyle = {
   position: 'absolute',
@@ -53,7 +50,7 @@ export function NavHost({ stack = appNav, children }: { stack?: NavStack; childr
     // Pages that left the stack since the last render slide out first.
     const closed = seen.filter((entry) => !entries.includes(entry));
     setSeen(entries);
-    if (closed.length > 0 && !reducedMotion()) setLeaving([...leaving, ...closed]);
+    if (closed.length > 0 && !prefersReducedMotion()) setLeaving([...leaving, ...closed]);
   }
 
   useEffect(() => bindStack(stack, backHandlers), [stack]);
