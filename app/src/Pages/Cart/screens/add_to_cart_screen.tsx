@@ -14,6 +14,7 @@ import { useL10n, useTexts, type AppLocalizations } from '../../../l10n';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
 import { useNav } from '../../../ui/nav';
+import { BreakableText } from '../../../ui/BreakableText';
 import { PageShell } from '../../../ui/PageShell';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { showAddToCartTour } from '../add_to_cart_tour';
@@ -326,7 +327,7 @@ export function AddToCart({ args }: { args: AddToCartArgs }) {
           {l10n.add}
         </h1>
         <p style={{ margin: '0 0 8px', fontSize: 13, color: '#757575', textAlign: 'center' }}>
-          {args.identifier}
+          <BreakableText text={args.identifier} />
         </p>
         <hr style={divider} />
         <h2 style={heading}>{l10n.product_parameters_add_to_cart}:</h2>

@@ -8,6 +8,7 @@ import type { Images } from '../models/test_cart_model';
 import { pricePerKm2Text } from '../price_per_km2';
 import { rowAreaText, rowPriceText } from './cart_codes';
 import { useCartScope } from './cart_scope';
+import { BreakableText } from '../../../ui/BreakableText';
 
 /** Share of the row's width the delete action takes when the row is swiped open. */
 export const deleteActionShare = 0.23;
@@ -85,12 +86,9 @@ export function CartItem({ image, paying }: { image: Images; paying: boolean }) 
                 minWidth: 0,
                 fontStyle: 'italic',
                 fontSize: 18,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
               }}
             >
-              {identifier}
+              <BreakableText text={identifier} />
             </span>
             <span style={{ fontSize: 17, whiteSpace: 'nowrap' }}>{rowPriceText(price)}</span>
           </div>

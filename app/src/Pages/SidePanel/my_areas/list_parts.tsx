@@ -72,7 +72,11 @@ export function RowButton({
   );
 }
 
-/** A row of a list tab: a card with its start on the left and its buttons on the right. */
+/**
+ * A row of a list tab: a card with its start on the left and its buttons on the right. A
+ * start too long to share the line moves the buttons onto a line of their own, at the
+ * right, so that a name gets the row's whole width instead of being cut.
+ */
 export function RowCard({ start, buttons }: { start: ReactNode; buttons: ReactNode }) {
   return (
     <li
@@ -84,28 +88,30 @@ export function RowCard({ start, buttons }: { start: ReactNode; buttons: ReactNo
         background: 'white',
         boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 8,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}
+      >
         {start}
       </div>
-      <div style={{ display: 'flex', flexShrink: 0 }}>{buttons}</div>
+      <div style={{ display: 'flex', flexShrink: 0, marginLeft: 'auto' }}>{buttons}</div>
     </li>
   );
 }
 
 export const rowTitleStyle: CSSProperties = {
   fontSize: 20,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
+  minWidth: 0,
+  overflowWrap: 'anywhere',
 };
 
 const textButton = (color: string): CSSProperties => ({
   minWidth: 64,
-  minHeight: 40,
+  minHeight: 48,
   padding: '8px 12px',
   border: 'none',
   borderRadius: 4,
