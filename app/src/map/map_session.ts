@@ -8,6 +8,7 @@ import { BuildMapState } from './map_values';
 import type { LatLng, MapController } from './types';
 import type { AppStateHolder } from '../Provider';
 import type { ChangeNotifier } from '../Provider/change_notifier';
+import { prefersReducedMotion } from '../ui/motion';
 import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
 import { PolygonTapState } from '../Provider/polygon_tap_state';
 import { PageIndexState } from '../Provider/page_index_state';
@@ -56,8 +57,10 @@ export class MapSession {
       zoomControl: false,
       // The data's credits, once, in the corner above the tab bar (see below).
       attributionControl: false,
-      fadeAnimation: true,
-      zoomAnimation: true,
+      // Tiles fade in and zooms glide, unless the system asks for reduced motion.
+      fadeAnimation: !prefersReducedMotion(),
+      zoomAnimation: !prefersReducedMotion(),
+      markerZoomAnimation: !prefersReducedMotion(),
       worldCopyJump: false,
     });
     L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);

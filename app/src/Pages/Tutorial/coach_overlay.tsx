@@ -2,6 +2,7 @@ import { driver, type Driver } from 'driver.js';
 import 'driver.js/dist/driver.css';
 import { createRoot, type Root } from 'react-dom/client';
 import type { CSSProperties } from 'react';
+import { prefersReducedMotion } from '../../ui/motion';
 import { BackPriority, backHandlers } from '../../ui/nav';
 import type { CardTour, CardTourStep } from '../Dates/card_tour';
 import { isTargetShown, nextShownStep, targetOf } from './tour_flow';
@@ -60,7 +61,8 @@ class RunningTour {
 
   private config(stagePadding: number, stageRadius: number) {
     return {
-      animate: true,
+      // The highlight glides between targets, unless the system asks for reduced motion.
+      animate: !prefersReducedMotion(),
       duration: this.tour.focusMs,
       overlayColor: '#000',
       overlayOpacity: 0.8,
