@@ -172,7 +172,7 @@ const SearchRow = memo(function SearchRow({
         onClick={tap}
       >
         <div style={{ width: '100%', padding: '8px 0 0', background }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <div
               role="button"
               tabIndex={0}

@@ -113,6 +113,8 @@ export function CartSnappingParameters({
         <div
           role="region"
           aria-label={t('cartScenes')}
+          // A list taller than the sheet scrolls from the keyboard too.
+          tabIndex={0}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >
           <IonList lines="none" style={{ padding: '4px 0' }}>
