@@ -82,7 +82,7 @@ export function SettingsScreen() {
               {
                 width: '100%',
                 // The whole row takes the tap, 48 px tall at least.
-                minHeight: 64,
+                minHeight: 56,
                 display: 'flex',
                 alignItems: 'center',
                 '--handle-background': '#9e9e9e',
