@@ -9,7 +9,14 @@ import {
   useSplashPlayed,
 } from './Splash';
 
-vi.mock('./LottieAnimation', () => ({ LottieAnimation: () => null }));
+/** The props the splash gave its animation. */
+const drawn = vi.hoisted(() => [] as { still?: boolean }[]);
+vi.mock('./LottieAnimation', () => ({
+  LottieAnimation: (props: { still?: boolean }) => {
+    drawn.push(props);
+    return null;
+  },
+}));
 
 /** A page that starts its work when mounted and shows a button once the splash has played. */
 function Page({ started }: { started: () => void }) {
@@ -23,6 +30,19 @@ describe('the splash', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    vi.unstubAllGlobals();
+    drawn.length = 0;
+  });
+
+  it.each([
+    ['plays the animation', false],
+    ['shows the still first frame with reduced motion', true],
+  ])('%s', (_case, reduce) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduce && query === '(prefers-reduced-motion: reduce)',
+    }));
+    render(<Splash next={<p>next</p>} />);
+    expect(drawn.at(-1)?.still).toBe(reduce);
   });
 
   it('starts the page below at once, hidden, and shows it when it has played', async () => {

@@ -282,3 +282,39 @@ describe('an outline the service refuses', () => {
     },
   );
 });
+
+describe('a save waiting for its answer', () => {
+  it.each([
+    ['the area', () => <CreateArea />, 'Save'],
+    ['the subscription on the drawn region', () => <CreateSub />, 'Save and create a subscription'],
+    [
+      'the subscription on an area',
+      () => <CreateSubFromArea roi={areaRoi} />,
+      'Save and create a subscription',
+    ],
+  ])('of %s shows its progress and sends once', async (_case, page, label) => {
+    // Every request waits until the test answers it.
+    const waiting: (() => void)[] = [];
+    const fetch = vi.fn(
+      () =>
+        new Promise<Response>((resolve) =>
+          waiting.push(() => resolve(new Response('{}', { status: 200 }))),
+        ),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const { closed } = showPage(page());
+    typeName('Fields');
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    await waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+    fireEvent.click(button);
+    expect(fetch).toHaveBeenCalledOnce();
+    // Answered (the second request of a region and its subscription too), the page closes.
+    const answerAll = setInterval(() => waiting.splice(0).forEach((answer) => answer()), 5);
+    await closed;
+    clearInterval(answerAll);
+  });
+});
