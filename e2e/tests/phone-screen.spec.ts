@@ -206,6 +206,29 @@ test.describe('texts', () => {
     await expectWhole(rowOf(page, name).getByText(name, { exact: true }));
   });
 
+  test("the clip editor's title wraps at a 130 % text size", async ({ page, emulator: _ }) => {
+    await page.goto('/');
+    await signIn(page);
+    const t = await ruEn(page);
+    // The system's text size at 130 %: the page titles' 20 px drawn at 26 px.
+    await page.addStyleTag({ content: 'h1 { font-size: 26px !important; }' });
+    await openSearch(page, t);
+    const { sheet, entries } = resultsSheet(page, t);
+    await expect(entries.first()).toBeVisible();
+    await sheet
+      .getByRole('button', { name: t('Добавить в корзину', 'Add to cart') })
+      .first()
+      .click();
+    const addPage = page.getByRole('region', {
+      name: t('Добавить снимок в корзину', 'Add image to the cart'),
+    });
+    await addPage.getByRole('radio', { name: 'Set fragment of area' }).check();
+    await addPage.getByRole('button', { name: 'Указать фрагмент' }).click();
+    await expectWhole(
+      page.getByRole('heading', { name: t('Задайте область снимка', 'Draw the region geometry') }),
+    );
+  });
+
   test('the page can be zoomed with two fingers', async ({ page, emulator: _ }) => {
     await page.goto('/');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
