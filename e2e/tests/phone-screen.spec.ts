@@ -3,13 +3,8 @@ import { test, expect, ruEn } from '../fixtures';
 import { bellOf, drawRegion, openAreas, rowOf } from '../fixtures/areas';
 import { demo, expectMainScreen, signIn } from '../fixtures/session';
 import { openSearch, resultsSheet } from '../fixtures/search';
-import {
-  emulateInsets,
-  measureTargets,
-  phoneInsets,
-  settle,
-  takesTapAtCentre,
-} from '../fixtures/targets';
+import { emulateInsets, measureTargets, phoneInsets, takesTapAtCentre } from '../fixtures/targets';
+import { animationsEnded } from '../fixtures/settle';
 
 type RuEn = (ru: string, en: string) => string;
 
@@ -240,7 +235,7 @@ test.describe('texts', () => {
 /** The text is on screen and nothing of it is cut off. */
 async function expectWhole(text: Locator): Promise<void> {
   await expect(text).toBeVisible();
-  await settle(text.page());
+  await animationsEnded(text.page());
   const cut = await text.evaluate((el) => {
     if (el.scrollWidth > el.clientWidth + 1) return true;
     const box = el.getBoundingClientRect();
