@@ -115,6 +115,9 @@ test.describe('a phone with a notch and a gesture bar', () => {
     await expectClearOfInsets(page, 'the orders', [back(page, t)]);
     await back(page, t).click();
     await expect(page.getByRole('heading', { name: t('Заказы', 'Orders') })).toHaveCount(0);
+    await expectClearOfInsets(page, 'the side menu', [
+      page.getByRole('button', { name: t('Сменить пользователя', 'Change User') }),
+    ]);
   });
 });
 

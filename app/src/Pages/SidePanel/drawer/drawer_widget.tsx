@@ -26,7 +26,7 @@ import { adaptIconSize, adaptiveButtonTextStyle, type ScreenSize } from '../../.
 import type { MapController } from '../../../map/types';
 import { BackPriority, useBackHandler, useNav } from '../../../ui/nav';
 import { LottieAnimation } from '../../../ui/LottieAnimation';
-import { belowNotch } from '../../../ui/insets';
+import { belowNotch, safeBottom } from '../../../ui/insets';
 import { preloadSnackBar } from '../../../ui/snack_bar';
 import { AccountWidget } from '../account/account_widget';
 import { LogoutButton } from '../logout_button';
@@ -268,7 +268,8 @@ export function DrawerBody({
           footer's edge says that the list goes on. */}
       <div
         style={{
-          padding: '10px 30px 3vh',
+          // Clear of a gesture bar: the footer's own margin, then the bar's inset.
+          padding: `10px 30px calc(3vh + ${safeBottom})`,
           flexShrink: 0,
           borderTop: '1px solid transparent',
           borderTopColor: moreBelow ? 'rgba(0,0,0,0.12)' : 'transparent',
