@@ -220,8 +220,10 @@ test.describe('texts', () => {
     const addPage = page.getByRole('region', {
       name: t('Добавить снимок в корзину', 'Add image to the cart'),
     });
-    await addPage.getByRole('radio', { name: 'Set fragment of area' }).check();
-    await addPage.getByRole('button', { name: 'Указать фрагмент' }).click();
+    await addPage
+      .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
+      .check();
+    await addPage.getByRole('button', { name: t('Указать фрагмент', 'Set fragment') }).click();
     await expectWhole(
       page.getByRole('heading', { name: t('Задайте область снимка', 'Draw the region geometry') }),
     );

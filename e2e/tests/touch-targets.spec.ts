@@ -71,8 +71,10 @@ test.describe('touch targets', () => {
     });
     await expect(addPage).toBeVisible();
     await checkScreen(page, 'the add-to-cart page');
-    await addPage.getByRole('radio', { name: 'Set fragment of area' }).check();
-    await addPage.getByRole('button', { name: 'Указать фрагмент' }).click();
+    await addPage
+      .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
+      .check();
+    await addPage.getByRole('button', { name: t('Указать фрагмент', 'Set fragment') }).click();
     await expect(
       page.getByRole('region', { name: t('Задайте область снимка', 'Draw the region geometry') }),
     ).toBeVisible();
