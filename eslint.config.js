@@ -153,6 +153,23 @@ export default tseslint.config(
   },
   ...zones,
   {
+    // The emulator stands in for outside services: it shares only the wire shapes.
+    files: ['emulator/**/*.{ts,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '@tesmo/app'],
+              message: 'The emulator never imports the app: shared shapes live in wire/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The one HTTP client, and the platform probes that must reach the network themselves.
     files: ['app/src/net/**/*.ts', 'app/src/platform/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },

@@ -29,6 +29,23 @@ export const subscribePushData = v.object({
 export const pushData = v.variant('type', [orderPushData, subscribePushData]);
 export type PushData = v.InferOutput<typeof pushData>;
 
+/** The notification part of a push message: shown by the system while the app is not in front. */
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+  /** Present when the message carries Android details (every notification sent to Android does). */
+  android?: Record<string, unknown>;
+}
+
+/** A push message as the messaging service delivers it. */
+export interface PushMessage {
+  /** The service's identifier of the message, when it gives one. */
+  messageId?: string;
+  /** The data keys; every value is a text. */
+  data: Record<string, string>;
+  notification?: PushNotificationPart;
+}
+
 /** The notification part: shown by the system while the app is not in front. */
 export const pushNotificationPart = v.object({
   title: v.optional(v.string()),

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogOf, type Scene } from '../catalog/index.js';
 import { startSignedIn, type SignedInServer } from '../catalog/testing.js';
-import type { PushMessage } from '../../../app/src/platform/push/types.js';
+import type { PushMessage } from '@tesmo/wire';
 import { ADD_ITEM_PATH, ORDER_PATH } from '../portal/cart.js';
 import { DEVICE_TOKEN_PATH } from '../portal/device-token.js';
 import { SCENE_ARRIVAL_PATH } from './admin.js';

@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { MAX_DEVICE_TOKEN_LENGTH } from '@tesmo/wire';
+import { MAX_DEVICE_TOKEN_LENGTH, type PushMessage } from '@tesmo/wire';
 import type { ServerResponse } from 'node:http';
-import type { PushMessage } from '../../../app/src/platform/push/types.js';
 import type { DeviceTokenStore } from '../portal/device-tokens.js';
 import { keepNewest } from '../store/newest.js';
 

@@ -1,3 +1,4 @@
+import type { PushMessage } from '@tesmo/wire';
 import type { Unsubscribe } from '../common';
 
 /** `getToken` of a build without push messaging: nothing was registered. */
@@ -8,22 +9,7 @@ export class PushNotConfiguredError extends Error {
   }
 }
 
-/** The notification part of a push message: shown by the system while the app is not in front. */
-export interface PushNotificationPart {
-  title?: string;
-  body?: string;
-  /** Present when the message carries Android details (every notification sent to Android does). */
-  android?: Record<string, unknown>;
-}
-
-/** A push message as the messaging service delivers it. */
-export interface PushMessage {
-  /** The service's identifier of the message, when it gives one. */
-  messageId?: string;
-  /** The data keys; every value is a text. */
-  data: Record<string, string>;
-  notification?: PushNotificationPart;
-}
+export type { PushMessage, PushNotificationPart } from '@tesmo/wire';
 
 export type PushListener = (message: PushMessage) => void;
 export type BackgroundHandler = (message: PushMessage) => Promise<void>;
