@@ -67,7 +67,15 @@ export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps
       ref={container}
       role="application"
       aria-label={t('map')}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      // Its own stacking context: Leaflet's panes and controls (the attribution line) stay
+      // under the sheets, cards and bars laid over the map.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        isolation: 'isolate',
+      }}
     />
   );
 }
