@@ -112,13 +112,15 @@ test.describe('imagery layers', () => {
     expect(await dateButton.textContent()).toBe(stoppedAt);
 
     // A picked day: the search of that day's window, and its latest time drawn.
+    // A mosaic's days are UTC days: the picker offers them up to today in UTC.
     const now = new Date();
-    const picked = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2);
-    const inMonth = picked.getMonth() === now.getMonth();
-    const day = inMonth ? picked : now;
-    const ymd = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const dayBefore = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+    const utcDay = (offset: number) =>
+      new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset));
+    const picked = utcDay(-2);
+    const inMonth = picked.getUTCMonth() === now.getUTCMonth();
+    const day = inMonth ? picked : utcDay(0);
+    const ymd = (d: Date) => d.toISOString().slice(0, 10);
+    const dayBefore = new Date(day.getTime() - 86_400_000);
     const search = page.waitForRequest(
       (r) =>
         r.url().includes(STAC_SEARCH) &&
@@ -132,6 +134,7 @@ test.describe('imagery layers', () => {
       weekday: 'long',
       month: 'long',
       day: 'numeric',
+      timeZone: 'UTC',
     }).format(day);
     await page.getByRole('button', { name: dayName, exact: true }).click();
     await page.getByRole('button', { name: t('ОК', 'OK'), exact: true }).click();
