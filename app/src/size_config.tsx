@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { setSheetFractions } from './constans';
+import { themed } from './ui/theme';
 
 /** Screen size classes, smallest first. */
 export const screenSizes = ['small', 'normal', 'large', 'extraLarge'] as const;
@@ -100,7 +101,7 @@ export function adaptIconSize(screenSize: ScreenSize): number {
 
 export function adaptiveButtonTextStyle(screenSize: ScreenSize): CSSProperties {
   return {
-    color: 'black',
+    color: themed('text', 'black'),
     fontSize: { small: 14, normal: 15, large: 16, extraLarge: 17 }[screenSize],
   };
 }

@@ -17,6 +17,7 @@ import { alertCircleOutline } from '../ui/first_screen_icons';
 import { useSplashPlayed } from '../ui/Splash';
 import { setSessionRenewer } from '../net/renewal';
 import { platform } from '../platform';
+import { themed } from '../ui/theme';
 
 /** The main screen and the map load only once a session opens. */
 const SkarvMap = lazy(() =>
@@ -147,7 +148,7 @@ function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => v
       onDismiss={onClose}
       labelledBy="no-connection-title"
       width="min(320px, 86vw)"
-      style={{ background: 'white', borderRadius: 8 }}
+      style={{ background: themed('surface', 'white'), borderRadius: 8 }}
     >
       <div style={{ padding: '20px 20px 8px', textAlign: 'center' }}>
         <h2 id="no-connection-title" style={{ fontSize: 20, margin: '0 0 12px' }}>
@@ -161,7 +162,7 @@ function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => v
           style={{
             background: 'none',
             border: 'none',
-            color: css(primaryColor),
+            color: themed('accent', css(primaryColor)),
             fontSize: 16,
             minHeight: 44,
             width: '100%',

@@ -30,7 +30,9 @@ export function Login({
         aria-label={t('signIn')}
         style={{
           marginTop: 40,
+          // Light in both themes: the logo is drawn for a white ground.
           background: 'white',
+          color: 'black',
           borderRadius: 20,
           display: 'flex',
           flexDirection: 'column',

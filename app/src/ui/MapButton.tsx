@@ -21,6 +21,7 @@ export function mapButtonStyle(edge: number): CSSProperties {
     padding: 0,
     border: 'none',
     borderRadius: 10,
+    // White in both themes: the map's controls stand on the map, whose tiles keep their colours.
     background: 'white',
     // Elevation 5 with a black shadow.
     boxShadow:

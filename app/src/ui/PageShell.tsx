@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 're
 import { useTexts } from '../l10n';
 import { belowNotch, safeBottom, safeLeft, safeRight, safeTop } from './insets';
 import { useNav } from './nav';
+import { themed } from './theme';
 
 /** Height of the top bar, as Material app bars have it on a phone. */
 export const pageBarHeight = 56;
@@ -21,7 +22,7 @@ export function PageShell({
   label,
   onBack,
   actions,
-  background = '#fff',
+  background = themed('page', '#fff'),
   barBackground = 'transparent',
   scroll = true,
   contentStyle,

@@ -1,4 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
+import { themed } from './theme';
 
 /** A white card floating over the lower part of the map, holding a tab's content. */
 export const TabCard = forwardRef<
@@ -15,7 +16,7 @@ export const TabCard = forwardRef<
         left: 10,
         right: 10,
         bottom: 10,
-        background: 'white',
+        background: themed('surface', 'white'),
         borderRadius: 10,
         boxShadow: '0 3px 5px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14)',
         padding: '12px 16px',

@@ -8,6 +8,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The toolkit's dark palette while the system asks for a dark scheme.
+import '@ionic/react/css/palettes/dark.system.css';
 
 setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation });
 defineApp();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTexts } from '../l10n';
 import { platform } from '../platform';
+import { themed } from './theme';
 
 /**
  * Whether this build receives push messages; null until the platform has answered. A
@@ -26,7 +27,10 @@ export function PushNotConfiguredNote() {
   const t = useTexts();
   if (usePushConfigured() !== false) return null;
   return (
-    <p role="note" style={{ margin: '8px 16px', fontSize: 14, color: '#555' }}>
+    <p
+      role="note"
+      style={{ margin: '8px 16px', fontSize: 14, color: themed('text-secondary', '#555') }}
+    >
       {t('pushNotConfigured')}
     </p>
   );

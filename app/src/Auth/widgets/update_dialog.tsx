@@ -5,6 +5,7 @@ import { css, primaryColor } from '../../constans';
 import { useScreenMetrics } from '../../ui/ScreenSizeAdapter';
 import { showSnackBar } from '../../ui/snack_bar';
 import { InlineIcon } from '../../ui/InlineIcon';
+import { themed } from '../../ui/theme';
 
 /** "UPDATE" away from Android: a red snack bar for 2 seconds with a white error icon. */
 export async function showNotAndroid(table: AppLocalizations): Promise<void> {
@@ -66,7 +67,7 @@ export function UpdateDialog({
         </header>
         <div
           style={{
-            background: 'white',
+            background: themed('surface', 'white'),
             minHeight: screen.height / 3,
             display: 'flex',
             flexDirection: 'column',
@@ -109,7 +110,7 @@ export function UpdateDialog({
                   minHeight: 44,
                   background: 'none',
                   border: 'none',
-                  color: css(primaryColor),
+                  color: themed('accent', css(primaryColor)),
                   fontWeight: 'bold',
                   fontSize: 15,
                 }}

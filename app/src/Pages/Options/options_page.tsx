@@ -25,6 +25,7 @@ export {
   type OptionCriteria,
   type ResolutionClass,
 } from './options_values';
+import { themed } from '../../ui/theme';
 
 /** The options card's part of the main tour. */
 export function optionsTourSteps(t: TextReader): CardTourStep[] {
@@ -100,7 +101,11 @@ export const OptionsPicker = forwardRef<
     <TabCard ref={ref} dataKey={optionsCardKey} title={l10n.resolution}>
       <hr
         aria-hidden="true"
-        style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: '8px 0 0' }}
+        style={{
+          border: 0,
+          borderTop: `1px solid ${themed('divider', '#e0e0e0')}`,
+          margin: '8px 0 0',
+        }}
       />
       <div role="group" aria-label={l10n.resolution}>
         {resolutionClassList.map((cls) => (

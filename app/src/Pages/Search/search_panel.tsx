@@ -44,6 +44,7 @@ import { tapScene } from './widgets/scene_actions';
 import { SearchItemInfo, metadataRows } from './widgets/search_item_info';
 import { TutorialCard } from './widgets/tutorial_card';
 import './search.css';
+import { themed } from '../../ui/theme';
 
 export { _SearchPanelState } from './search_panel_state';
 export type { SearchErrorType } from './search_panel_state';
@@ -75,7 +76,11 @@ const visuallyHidden: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-const divider: CSSProperties = { margin: 0, border: 0, borderTop: '1px solid #e0e0e0' };
+const divider: CSSProperties = {
+  margin: 0,
+  border: 0,
+  borderTop: `1px solid ${themed('divider', '#e0e0e0')}`,
+};
 
 /**
  * Sizes and places the thumb of the list's own scroll track (always shown, unlike the
@@ -155,7 +160,7 @@ const SearchRow = memo(function SearchRow({
 }) {
   const l10n = useL10n();
   const t = useTexts();
-  const background = selected ? css(pickedItemColor) : 'white';
+  const background = selected ? themed('tint', css(pickedItemColor)) : themed('surface', 'white');
   const { date, time } = acquisitionTexts(scene.acquisitionDateBegin);
   const cloud = scene.cloudiness === null ? null : Math.trunc(scene.cloudiness);
   const cloudText = cloud === null ? '-' : `${cloud}%`;
@@ -333,7 +338,12 @@ function Catalog({
           if (rest.current) clearTimeout(rest.current);
           rest.current = setTimeout(atRest, 150);
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', background: 'white' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          background: themed('surface', 'white'),
+        }}
       >
         <div>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>

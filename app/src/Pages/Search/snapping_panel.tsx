@@ -18,6 +18,7 @@ import {
   type SnappingPosition,
   type SnappingSheetController,
 } from './sheet_controller';
+import { themed } from '../../ui/theme';
 
 /** What the handle takes a tap on above its drawn strip. */
 const handleHitExtra = 48 - grabbingHeight;
@@ -28,7 +29,7 @@ export function GrabbingWidget() {
     <div
       style={{
         height: grabbingHeight,
-        background: 'white',
+        background: themed('surface', 'white'),
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.18)',
@@ -243,7 +244,7 @@ export function SearchSnappingPanel({
             height: contentHeight,
             width: 'calc(100% - 5px)',
             margin: '0 auto',
-            background: 'white',
+            background: themed('surface', 'white'),
             flex: 'none',
             display: 'flex',
             flexDirection: 'column',

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { css, primaryColor, screenSize } from '../../constans';
 import type { ScreenSize } from '../../size_config';
+import { themed } from '../../ui/theme';
 
 /** Outer horizontal margin of a description card by screen size class. */
 export function coachCardMargin(size: ScreenSize): number {
@@ -10,8 +11,8 @@ export function coachCardMargin(size: ScreenSize): number {
 }
 
 const boxStyle = (): CSSProperties => ({
-  background: 'white',
-  color: '#1f1f1f',
+  background: themed('surface', 'white'),
+  color: themed('text', '#1f1f1f'),
   borderRadius: 10,
   padding: 16,
   margin: `0 ${coachCardMargin(screenSize)}px`,
@@ -22,7 +23,7 @@ const boxStyle = (): CSSProperties => ({
 const textButton: CSSProperties = {
   background: 'none',
   border: 'none',
-  color: css(primaryColor),
+  color: themed('accent', css(primaryColor)),
   fontSize: 15,
   fontWeight: 500,
   minHeight: 44,

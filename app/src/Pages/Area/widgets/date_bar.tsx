@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
 import type { TimeLapse } from './time_lapse';
+import { themed } from '../../../ui/theme';
 
 /** The position before `index`, or the last one before the first. */
 export function previousIndex(index: number, length: number): number {
@@ -17,7 +18,7 @@ export function nextIndex(index: number, length: number): number {
 const dateBarCard: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
-  background: 'white',
+  background: themed('surface', 'white'),
   borderRadius: 12,
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
   pointerEvents: 'auto',
@@ -32,7 +33,7 @@ const iconButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#0D47A1',
+  color: themed('accent', '#0D47A1'),
   fontSize: 24,
 };
 
@@ -47,7 +48,7 @@ const dateButton: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   fontSize: 15,
-  color: '#212121',
+  color: themed('text', '#212121'),
 };
 
 const divider: CSSProperties = {

@@ -11,6 +11,7 @@ import { adaptIconSize } from '../../../size_config';
 import { assetUrl } from '../../../ui/assets';
 import { closeTools, outlineModeTap, penButtonTap, rectangleModeTap } from '../region_tools';
 import { MapButton, mapButtonEdge } from './map_button';
+import { themed } from '../../../ui/theme';
 
 export const penOnColor = css(0xff00c853);
 export const penOffColor = css(0xff303030);
@@ -106,7 +107,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
             <IonIcon
               icon={close}
               aria-hidden="true"
-              style={{ fontSize: iconSize, color: css(deleteColor) }}
+              style={{ fontSize: iconSize, color: themed('danger', css(deleteColor)) }}
             />
           </MapButton>
         </>

@@ -8,6 +8,7 @@ import { debugLog } from '../../../net/log';
 import { adaptiveButtonTextStyle, w } from '../../../size_config';
 import { showSnackBar } from '../../../ui/snack_bar';
 import type { GeoBounds } from '../models/geo_code_model';
+import { themed } from '../../../ui/theme';
 
 /** Matches are asked for from this many typed characters on. */
 export const minSearchLength = 3;
@@ -101,7 +102,7 @@ export function PlaceSearchView({
           boxSizing: 'border-box',
           width: `min(${w(extraLarge ? 620 : 840)}px, 100%)`,
           height: small ? 148 : 160,
-          background: 'white',
+          background: themed('surface', 'white'),
           borderRadius: 10,
           boxShadow: elevation5,
           display: 'flex',
@@ -113,7 +114,12 @@ export function PlaceSearchView({
         <IonIcon
           icon={searchOutline}
           aria-hidden="true"
-          style={{ fontSize: 24, color: '#616161', flexShrink: 0, marginBottom: small ? 10 : 0 }}
+          style={{
+            fontSize: 24,
+            color: themed('text-secondary', '#616161'),
+            flexShrink: 0,
+            marginBottom: small ? 10 : 0,
+          }}
         />
         <input
           type="text"
@@ -150,7 +156,7 @@ export function PlaceSearchView({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#616161',
+            color: themed('text-secondary', '#616161'),
           }}
         >
           <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
@@ -193,7 +199,10 @@ function ResultsPanel({
         {rows.map((row, index) => (
           <li
             key={row.key}
-            style={{ borderTop: index > 0 ? '1px solid rgba(0, 0, 0, 0.12)' : undefined }}
+            style={{
+              borderTop:
+                index > 0 ? `1px solid ${themed('divider', 'rgba(0, 0, 0, 0.12)')}` : undefined,
+            }}
           >
             <button
               type="button"
@@ -215,7 +224,7 @@ function ResultsPanel({
               <IonIcon
                 icon={location}
                 aria-hidden="true"
-                style={{ fontSize: 24, color: '#616161', flexShrink: 0 }}
+                style={{ fontSize: 24, color: themed('text-secondary', '#616161'), flexShrink: 0 }}
               />
             </button>
           </li>

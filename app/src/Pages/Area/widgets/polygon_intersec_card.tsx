@@ -2,6 +2,7 @@ import { useTexts } from '../../../l10n';
 import { useProvider } from '../../../Provider';
 import { PolygonIntersecState } from '../../../Provider/polygon_intersec_state';
 import { assetUrl } from '../../../ui/assets';
+import { themed } from '../../../ui/theme';
 
 /** The warning that the outline crosses itself; a tap anywhere on it hides it. */
 export function PolygonIntersecCard() {
@@ -16,7 +17,7 @@ export function PolygonIntersecCard() {
         boxSizing: 'border-box',
         margin: '0 20px',
         padding: 15,
-        background: 'white',
+        background: themed('surface', 'white'),
         borderRadius: 4,
         boxShadow:
           '0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)',
@@ -30,7 +31,7 @@ export function PolygonIntersecCard() {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <img src={assetUrl('assets/icons/alert-sign.png')} alt="" width={45} height={45} />
-        <span style={{ color: 'black', fontSize: 15, textAlign: 'center' }}>
+        <span style={{ color: themed('text', 'black'), fontSize: 15, textAlign: 'center' }}>
           {t('selfIntersection')}
         </span>
       </div>
@@ -43,10 +44,10 @@ export function PolygonIntersecCard() {
         style={{
           width: 85,
           minHeight: 44,
-          background: 'white',
-          border: '0.5px solid black',
+          background: themed('surface', 'white'),
+          border: `0.5px solid ${themed('outline', 'black')}`,
           borderRadius: 0,
-          color: 'black',
+          color: themed('text', 'black'),
           fontSize: 15,
           cursor: 'pointer',
         }}

@@ -6,6 +6,7 @@ import { useAppState } from '../../../Provider';
 import { adaptIconSize } from '../../../size_config';
 import { removeRegion } from '../region_tools';
 import { MapButton, mapButtonEdge } from './map_button';
+import { themed } from '../../../ui/theme';
 
 /** Removes a region the user did not draw: a saved area, a search's visible area, an order's imagery. */
 export function RemoveButton() {
@@ -20,7 +21,7 @@ export function RemoveButton() {
       <IonIcon
         icon={close}
         aria-hidden="true"
-        style={{ fontSize: adaptIconSize(screenSize), color: css(deleteColor) }}
+        style={{ fontSize: adaptIconSize(screenSize), color: themed('danger', css(deleteColor)) }}
       />
     </MapButton>
   );

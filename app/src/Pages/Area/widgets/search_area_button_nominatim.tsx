@@ -10,6 +10,7 @@ import { Dialog } from '../../../ui/Dialog';
 import { useTexts } from '../../../l10n';
 import { NominatimPlace } from '../models/nominatim_model';
 import { PlaceSearchView, fitToPlace, logError, logStatus } from './place_search_common';
+import { themed } from '../../../ui/theme';
 
 /** A search runs this long after the last keystroke. */
 export const searchDelayMs = 1500;
@@ -144,7 +145,7 @@ function PictureDialog({ open, onClose }: { open: boolean; onClose: () => void }
       open={open}
       onDismiss={onClose}
       labelledBy={captionId}
-      style={{ background: 'white', borderRadius: 4, padding: '24px 24px 8px' }}
+      style={{ background: themed('surface', 'white'), borderRadius: 4, padding: '24px 24px 8px' }}
     >
       <div
         style={{
@@ -192,7 +193,7 @@ function PictureDialog({ open, onClose }: { open: boolean; onClose: () => void }
             padding: '0 12px',
             border: 'none',
             background: 'none',
-            color: '#14306a',
+            color: themed('accent', '#14306a'),
             fontSize: 14,
             fontWeight: 500,
           }}

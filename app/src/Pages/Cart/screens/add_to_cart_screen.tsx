@@ -34,6 +34,7 @@ export {
   setCroppingPolygon,
   type AddToCartArgs,
 } from './add_to_cart_screen_state';
+import { themed } from '../../../ui/theme';
 
 /** How long an information tooltip stays. */
 export const TOOLTIP_MS = 5000;
@@ -43,7 +44,11 @@ const ADDED_SNACK_MS = 2000;
 const TOUR_DELAY_MS = 300;
 
 const darkBlue = '#0D47A1';
-const divider: CSSProperties = { margin: '8px 0', border: 0, borderTop: '1px solid #e0e0e0' };
+const divider: CSSProperties = {
+  margin: '8px 0',
+  border: 0,
+  borderTop: `1px solid ${themed('divider', '#e0e0e0')}`,
+};
 const heading: CSSProperties = { margin: '8px 0', fontSize: 16, fontWeight: 500 };
 const row: CSSProperties = {
   display: 'flex',
@@ -81,7 +86,7 @@ function InfoTooltip({ label, text }: { label: string; text: string }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: darkBlue,
+          color: themed('accent', darkBlue),
           cursor: 'pointer',
         }}
       >
@@ -204,7 +209,7 @@ function PriceLine({ state }: { state: _AddToCartState }) {
         <IonSpinner
           name="circular"
           aria-label={t('loading')}
-          style={{ width: 25, height: 25, color: darkBlue }}
+          style={{ width: 25, height: 25, color: themed('accent', darkBlue) }}
         />
       </div>
     );
@@ -222,13 +227,15 @@ function PriceLine({ state }: { state: _AddToCartState }) {
       <div style={{ fontSize: 18 }}>
         <span>{l10n.cost}: </span>
         {state.awaitsFragment ? (
-          <span style={{ color: '#9e9e9e' }}>{t('setClipAreaHint')}</span>
+          <span style={{ color: themed('text-secondary', '#9e9e9e') }}>{t('setClipAreaHint')}</span>
         ) : (
           <span style={{ fontWeight: 700 }}>{numberFormat.format(state.price)} ₽</span>
         )}
       </div>
       {!state.awaitsFragment && perKm2 !== null && (
-        <div style={{ fontSize: 13, color: '#757575', marginTop: 2 }}>{perKm2}</div>
+        <div style={{ fontSize: 13, color: themed('text-secondary', '#757575'), marginTop: 2 }}>
+          {perKm2}
+        </div>
       )}
     </div>
   );
@@ -326,7 +333,14 @@ export function AddToCart({ args }: { args: AddToCartArgs }) {
         <h1 style={{ margin: '4px 0 4px', fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
           {l10n.add}
         </h1>
-        <p style={{ margin: '0 0 8px', fontSize: 13, color: '#757575', textAlign: 'center' }}>
+        <p
+          style={{
+            margin: '0 0 8px',
+            fontSize: 13,
+            color: themed('text-secondary', '#757575'),
+            textAlign: 'center',
+          }}
+        >
           <BreakableText text={args.identifier} />
         </p>
         <hr style={divider} />

@@ -23,6 +23,7 @@ import { CartElevationCheckBox } from './cart_elevation_check_box';
 import { CartItem } from './cart_item';
 import { useCartScope, useCartState } from './cart_scope';
 import { CartSnappingParameters } from './cart_snapping_parameters';
+import { themed } from '../../../ui/theme';
 
 /** Width of the body's animations: 70% of the screen's. */
 function animationSize(): number {
@@ -113,7 +114,7 @@ export function CartLoadingView() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#fff',
+        background: themed('surface', '#fff'),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -138,7 +139,7 @@ export function CartBodyScreen() {
 
   if (state instanceof CartEmptyState) {
     return (
-      <IonContent style={{ '--background': '#fff' } as CSSProperties}>
+      <IonContent style={{ '--background': themed('surface', '#fff') } as CSSProperties}>
         <Reload offset={80} />
         <div
           style={{
@@ -149,7 +150,14 @@ export function CartBodyScreen() {
             alignItems: 'center',
           }}
         >
-          <p style={{ margin: '0 24px 16px', fontSize: 16, color: '#616161', textAlign: 'center' }}>
+          <p
+            style={{
+              margin: '0 24px 16px',
+              fontSize: 16,
+              color: themed('text-secondary', '#616161'),
+              textAlign: 'center',
+            }}
+          >
             {t('emptyCartHint')}
           </p>
           <LottieAnimation
@@ -165,7 +173,7 @@ export function CartBodyScreen() {
   if (state instanceof CartFetchedState || state instanceof CartCheckPriceState) {
     const paying = isPayingFlag(isFree);
     return (
-      <IonContent style={{ '--background': '#fff' } as CSSProperties}>
+      <IonContent style={{ '--background': themed('surface', '#fff') } as CSSProperties}>
         {state instanceof CartFetchedState && <Reload offset={40} />}
         <div style={{ position: 'absolute', inset: 0 }}>
           {cartParameters(t)}

@@ -7,6 +7,7 @@ import {
 } from '../bloc/cart_bloc';
 import { codeEntries } from './cart_codes';
 import { useCartScope, useCartState } from './cart_scope';
+import { themed } from '../../../ui/theme';
 
 /** The value of the selector's parameter that a state carries, as text. */
 function valueOf(param: CartParam, state: CartFetchedState | CartCheckPriceState): string {
@@ -54,10 +55,10 @@ export function CartDropdownWidget({ param, label }: { param: CartParam; label: 
         minHeight: 48,
         fontSize: 16,
         padding: '8px 10px',
-        border: '1px solid #c8c8c8',
+        border: `1px solid ${themed('outline', '#c8c8c8')}`,
         borderRadius: 8,
-        background: '#fff',
-        color: '#1b1b1b',
+        background: themed('surface', '#fff'),
+        color: themed('text', '#1b1b1b'),
       }}
     >
       {!known && <option value={dropdownValue} disabled hidden />}

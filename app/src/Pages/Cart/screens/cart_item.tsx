@@ -9,6 +9,7 @@ import { pricePerKm2Text } from '../price_per_km2';
 import { rowAreaText, rowPriceText } from './cart_codes';
 import { useCartScope } from './cart_scope';
 import { BreakableText } from '../../../ui/BreakableText';
+import { themed } from '../../../ui/theme';
 
 /** Share of the row's width the delete action takes when the row is swiped open. */
 export const deleteActionShare = 0.23;
@@ -75,7 +76,7 @@ export function CartItem({ image, paying }: { image: Images; paying: boolean }) 
             margin: '4px 8px',
             padding: '10px 12px',
             borderRadius: 8,
-            background: '#fff',
+            background: themed('surface', '#fff'),
             boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
           }}
         >
@@ -93,7 +94,15 @@ export function CartItem({ image, paying }: { image: Images; paying: boolean }) 
             <span style={{ fontSize: 17, whiteSpace: 'nowrap' }}>{rowPriceText(price)}</span>
           </div>
           {perKm2 !== null && (
-            <div style={{ textAlign: 'right', fontSize: 12, color: '#757575' }}>{perKm2}</div>
+            <div
+              style={{
+                textAlign: 'right',
+                fontSize: 12,
+                color: themed('text-secondary', '#757575'),
+              }}
+            >
+              {perKm2}
+            </div>
           )}
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 15 }}>
             <span>{(image.bandCombination ?? '').toUpperCase()}</span>

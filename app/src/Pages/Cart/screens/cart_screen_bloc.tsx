@@ -19,8 +19,13 @@ import './cart.css';
 import { isPayingFlag, totalPriceText } from './cart_codes';
 import { CartScopeContext, useCartScope, useCartState, type CartScope } from './cart_scope';
 import { CreateOrderButton, orderButtonStyle } from './create_order_button';
+import { themed } from '../../../ui/theme';
 
-const dividerStyle: CSSProperties = { height: 1, background: '#e0e0e0', margin: '0 0 6px' };
+const dividerStyle: CSSProperties = {
+  height: 1,
+  background: themed('divider', '#e0e0e0'),
+  margin: '0 0 6px',
+};
 
 /** The bottom bar by state: the total and the order button, or the price check's stand-ins. */
 function CartBottomBar({ mapController }: { mapController: MapController | null }) {
@@ -33,7 +38,9 @@ function CartBottomBar({ mapController }: { mapController: MapController | null 
   const area = state.images.reduce((sum, image) => sum + (image.area ?? 0), 0);
   const perKm2 = paying && !checking ? pricePerKm2Text(table, state.totalPrice, area) : null;
   return (
-    <footer style={{ height: 105, flexShrink: 0, background: '#fff', paddingTop: 4 }}>
+    <footer
+      style={{ height: 105, flexShrink: 0, background: themed('surface', '#fff'), paddingTop: 4 }}
+    >
       <div style={dividerStyle} />
       <div
         role="status"
@@ -51,7 +58,7 @@ function CartBottomBar({ mapController }: { mapController: MapController | null 
               width: 20,
               height: 20,
               boxSizing: 'border-box',
-              border: '2px solid #bdbdbd',
+              border: `2px solid ${themed('outline', '#bdbdbd')}`,
               borderTopColor: 'transparent',
               borderRadius: '50%',
               animation: 'tesmo-spin 0.9s linear infinite',
@@ -63,7 +70,11 @@ function CartBottomBar({ mapController }: { mapController: MapController | null 
           </span>
         )}
         {perKm2 !== null && (
-          <span style={{ marginLeft: 'auto', fontSize: 12, color: '#757575' }}>{perKm2}</span>
+          <span
+            style={{ marginLeft: 'auto', fontSize: 12, color: themed('text-secondary', '#757575') }}
+          >
+            {perKm2}
+          </span>
         )}
       </div>
       <div style={{ ...dividerStyle, margin: '6px 0 8px' }} />
@@ -116,16 +127,24 @@ function ClearCartDialog({
       role="alertdialog"
       labelledBy={textId}
       width="min(340px, 88vw)"
-      style={{ background: 'white', borderRadius: 8, padding: '20px 16px 8px' }}
+      style={{ background: themed('surface', 'white'), borderRadius: 8, padding: '20px 16px 8px' }}
     >
       <p id={textId} style={{ margin: '0 0 16px', fontSize: 16 }}>
         {table.notification_delete_all}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" onClick={onCancel} style={{ ...button, color: css(primaryColor) }}>
+        <button
+          type="button"
+          onClick={onCancel}
+          style={{ ...button, color: themed('accent', css(primaryColor)) }}
+        >
           {table.cancel}
         </button>
-        <button type="button" onClick={onDelete} style={{ ...button, color: css(deleteColor) }}>
+        <button
+          type="button"
+          onClick={onDelete}
+          style={{ ...button, color: themed('danger', css(deleteColor)) }}
+        >
           {table.delete}
         </button>
       </div>
@@ -172,7 +191,7 @@ export function NewCartScreen({
     <CartScopeContext.Provider value={scope}>
       <PageShell
         title={table.cart}
-        barBackground="#fff"
+        barBackground={themed('surface', '#fff')}
         scroll={false}
         onBack={close}
         actions={

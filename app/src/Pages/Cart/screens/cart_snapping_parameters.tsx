@@ -2,6 +2,7 @@ import { IonList } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { fastOutSlowIn, snapCartDown, snapCartUp } from '../../../constans';
 import { useTexts } from '../../../l10n';
+import { themed } from '../../../ui/theme';
 
 /** From this height of the handle above the bottom up, a tap lowers the sheet. */
 export const lowerFromPx = 280;
@@ -102,7 +103,7 @@ export function CartSnappingParameters({
           transition: dragging ? 'none' : `height ${motion.durationMs}ms ${motion.easing}`,
           display: 'flex',
           flexDirection: 'column',
-          background: '#fff',
+          background: themed('surface', '#fff'),
           borderBottomLeftRadius: 16,
           borderBottomRightRadius: 16,
           boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
@@ -168,7 +169,9 @@ export function CartSnappingParameters({
             <span style={{ fontWeight: 700, fontSize: 17 }}>
               {t('scenesCount')}: {count}
             </span>
-            <span style={{ fontSize: 14, color: '#757575' }}>{t('step2')}</span>
+            <span style={{ fontSize: 14, color: themed('text-secondary', '#757575') }}>
+              {t('step2')}
+            </span>
           </div>
           <button
             type="button"

@@ -13,6 +13,7 @@ import { OrderInfoScreen } from '../../SidePanel/orders/screens/order_info_scree
 import { OrdersScreen } from '../../SidePanel/orders/screens/orders_screen';
 import { plainDouble } from './cart_codes';
 import { pageStartOf } from './payment_callbacks';
+import { themed } from '../../../ui/theme';
 
 /** How long the loading animation shows before a SberPay hand-over counts as done. */
 export const sberPayDelayMs = 3000;
@@ -47,7 +48,7 @@ export async function handOverToSberPay(url: string): Promise<void> {
 }
 
 const linkStyle = {
-  color: '#1565c0',
+  color: themed('accent', '#1565c0'),
   fontWeight: 700,
   fontSize: 20,
   background: 'none',
@@ -57,7 +58,15 @@ const linkStyle = {
   cursor: 'pointer',
 } as const;
 
-const divider = <hr style={{ border: 'none', borderTop: '1px solid #bdbdbd', margin: '16px 0' }} />;
+const divider = (
+  <hr
+    style={{
+      border: 'none',
+      borderTop: `1px solid ${themed('divider', '#bdbdbd')}`,
+      margin: '16px 0',
+    }}
+  />
+);
 
 function ResultAnimation({ src, label }: { src: string; label: string }) {
   const height = Math.round((typeof window === 'undefined' ? 851 : window.innerHeight) * 0.35);
@@ -264,7 +273,7 @@ export function PaymentScreen({
   }
 
   return (
-    <PageShell background="rgba(255, 255, 255, 0.95)" scroll={false}>
+    <PageShell background={themed('page', 'rgba(255, 255, 255, 0.95)')} scroll={false}>
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </PageShell>
   );

@@ -31,6 +31,7 @@ import { showSnackBar } from '../../../ui/snack_bar';
 import { setCroppingPolygon } from './add_to_cart_screen_state';
 import { DRAWN, _PolygonDrawerState, type PolygonDrawerArgs } from './polygon_drawer_state';
 import { useKeepTouches } from '../../../ui/keep_touches';
+import { themed } from '../../../ui/theme';
 
 export { _PolygonDrawerState } from './polygon_drawer_state';
 
@@ -367,7 +368,7 @@ export function PolygonDrawer({
               zIndex: 600,
               padding: 8,
               borderRadius: 10,
-              background: 'white',
+              background: themed('surface', 'white'),
               boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14)',
             }}
           >

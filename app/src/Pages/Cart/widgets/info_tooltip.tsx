@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { css, primaryColor } from '../../../constans';
+import { themed } from '../../../ui/theme';
 
 /**
  * An information icon whose tooltip shows on a tap for `durationMs`, below or above the
@@ -32,7 +33,7 @@ export function InfoTooltip({
         aria-expanded={shown}
         aria-describedby={shown ? id : undefined}
         onClick={() => setShown((value) => !value)}
-        style={{ color: css(primaryColor) }}
+        style={{ color: themed('accent', css(primaryColor)) }}
       >
         <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" focusable="false">
           <path

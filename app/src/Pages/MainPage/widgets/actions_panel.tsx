@@ -7,6 +7,7 @@ import { useProvider } from '../../../Provider';
 import { ShowSearchState } from '../../../Provider/show_search_state';
 import { drawerMenuId } from '../../SidePanel/drawer/drawer_widget';
 import { belowNotch } from '../../../ui/insets';
+import { themed } from '../../../ui/theme';
 
 const buttonStyle = {
   width: 48,
@@ -36,7 +37,7 @@ export function ActionsPanel({
         position: 'absolute',
         top: belowNotch(45),
         right: 10,
-        background: 'white',
+        background: themed('surface', 'white'),
         borderRadius: 10,
         boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
         display: 'flex',
@@ -55,7 +56,10 @@ export function ActionsPanel({
           <IonIcon
             icon={searchOutline}
             aria-hidden="true"
-            style={{ fontSize: 26, color: showSearch.state ? '#4caf50' : '#424242' }}
+            style={{
+              fontSize: 26,
+              color: showSearch.state ? '#4caf50' : themed('text-secondary', '#424242'),
+            }}
           />
         </button>
       )}
@@ -66,7 +70,11 @@ export function ActionsPanel({
         onClick={onOpenCart}
         style={buttonStyle}
       >
-        <IonIcon icon={cartOutline} aria-hidden="true" style={{ fontSize: 26, color: '#424242' }} />
+        <IonIcon
+          icon={cartOutline}
+          aria-hidden="true"
+          style={{ fontSize: 26, color: themed('text-secondary', '#424242') }}
+        />
       </button>
       <button
         type="button"
@@ -74,7 +82,11 @@ export function ActionsPanel({
         onClick={() => void menuController.open(drawerMenuId)}
         style={buttonStyle}
       >
-        <IonIcon icon={menuOutline} aria-hidden="true" style={{ fontSize: 26, color: '#424242' }} />
+        <IonIcon
+          icon={menuOutline}
+          aria-hidden="true"
+          style={{ fontSize: 26, color: themed('text-secondary', '#424242') }}
+        />
       </button>
     </nav>
   );

@@ -3,6 +3,7 @@ import { platform } from '../../../platform';
 import { css, primaryColor } from '../../../constans';
 import { Dialog } from '../../../ui/Dialog';
 import { BackPriority, backHandlers } from '../../../ui/nav';
+import { themed } from '../../../ui/theme';
 
 /**
  * Shows its child and guards the system back action: once no dialog and no pushed page
@@ -39,7 +40,7 @@ export function AlertWidget({
   const button = {
     background: 'none',
     border: 'none',
-    color: css(primaryColor),
+    color: themed('accent', css(primaryColor)),
     fontSize: 15,
     minHeight: 44,
     padding: '8px 12px',
@@ -53,7 +54,11 @@ export function AlertWidget({
         onDismiss={stay}
         labelledBy="exit-title"
         width="min(340px, 88vw)"
-        style={{ background: 'white', borderRadius: 8, padding: '20px 16px 8px' }}
+        style={{
+          background: themed('surface', 'white'),
+          borderRadius: 8,
+          padding: '20px 16px 8px',
+        }}
       >
         <h2 id="exit-title" style={{ fontSize: 20, margin: '0 0 12px' }}>
           {title}

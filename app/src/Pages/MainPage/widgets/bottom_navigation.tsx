@@ -4,6 +4,7 @@ import { useTexts } from '../../../l10n';
 import { datesKey, optionsKey, regionKey, searchKey, screenSize } from '../../../constans';
 import { platform } from '../../../platform';
 import { aboveGestureBar, safeBottom } from '../../../ui/insets';
+import { themed } from '../../../ui/theme';
 
 export const selectedTabColor = '#1976d2';
 /** Blue-grey, one shade darker than the toolkit's, so that the small labels read at AA contrast. */
@@ -48,7 +49,7 @@ export function BottomNavigation({
         height: aboveGestureBar(sizes.height),
         flexShrink: 0,
         display: 'flex',
-        background: 'white',
+        background: themed('surface', 'white'),
         boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
         zIndex: 700,
         paddingBottom: safeBottom,
@@ -56,7 +57,9 @@ export function BottomNavigation({
     >
       {items.map((item, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? selectedTabColor : unselectedTabColor;
+        const color = isSelected
+          ? themed('accent', selectedTabColor)
+          : themed('text-secondary', unselectedTabColor);
         return (
           <button
             key={index}

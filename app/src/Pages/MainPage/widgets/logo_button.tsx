@@ -6,6 +6,7 @@ import { screenSize } from '../../../constans';
 import { assetUrl } from '../../../ui/assets';
 import { mapButtonEdge } from '../../../ui/MapButton';
 import { belowNotch } from '../../../ui/insets';
+import { themed } from '../../../ui/theme';
 
 /** Opens the agency's site when the platform can. */
 export async function openAgencySite(): Promise<void> {
@@ -33,7 +34,7 @@ export function LogoButton() {
         left: 10,
         width: size,
         height: size,
-        background: 'white',
+        background: themed('surface', 'white'),
         borderRadius: 10,
         border: 'none',
         boxShadow: '0 3px 5px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14)',

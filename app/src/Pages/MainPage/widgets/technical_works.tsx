@@ -5,6 +5,7 @@ import { css, primaryColor } from '../../../constans';
 import { useProvider } from '../../../Provider';
 import { TechnicalWorksState } from '../../../Provider/technical_works_state';
 import { assetUrl } from '../../../ui/assets';
+import { themed } from '../../../ui/theme';
 
 /**
  * The maintenance card. The configuration's text is handed in, but the card shows its
@@ -31,7 +32,7 @@ export function TechnicalWorks({ text: _text }: { text: string }) {
       <div
         style={{
           margin: 10,
-          background: 'white',
+          background: themed('surface', 'white'),
           borderRadius: 10,
           boxShadow: '0 3px 5px rgba(0,0,0,0.2), 0 5px 8px rgba(0,0,0,0.14)',
           display: 'flex',

@@ -32,6 +32,7 @@ export {
   searchTMSPan,
   tileTemplate,
 } from './preview_tables';
+import { themed } from '../../../ui/theme';
 
 const shownColor = '#f44336';
 const hiddenColor = '#1976d2';
@@ -150,7 +151,10 @@ function OrderUnavailable() {
       }}
       style={buttonStyle}
     >
-      <LineIcon icon={timeOutline} style={{ fontSize: 26, color: '#9e9e9e' }} />
+      <LineIcon
+        icon={timeOutline}
+        style={{ fontSize: 26, color: themed('text-secondary', '#9e9e9e') }}
+      />
       {tip &&
         createPortal(
           <span

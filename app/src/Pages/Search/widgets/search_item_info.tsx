@@ -6,6 +6,7 @@ import { css, lightBlueAppColor } from '../../../constans';
 import { numberText } from '../../../map/geometry';
 import { LineIcon } from './line_icon';
 import type { Results } from '../models/search_model';
+import { themed } from '../../../ui/theme';
 
 /** The "All metadata" row of an entry: unfolds and folds the entry's metadata. */
 export function MetadataToggle({
@@ -99,9 +100,13 @@ export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] 
   ];
 }
 
-const labelStyle: CSSProperties = { color: '#616161', fontSize: 15, whiteSpace: 'pre-wrap' };
+const labelStyle: CSSProperties = {
+  color: themed('text-secondary', '#616161'),
+  fontSize: 15,
+  whiteSpace: 'pre-wrap',
+};
 const valueStyle: CSSProperties = {
-  color: 'black',
+  color: themed('text', 'black'),
   fontSize: 15,
   textAlign: 'right',
   whiteSpace: 'pre-line',

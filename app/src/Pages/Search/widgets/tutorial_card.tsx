@@ -16,9 +16,10 @@ import { sampleCardTour, showTour } from '../../Tutorial/tutorial';
 import { cloudPicture } from './entry_values';
 import { LineIcon } from './line_icon';
 import { MetadataToggle } from './search_item_info';
+import { themed } from '../../../ui/theme';
 
 /** The tile under the sample entry. */
-const tileColor = '#e3f2fd';
+const tileColor = themed('tint', '#e3f2fd');
 const slideMs = 300;
 
 /**
@@ -38,7 +39,7 @@ const buttonStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#1976d2',
+  color: themed('accent', '#1976d2'),
 };
 
 /** A square drawn with a dashed line: the footprint. */
@@ -151,7 +152,7 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
           data-key={moveToImageKey}
           style={{
             position: 'relative',
-            background: 'white',
+            background: themed('surface', 'white'),
             display: 'flex',
             alignItems: 'center',
             padding: '8px 6px 8px 10px',
@@ -187,7 +188,10 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
       <MetadataToggle unfolded={false} onClick={idle}>
         {t('allMetadata')}:
       </MetadataToggle>
-      <hr aria-hidden="true" style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 0 }} />
+      <hr
+        aria-hidden="true"
+        style={{ border: 0, borderTop: `1px solid ${themed('divider', '#e0e0e0')}`, margin: 0 }}
+      />
     </div>
   );
 }

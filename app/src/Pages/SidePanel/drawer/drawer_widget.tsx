@@ -39,6 +39,7 @@ import { PrivacyPolicyScreen } from './privacy_policy';
 import { showPanelTour } from './panel_tours';
 import { SwipeCounter, horizontalDragVelocity, type DragSample } from './swipe_counter';
 import './drawer.css';
+import { themed } from '../../../ui/theme';
 
 export const drawerMenuId = 'tesmo-drawer';
 
@@ -111,7 +112,7 @@ function Item({
           ...adaptiveButtonTextStyle(screenSize),
         }}
       >
-        <span style={{ color: darkGrey, display: 'flex' }}>{icon}</span>
+        <span style={{ color: themed('text-secondary', darkGrey), display: 'flex' }}>{icon}</span>
         <span>{title}</span>
       </button>
     </li>
@@ -272,7 +273,7 @@ export function DrawerBody({
           padding: `10px 30px calc(3vh + ${safeBottom})`,
           flexShrink: 0,
           borderTop: '1px solid transparent',
-          borderTopColor: moreBelow ? 'rgba(0,0,0,0.12)' : 'transparent',
+          borderTopColor: moreBelow ? themed('divider', 'rgba(0,0,0,0.12)') : 'transparent',
           boxShadow: moreBelow ? '0 -6px 8px -6px rgba(0,0,0,0.35)' : 'none',
           position: 'relative',
         }}

@@ -35,6 +35,7 @@ import {
   toggleCoverage,
 } from './layers_rules';
 import { showPanelTour } from './panel_tours';
+import { themed } from '../../../ui/theme';
 
 /** Scrolls the side panel's list. */
 export interface ScrollController {
@@ -122,7 +123,10 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
         <IonIcon
           icon={layersOutline}
           aria-hidden="true"
-          style={{ fontSize: adaptIconSize(screenSize), color: '#616161' }}
+          style={{
+            fontSize: adaptIconSize(screenSize),
+            color: themed('text-secondary', '#616161'),
+          }}
         />
         <span style={{ flex: 1, textAlign: 'left' }}>{t('layers')}</span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
@@ -169,7 +173,7 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
                     background: 'none',
                     minWidth: 44,
                     minHeight: 44,
-                    color: css(primaryColor),
+                    color: themed('accent', css(primaryColor)),
                   }}
                 >
                   ©

@@ -5,6 +5,7 @@ import { PageShell } from '../../../ui/PageShell';
 import { AreaTab } from './areas/area_tab';
 import { useCloseSelf } from './page_tools';
 import { SubTab } from './subscriptions/sub_tab';
+import { themed } from '../../../ui/theme';
 
 /** The areas screen: the areas of interest and the subscriptions, a tab each. */
 export function AreaOfInterest({ mapController }: { mapController: MapController | null }) {
@@ -17,9 +18,9 @@ export function AreaOfInterest({ mapController }: { mapController: MapController
     flex: 1,
     minHeight: 48,
     border: 'none',
-    borderBottom: `2px solid ${selected ? '#1e88e5' : 'transparent'}`,
+    borderBottom: `2px solid ${selected ? themed('accent', '#1e88e5') : 'transparent'}`,
     background: 'none',
-    color: selected ? '#1e88e5' : '#555',
+    color: selected ? themed('accent', '#1e88e5') : themed('text-secondary', '#555'),
     fontSize: 15,
     fontWeight: 500,
     cursor: 'pointer',
@@ -28,7 +29,11 @@ export function AreaOfInterest({ mapController }: { mapController: MapController
     <PageShell title={t('areas')} scroll={false}>
       <div
         role="tablist"
-        style={{ display: 'flex', flexShrink: 0, borderBottom: '1px solid #ddd' }}
+        style={{
+          display: 'flex',
+          flexShrink: 0,
+          borderBottom: `1px solid ${themed('divider', '#ddd')}`,
+        }}
       >
         {tabs.map((label, index) => (
           <button

@@ -8,6 +8,7 @@ import { platform } from '../../../platform';
 import { reportNoAnswer, showDone, showFailed } from './area_requests';
 import type { AreaFile, FileArea } from './area_files';
 import { regionText } from './subscriptions/sub_values';
+import { themed } from '../../../ui/theme';
 
 /** How long a refused file's message stays: it is a sentence to read. */
 const refusalMs = 4000;
@@ -125,8 +126,8 @@ export function ImportButton({ onImported }: { onImported: () => void }) {
           padding: '8px 16px',
           border: '1px solid #1e88e5',
           borderRadius: 24,
-          background: 'white',
-          color: '#1e88e5',
+          background: themed('surface', 'white'),
+          color: themed('accent', '#1e88e5'),
           fontSize: 15,
           fontWeight: 500,
           cursor: busy ? 'default' : 'pointer',

@@ -4,6 +4,7 @@ import { useL10n, useTexts } from '../../../l10n';
 import type { FailureCode } from '../../../net/errors';
 import { Dialog } from '../../../ui/Dialog';
 import { LottieAnimation } from '../../../ui/LottieAnimation';
+import { themed } from '../../../ui/theme';
 
 export const centred: CSSProperties = {
   display: 'flex',
@@ -85,7 +86,7 @@ export function RowCard({ start, buttons }: { start: ReactNode; buttons: ReactNo
         margin: '8px 12px',
         padding: '8px 8px 8px 16px',
         borderRadius: 12,
-        background: 'white',
+        background: themed('surface', 'white'),
         boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
         display: 'flex',
         flexWrap: 'wrap',
@@ -148,19 +149,23 @@ export function DeleteDialog({
       role="alertdialog"
       labelledBy={questionId}
       width={300}
-      style={{ background: 'white', borderRadius: 12, padding: '24px 16px 12px' }}
+      style={{
+        background: themed('surface', 'white'),
+        borderRadius: 12,
+        padding: '24px 16px 12px',
+      }}
     >
       <p id={questionId} style={{ margin: 0, textAlign: 'center', fontSize: 16 }}>
         {question}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
-        <button type="button" onClick={onCancel} style={textButton('#1976d2')}>
+        <button type="button" onClick={onCancel} style={textButton(themed('accent', '#1976d2'))}>
           {l10n.cancel}
         </button>
         {deleting ? (
           <IonSpinner name="circular" aria-label={l10n.delete} />
         ) : (
-          <button type="button" onClick={onDelete} style={textButton('#d32f2f')}>
+          <button type="button" onClick={onDelete} style={textButton(themed('danger', '#d32f2f'))}>
             {l10n.delete}
           </button>
         )}

@@ -11,6 +11,7 @@ import {
 import { useTexts } from '../../../l10n';
 import { ButtonSpinner } from '../../../ui/ButtonSpinner';
 import { useNav } from '../../../ui/nav';
+import { themed } from '../../../ui/theme';
 
 /**
  * Closes the page this hook runs in, if it is still the top page: a page that closes
@@ -96,7 +97,7 @@ export const fieldStyle: CSSProperties = {
   boxSizing: 'border-box',
   padding: '14px 12px',
   fontSize: 16,
-  border: '1px solid #9e9e9e',
+  border: `1px solid ${themed('outline', '#9e9e9e')}`,
   borderRadius: 15,
 };
 
@@ -150,7 +151,10 @@ export function FormButtons({
 /** A text with an id for a field's label. */
 export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
   return (
-    <label htmlFor={htmlFor} style={{ display: 'block', margin: '0 0 6px 4px', color: '#555' }}>
+    <label
+      htmlFor={htmlFor}
+      style={{ display: 'block', margin: '0 0 6px 4px', color: themed('text-secondary', '#555') }}
+    >
       {children}
     </label>
   );

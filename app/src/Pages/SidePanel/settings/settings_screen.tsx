@@ -7,6 +7,7 @@ import { platform } from '../../../platform';
 import { debugLog } from '../../../net/log';
 import { PageShell } from '../../../ui/PageShell';
 import { PushNotConfiguredNote } from '../../../ui/push_setup';
+import { themed } from '../../../ui/theme';
 
 /** Stores the assistant setting; the screen shows the new value once the store is open. */
 export async function setShowHints(value: boolean, redraw: () => void): Promise<void> {
@@ -44,7 +45,9 @@ function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <span style={{ fontSize: 16 }}>{title}</span>
-      {subtitle !== undefined && <span style={{ fontSize: 14, color: '#555' }}>{subtitle}</span>}
+      {subtitle !== undefined && (
+        <span style={{ fontSize: 14, color: themed('text-secondary', '#555') }}>{subtitle}</span>
+      )}
     </span>
   );
 }

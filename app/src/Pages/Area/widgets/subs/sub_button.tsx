@@ -5,6 +5,7 @@ import { ShowArcticState } from '../../../../Provider/show_arctic';
 import { SubState } from '../../../../Provider/sub_state';
 import { LottieAnimation } from '../../../../ui/LottieAnimation';
 import { mapButtonEdge } from '../map_button';
+import { themed } from '../../../../ui/theme';
 
 /**
  * The bell at the upper left of the region screen, shown once a region has been drawn:
@@ -32,7 +33,7 @@ export function SubButton() {
         padding: 4,
         border: 'none',
         borderRadius: '50%',
-        background: 'white',
+        background: themed('surface', 'white'),
         boxShadow:
           '0 3px 5px -1px rgba(0,0,0,0.2), 0 5px 8px 0 rgba(0,0,0,0.14), 0 1px 14px 0 rgba(0,0,0,0.12)',
         display: 'flex',

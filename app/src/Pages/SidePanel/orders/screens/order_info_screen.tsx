@@ -44,6 +44,7 @@ import {
 } from '../order_format';
 import { showOrderURL } from './order_values';
 import { OrdersPageContent, failureText } from './orders_page_content';
+import { themed } from '../../../../ui/theme';
 
 export { showOrderURL } from './order_values';
 
@@ -217,7 +218,7 @@ function EyeButton({
       type="button"
       aria-label={label}
       className="tesmo-icon-button"
-      style={{ ...plainButton, width: 40, height: 40, color: css(primaryColor) }}
+      style={{ ...plainButton, width: 40, height: 40, color: themed('accent', css(primaryColor)) }}
       onPointerDown={() => {
         pressed.current = false;
         if (!onLongPress) return;
@@ -285,7 +286,12 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
       <div style={{ padding: '8px 12px 24px' }}>
         <section
           aria-label={l10n.order}
-          style={{ background: '#fff', borderRadius: 6, padding: '8px 14px', marginBottom: 12 }}
+          style={{
+            background: themed('surface', '#fff'),
+            borderRadius: 6,
+            padding: '8px 14px',
+            marginBottom: 12,
+          }}
         >
           <InfoRow label={l10n.terms_of_use}>
             {licenceText(l10n, order.license)},{'\n'}
@@ -319,7 +325,7 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
             <section
               key={i}
               aria-label={`${l10n.finished_products} ${i + 1}`}
-              style={{ background: '#fff', borderRadius: 6, marginBottom: 12 }}
+              style={{ background: themed('surface', '#fff'), borderRadius: 6, marginBottom: 12 }}
             >
               <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 4px 14px' }}>
                 <button
@@ -394,7 +400,7 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
                                 alignItems: 'center',
                                 justifyContent: 'space-between',
                                 padding: '8px 0',
-                                borderTop: '1px solid #eee',
+                                borderTop: `1px solid ${themed('divider', '#eee')}`,
                               }}
                             >
                               <span>{fileTitle(file.name, f)}</span>
@@ -416,7 +422,11 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
 
   const details = order !== null && !state.isError && !state.unreadable;
   return (
-    <PageShell title={`${l10n.order}: ${props.orderNumber}`} background="#eeeeee" scroll={false}>
+    <PageShell
+      title={`${l10n.order}: ${props.orderNumber}`}
+      background={themed('page', '#eeeeee')}
+      scroll={false}
+    >
       <OrdersPageContent refreshable={details} onRefresh={() => state.load(l10n)}>
         {body}
       </OrdersPageContent>

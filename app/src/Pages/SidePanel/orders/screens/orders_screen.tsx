@@ -16,6 +16,7 @@ import { Results } from '../models/orders_model';
 import { parseUtcZ, priceText, statusText, utcDateText } from '../order_format';
 import { OrderInfoScreen } from './order_info_screen';
 import { OrdersPageContent, failureText } from './orders_page_content';
+import { themed } from '../../../../ui/theme';
 
 /** State of the orders screen: the last list received and how its loading went. */
 export class _OrdersScreenState extends ChangeNotifier {
@@ -136,7 +137,7 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
               style={{
                 display: 'flex',
                 alignItems: 'center',
-                background: '#fff',
+                background: themed('surface', '#fff'),
                 borderRadius: 6,
                 boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
                 margin: '0 0 10px',
@@ -195,7 +196,7 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
   }
 
   return (
-    <PageShell title={l10n.requests} background="#f2f2f2" scroll={false}>
+    <PageShell title={l10n.requests} background={themed('page', '#f2f2f2')} scroll={false}>
       <OrdersPageContent onRefresh={() => state.getOrders(l10n)}>{body}</OrdersPageContent>
     </PageShell>
   );
