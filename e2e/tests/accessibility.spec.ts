@@ -172,7 +172,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         ).toBeVisible();
         await expectAccessible(page, 'the payment success page');
 
-        await page.getByRole('button', { name: /^\d+$/ }).click();
+        const paid = page.getByRole('button', { name: /^\d+$/ });
+        const paidNumber = (await paid.textContent())!.trim();
+        await paid.click();
         await expect(
           page.getByRole('heading', { name: new RegExp(t('Заказ', 'Order')) }),
         ).toBeVisible();
@@ -191,9 +193,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const ordersLink = page.getByRole('button', { name: t('"Заказы"', '"Orders"') });
         await expect(ordersLink).toBeVisible();
         await expectAccessible(page, 'the payment error page');
+        // The paid order finished: its status word is drawn in green on the list.
+        const moved = await request.put(`/__emulator/orders/${paidNumber}/status`, {
+          data: { status: 'completed' },
+        });
+        expect(moved.ok(), await moved.text()).toBeTruthy();
         await ordersLink.click();
         await expect(page.getByRole('heading', { name: t('Заказы', 'Orders') })).toBeVisible();
         await expect(page.getByRole('listitem').first()).toBeVisible();
+        await expect(page.getByText(t('Выполнена', 'Completed'), { exact: true })).toBeVisible();
         await expectAccessible(page, 'the orders list');
       });
 

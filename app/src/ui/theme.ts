@@ -18,8 +18,10 @@ export type DarkRole =
   | 'outline'
   /** Links, selected tabs and blue text buttons. */
   | 'accent'
-  /** Red text buttons and red line icons. */
+  /** Red text buttons, prices and line icons. */
   | 'danger'
+  /** Green status words. */
+  | 'success'
   /** A light tint behind a picked row or a tile. */
   | 'tint';
 

@@ -414,7 +414,7 @@ function Catalog({
           bottom: 0,
           width: scrollbarThickness,
           borderRadius: scrollbarThickness / 2,
-          background: '#eeeeee',
+          background: themed('divider', '#eeeeee'),
           pointerEvents: 'none',
         }}
       >

@@ -54,7 +54,7 @@ const dateButton: CSSProperties = {
 const divider: CSSProperties = {
   width: 1,
   alignSelf: 'stretch',
-  background: '#E0E0E0',
+  background: themed('divider', '#E0E0E0'),
   margin: '6px 0',
 };
 

@@ -247,7 +247,7 @@ function ResultsPanel({
         maxHeight: '50vh',
         overflowY: 'auto',
         marginTop: 8,
-        background: 'rgba(255, 255, 255, 0.7)',
+        background: themed('surface', 'rgba(255, 255, 255, 0.7)'),
         borderRadius: 6,
       }}
     >

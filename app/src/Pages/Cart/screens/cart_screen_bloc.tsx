@@ -65,7 +65,7 @@ function CartBottomBar({ mapController }: { mapController: MapController | null 
             }}
           />
         ) : (
-          <span style={{ color: 'red', fontSize: 18 }}>
+          <span style={{ color: themed('danger', 'red'), fontSize: 18 }}>
             {totalPriceText(state.totalPrice, paying)}
           </span>
         )}

@@ -160,7 +160,7 @@ export function CartSnappingParameters({
             style={{
               height: 12,
               margin: '0 -16px 6px',
-              background: '#e0e0e0',
+              background: themed('divider', '#e0e0e0'),
               borderTopLeftRadius: 12,
               borderTopRightRadius: 12,
             }}

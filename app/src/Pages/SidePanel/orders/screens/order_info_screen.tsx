@@ -193,7 +193,7 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 function StatusWord({ status }: { status: string | null }) {
   const l10n = useL10n();
   const { text, completed } = statusText(l10n, status);
-  return <span style={completed ? { color: 'green' } : undefined}>{text}</span>;
+  return <span style={completed ? { color: themed('success', 'green') } : undefined}>{text}</span>;
 }
 
 /** An eye button; a long press (or the context action) calls `onLongPress` instead. */
@@ -376,7 +376,13 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
               {open && (
                 <div style={{ padding: '0 14px 10px' }}>
                   {deleted ? (
-                    <p style={{ color: 'red', textAlign: 'center', margin: '8px 0' }}>
+                    <p
+                      style={{
+                        color: themed('danger', 'red'),
+                        textAlign: 'center',
+                        margin: '8px 0',
+                      }}
+                    >
                       {l10n.deleted}
                     </p>
                   ) : (

@@ -13,6 +13,7 @@ import { showSnackBar } from '../../../../ui/snack_bar';
 import { OrderInfoScreen, _OrderInfoScreenState } from './order_info_screen';
 import { OrdersScreen, _OrdersScreenState } from './orders_screen';
 import { showOrderURL } from './order_values';
+import { themed } from '../../../../ui/theme';
 
 vi.mock('../../../../ui/LottieAnimation', () => ({
   LottieAnimation: ({ label }: { label?: string }) => <div role="img" aria-label={label} />,
@@ -114,7 +115,7 @@ describe('the orders list', () => {
     );
     expect(payButtons.map(Boolean)).toEqual([true, true, false, false, false]);
     const done = within(cards[3]).getByText('Выполнена');
-    expect(done.style.color).toBe('green');
+    expect(done.style.color).toBe(themed('success', 'green'));
     expect(cards[4].textContent).toContain('Статус: -');
 
     // An order id but no payment page: a red snack bar, no payment screen.
@@ -238,8 +239,8 @@ describe('the order screen', () => {
   });
 
   it.each([
-    ['completed', 'Выполнена', 'green'],
-    ['done', 'Выполнена', 'green'],
+    ['completed', 'Выполнена', themed('success', 'green')],
+    ['done', 'Выполнена', themed('success', 'green')],
     ['processing', 'В обработке', ''],
   ])('writes the status "%s" as %s', async (status, text, color) => {
     const statuses = [{ status, comment: '', created_at: '2024-03-10T10:00:00Z' }];

@@ -169,7 +169,9 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
                 </p>
                 <p style={row}>
                   {l10n.status}:{' '}
-                  <span style={status.completed ? { color: 'green' } : undefined}>
+                  <span
+                    style={status.completed ? { color: themed('success', 'green') } : undefined}
+                  >
                     {status.text}
                   </span>
                 </p>
