@@ -4,7 +4,7 @@
  * drawn into tiles: the map shows them once, in its attribution line.
  */
 import sharp from 'sharp';
-import { EXTENT, geometryIndex } from './geography.js';
+import { EXTENT, geometryIndex, geometryReady } from './geography.js';
 import { labelsForTile, type TileLabel } from './labels.js';
 import { TILE_SIZE, tileBounds, type TileCoord } from './mercator.js';
 import type { MapLanguage } from './names.js';
@@ -138,8 +138,18 @@ export function tileSvg({ style, coord, lang, scale }: RenderRequest): string {
   return parts.join('');
 }
 
-/** The tile as PNG bytes. */
+/**
+ * The tile as PNG bytes, in a block of memory of exactly their size: the encoder's own
+ * buffer has grown in steps while it wrote and is often twice as large, and drawn tiles
+ * are kept by the thousand in the memory cache.
+ */
 export async function renderTilePng(request: RenderRequest): Promise<Buffer> {
+  await geometryReady(request.coord.z);
   const svg = tileSvg(request);
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 6, adaptiveFiltering: false }).toBuffer();
+  const encoded = await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 6, adaptiveFiltering: false })
+    .toBuffer();
+  const body = Buffer.allocUnsafeSlow(encoded.length);
+  encoded.copy(body);
+  return body;
 }
