@@ -15,6 +15,9 @@
 // compiles this file (the benchmarks too).
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./polylabel.d.ts" />
+import { extname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import countryCodes from 'i18n-iso-countries';
 import GeoJSONVT from 'geojson-vt';
 import type { Feature, FeatureCollection, Geometry, MultiLineString, Position } from 'geojson';
@@ -37,14 +40,13 @@ export const EXTENT = 4096;
 /** Geometry is kept this far (in EXTENT units, 16 pixels) outside each tile. */
 export const BUFFER = 256;
 /**
- * A cut geometry index is rebuilt from scratch once it holds this many tiles. Every tile
- * cut keeps its geometry (along coasts at 1:10 million about 1.6 MB per thousand tiles),
- * so this bounds the index at some 16 MB whatever the traffic; a rebuild takes about
- * 1.5 s, once per several thousand tiles drawn.
+ * A cut geometry index forgets the tiles it cut on demand once it holds this many. Every
+ * tile cut keeps its geometry (along coasts at 1:10 million about 1.6 MB per thousand
+ * tiles), so this bounds the index at some 16 MB whatever the traffic.
  */
 const MAX_INDEXED_TILES = 10_000;
 
-type Resolution = AtlasScale;
+export type Resolution = AtlasScale;
 
 export function resolutionFor(z: number): Resolution {
   if (z <= 2) return '110m';
@@ -116,33 +118,175 @@ function borderFeature(res: Resolution): Feature {
   return { type: 'Feature', properties: { k: 'border' }, geometry: unwrapGeometry(borders) };
 }
 
-function buildIndex(res: Resolution): GeoJSONVT {
+const INDEX_OPTIONS = {
+  maxZoom: 19,
+  indexMaxZoom: 4,
+  indexMaxPoints: 50_000,
+  // Half a pixel at 256 pixels a tile.
+  tolerance: 8,
+  extent: EXTENT,
+  buffer: BUFFER,
+} as const;
+
+/** The cut geometry of a resolution, built on the calling thread. */
+export function buildIndex(res: Resolution): GeoJSONVT {
   const data: FeatureCollection = {
     type: 'FeatureCollection',
     features: [...landFeatures(res), borderFeature(res)],
   };
-  return new GeoJSONVT(data, {
-    maxZoom: 19,
-    indexMaxZoom: 4,
-    indexMaxPoints: 50_000,
-    // Half a pixel at 256 pixels a tile.
-    tolerance: 8,
-    extent: EXTENT,
-    buffer: BUFFER,
-  });
+  return new GeoJSONVT(data, INDEX_OPTIONS);
 }
 
-const indexes = new Map<Resolution, GeoJSONVT>();
+/** What of a built index crosses between threads: plain objects and typed arrays. */
+export interface BuiltIndex {
+  tiles: IndexInternals['tiles'];
+  tileCoords: GeoJSONVT['tileCoords'];
+  stats: Record<string, number>;
+  total: number;
+}
 
-/** The cut geometry for tiles of zoom `z`. */
-export function geometryIndex(z: number): GeoJSONVT {
+/** A built index as plain data, and the memory of its typed arrays (to move, not copy). */
+export function builtIndexOf(index: GeoJSONVT): { built: BuiltIndex; buffers: ArrayBuffer[] } {
+  const { tiles, tileCoords, stats, total } = index as unknown as BuiltIndex;
+  const buffers = new Set<ArrayBuffer>();
+  const collect = (value: unknown): void => {
+    if (ArrayBuffer.isView(value)) {
+      if (value.buffer instanceof ArrayBuffer) buffers.add(value.buffer);
+    } else if (Array.isArray(value)) value.forEach(collect);
+  };
+  type Part = { geometry?: unknown };
+  for (const tile of Object.values(tiles) as { features: Part[]; source: Part[] | null }[]) {
+    for (const f of tile.features) collect(f.geometry);
+    for (const f of tile.source ?? []) collect(f.geometry);
+  }
+  return { built: { tiles, tileCoords, stats, total }, buffers: [...buffers] };
+}
+
+/** An index from the plain data of one built elsewhere with the same options. */
+export function indexOfBuilt(built: BuiltIndex): GeoJSONVT {
+  const index = new GeoJSONVT({ type: 'FeatureCollection', features: [] }, INDEX_OPTIONS);
+  return Object.assign(index, built);
+}
+
+/**
+ * The parts of `geojson-vt`'s index that forgetting reads and writes: its tiles by id, each
+ * with the geometry it was cut from while it has not been cut further (`source`).
+ */
+interface IndexInternals {
+  tiles: Record<number, { source: unknown }>;
+  tileCoords: GeoJSONVT['tileCoords'];
+}
+
+/**
+ * The cut geometry of one resolution. Building it (reading the atlas, projecting and
+ * cutting the first zoom levels) takes a heap several times the size of what is kept and,
+ * at 1:10 million, over half a second, so it is built once: the tiles cut on demand are
+ * forgotten by going back to the index as it was built (the tiles of its first levels and
+ * the geometry they keep for cutting further), which holds everything any tile is cut from.
+ */
+export class CutGeometry {
+  private readonly built: Map<number, unknown>;
+  private readonly builtCoords: GeoJSONVT['tileCoords'];
+
+  constructor(
+    private readonly index: GeoJSONVT,
+    private readonly maxTiles = MAX_INDEXED_TILES,
+  ) {
+    const { tiles, tileCoords } = this.internals();
+    this.built = new Map(Object.entries(tiles).map(([id, tile]) => [Number(id), tile.source]));
+    this.builtCoords = [...tileCoords];
+  }
+
+  /** Tiles held, those of the first levels included. */
+  get size(): number {
+    return this.index.tileCoords.length;
+  }
+
+  getTileRaw(z: number, x: number, y: number): ReturnType<GeoJSONVT['getTileRaw']> {
+    if (this.index.tileCoords.length > this.maxTiles) this.forget();
+    return this.index.getTileRaw(z, x, y);
+  }
+
+  /** Back to the index as built: the tiles cut since then go. */
+  private forget(): void {
+    const internals = this.internals();
+    for (const id of Object.keys(internals.tiles)) {
+      const key = Number(id);
+      const tile = internals.tiles[key];
+      if (this.built.has(key)) tile.source = this.built.get(key);
+      else delete internals.tiles[key];
+    }
+    internals.tileCoords.length = 0;
+    internals.tileCoords.push(...this.builtCoords);
+  }
+
+  private internals(): IndexInternals {
+    return this.index as unknown as IndexInternals;
+  }
+}
+
+const indexes = new Map<Resolution, CutGeometry>();
+const building = new Map<Resolution, Promise<void>>();
+
+/**
+ * The cut geometry for tiles of zoom `z`, built here if `geometryReady` has not brought
+ * it yet.
+ */
+export function geometryIndex(z: number): CutGeometry {
   const res = resolutionFor(z);
   let index = indexes.get(res);
-  if (!index || index.tileCoords.length > MAX_INDEXED_TILES) {
-    index = buildIndex(res);
+  if (!index) {
+    index = new CutGeometry(buildIndex(res));
     indexes.set(res, index);
   }
   return index;
+}
+
+/**
+ * The worker that builds an index. It runs as this module does: compiled, or from the
+ * TypeScript source, when it first registers the TypeScript loader (a worker thread does
+ * not inherit the loader hooks of the thread that starts it).
+ */
+function geometryWorker(res: Resolution): Worker {
+  const self = fileURLToPath(import.meta.url);
+  const script = new URL(`./cut_worker${extname(self)}`, import.meta.url);
+  const options = { workerData: res, stdout: true, stderr: true };
+  if (extname(self) !== '.ts') return new Worker(script, options);
+  const loader = import.meta.resolve('tsx/esm/api');
+  const start = `import { register } from ${JSON.stringify(loader)}; register(); await import(${JSON.stringify(script.href)});`;
+  return new Worker(new URL(`data:text/javascript,${encodeURIComponent(start)}`), options);
+}
+
+/** Builds a resolution's index on a worker thread, whose memory goes when it ends. */
+function buildOnWorker(res: Resolution): Promise<GeoJSONVT> {
+  return new Promise((resolve, reject) => {
+    const worker = geometryWorker(res);
+    worker.once('message', (built: BuiltIndex) => resolve(indexOfBuilt(built)));
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the geometry worker ended (${code})`)));
+  });
+}
+
+/**
+ * Brings the cut geometry for tiles of zoom `z`, built once on a worker thread, so the
+ * serving thread neither stops for the building nor keeps the memory that it takes; where
+ * no worker can run, it is built here.
+ */
+export function geometryReady(z: number): Promise<void> | undefined {
+  const res = resolutionFor(z);
+  if (indexes.has(res)) return undefined;
+  let pending = building.get(res);
+  if (!pending) {
+    pending = buildOnWorker(res).then(
+      (index) => {
+        if (!indexes.has(res)) indexes.set(res, new CutGeometry(index));
+      },
+      () => void geometryIndex(z),
+    );
+    building.set(res, pending);
+    void pending.finally(() => building.delete(res));
+  }
+  return pending;
 }
 
 export type PlaceKind = 'country' | 'capital' | 'city';
