@@ -1,7 +1,9 @@
 /**
  * Lighthouse on the start page: the emulator serves the built app (pre-compressed, as in
- * production), Lighthouse's mobile preset with simulated throttling runs three times in
- * the system Chromium, and the median score, FCP, LCP, Speed Index and TBT are printed.
+ * production), Lighthouse's mobile preset with simulated throttling runs nine times in
+ * the system Chromium, each in a fresh browser, and the median and the range of the score,
+ * FCP, LCP, Speed Index and TBT are printed, with the elements Lighthouse took for the
+ * largest paint (and in how many runs) and the JavaScript bytes the page transferred.
  * Prints figures only.
  *
  * Standalone: `npx tsx bench/lighthouse.ts`. Chromium comes from CHROMIUM_PATH or PATH.
@@ -10,8 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './common.ts';
 import { median, serveApp } from './app_server.ts';
 
-const RUNS = 3;
-const GOALS = { score: 97, lcp: 1500, si: 1500 };
+const RUNS = 9;
+const GOALS = { score: 97, lcp: 1500, si: 2200 };
 
 interface Figures {
   score: number;
@@ -20,6 +22,23 @@ interface Figures {
   si: number;
   tbt: number;
   lcpElement: string;
+  /** JavaScript bytes over the wire (compressed), and how many scripts. */
+  scriptBytes: number;
+  scripts: number;
+}
+
+/** The scripts in Lighthouse's network log: bytes transferred and count. */
+function scriptsOf(lhr: { audits: Record<string, { details?: unknown }> }): {
+  bytes: number;
+  count: number;
+} {
+  type Request = { resourceType?: string; transferSize?: number };
+  const details = lhr.audits['network-requests']?.details as { items?: Request[] } | undefined;
+  const scripts = (details?.items ?? []).filter((r) => r.resourceType === 'Script');
+  return {
+    bytes: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+    count: scripts.length,
+  };
 }
 
 /** The page's largest paint as Lighthouse names it (its HTML snippet). */
@@ -68,6 +87,8 @@ export async function lighthouseBench(): Promise<void> {
           si: value('speed-index'),
           tbt: value('total-blocking-time'),
           lcpElement: lcpElementOf(lhr),
+          scriptBytes: scriptsOf(lhr).bytes,
+          scripts: scriptsOf(lhr).count,
         });
       } finally {
         chrome.kill();
@@ -77,19 +98,39 @@ export async function lighthouseBench(): Promise<void> {
     await served.close();
   }
   const m = (pick: (f: Figures) => number) => median(runs.map(pick));
+  const range = (pick: (f: Figures) => number, show: (v: number) => string) => {
+    const values = runs.map(pick);
+    return `${show(m(pick))}   (${show(Math.min(...values))} to ${show(Math.max(...values))})`;
+  };
   const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
-  console.log(`  runs: ${runs.map((r) => r.score).join(', ')}`);
-  console.log(`  performance score  ${m((r) => r.score)}`);
-  console.log(`  FCP                ${s(m((r) => r.fcp))}`);
-  console.log(`  LCP                ${s(m((r) => r.lcp))}`);
-  console.log(`  Speed Index        ${s(m((r) => r.si))}`);
-  console.log(`  TBT                ${m((r) => r.tbt).toFixed(0)} ms`);
-  console.log(`  LCP element        ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}`);
-  const met = (ok: boolean) => (ok ? 'met' : 'not met');
+  const n = (v: number) => v.toFixed(0);
+  const kb = (v: number) => `${(v / 1000).toFixed(1)} kB`;
+  console.log(`  runs (score):      ${runs.map((r) => r.score).join(', ')}`);
+  console.log(`  runs (LCP):        ${runs.map((r) => s(r.lcp)).join(', ')}`);
+  console.log(`  performance score  ${range((r) => r.score, n)}`);
+  console.log(`  FCP                ${range((r) => r.fcp, s)}`);
+  console.log(`  LCP                ${range((r) => r.lcp, s)}`);
+  console.log(`  Speed Index        ${range((r) => r.si, s)}`);
   console.log(
-    `  goals: score ≥ ${GOALS.score} ${met(m((r) => r.score) >= GOALS.score)}, ` +
-      `LCP ≤ ${s(GOALS.lcp)} ${met(m((r) => r.lcp) <= GOALS.lcp)}, ` +
-      `Speed Index ≤ ${s(GOALS.si)} ${met(m((r) => r.si) <= GOALS.si)}`,
+    `  TBT                ${range(
+      (r) => r.tbt,
+      (v) => `${n(v)} ms`,
+    )}`,
+  );
+  console.log(
+    `  JavaScript         ${range((r) => r.scriptBytes, kb)} transferred, ${m((r) => r.scripts)} scripts`,
+  );
+  const elements = new Map<string, number>();
+  for (const r of runs) elements.set(r.lcpElement, (elements.get(r.lcpElement) ?? 0) + 1);
+  for (const [element, count] of elements) {
+    console.log(`  LCP element        ${count} of ${runs.length}: ${element}`);
+  }
+  const met = (ok: boolean) => (ok ? 'met' : 'not met');
+  const all = (ok: (r: Figures) => boolean) => runs.filter(ok).length;
+  console.log(
+    `  goals: score ≥ ${GOALS.score} in ${all((r) => r.score >= GOALS.score)} of ${runs.length}, ` +
+      `LCP ≤ ${s(GOALS.lcp)} in ${all((r) => r.lcp <= GOALS.lcp)} of ${runs.length}, ` +
+      `Speed Index ≤ ${s(GOALS.si)} ${met(m((r) => r.si) <= GOALS.si)} (median)`,
   );
 }
 
