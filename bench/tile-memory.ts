@@ -9,7 +9,7 @@
  * without them.
  *
  * Then a second emulator, seeded with 100,000 scenes (TILE_MEMORY_SCENES), as a portal
- * under load: its resident memory idle after start, then 50 clients asking for distinct
+ * under load: its resident memory right after start and while idle for 15 s, then 50 clients asking for distinct
  * cold tiles (every look, zooms 8 to 13) for 20 s with the memory sampled every 250 ms,
  * the tiles answered per second, and the memory sampled for 15 s after the last answer.
  * Prints figures only.
@@ -30,6 +30,7 @@ const LOAD_CLIENTS = 50;
 const LOAD_SECONDS = 20;
 const AFTER_SECONDS = 15;
 const SAMPLE_MS = 250;
+const IDLE_SECONDS = 15;
 
 const emulatorMain = fileURLToPath(new URL('../emulator/src/main.ts', import.meta.url));
 
@@ -232,9 +233,13 @@ async function loadRun(): Promise<void> {
   const emulator = await startEmulator({ EMULATOR_SCENES: scenes });
   try {
     const { origin, pid } = emulator;
-    // The catalogue is seeded at start; a second's pause lets the start's garbage go.
+    // The catalogue is seeded at start: the memory right after, and after a while idle
+    // (the garbage of the start is given back to the system in the meantime).
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const idle = rssMb(pid);
+    const started = rssMb(pid);
+    const idling = sampler(pid);
+    await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
+    const idle = idling.stop();
     let next = 0;
     let answered = 0;
     let failed = 0;
@@ -259,7 +264,10 @@ async function loadRun(): Promise<void> {
     console.log(
       `\nEmulator under load: ${Number(scenes).toLocaleString('en')} scenes, ${LOAD_CLIENTS} clients, distinct cold tiles for ${LOAD_SECONDS} s`,
     );
-    console.log(`RSS idle after start: ${mb(idle)} (goal <= ${IDLE_GOAL_MB} MB)`);
+    console.log(`RSS 1 s after start: ${mb(started)}`);
+    console.log(
+      `RSS idle for the next ${IDLE_SECONDS} s: ${describe(idle)} (goal <= ${IDLE_GOAL_MB} MB)`,
+    );
     console.log(
       `tiles answered: ${answered} in ${seconds.toFixed(1)} s, ${(answered / seconds).toFixed(0)} per second` +
         (failed ? ` (${failed} failed)` : ''),
