@@ -33,6 +33,8 @@ interface Figures {
   median: number;
   p95: number;
   heapMb: number;
+  /** Pictures the page asked for during the gestures: the map moved if there are any. */
+  pictures: number;
 }
 
 /** Builds the map-only page into the benchmark's folder, with the app's build settings. */
@@ -150,7 +152,13 @@ async function measure(
     w.benchMap?.controller.move({ lat: 55.751244, lng: 37.618423 }, 7);
   });
   await page.waitForTimeout(1000);
+  let pictures = 0;
+  const count = (request: { resourceType(): string }) => {
+    if (request.resourceType() === 'image') pictures++;
+  };
+  page.on('request', count);
   const deltas = await interact(page, cdp, ...centre);
+  page.off('request', count);
   const heap = await heapMb(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...deltas].sort((a, b) => a - b);
@@ -159,12 +167,13 @@ async function measure(
     median: percentile(sorted, 0.5),
     p95: percentile(sorted, 0.95),
     heapMb: heap,
+    pictures,
   };
 }
 
 const row = (name: string, f: Figures) =>
   console.log(
-    `${name.padEnd(34)} frames ${String(f.frames).padStart(4)}   median ${f.median.toFixed(1).padStart(5)} ms   p95 ${f.p95.toFixed(1).padStart(5)} ms   JS heap ${f.heapMb.toFixed(1)} MB`,
+    `${name.padEnd(34)} frames ${String(f.frames).padStart(4)}   median ${f.median.toFixed(1).padStart(5)} ms   p95 ${f.p95.toFixed(1).padStart(5)} ms   JS heap ${f.heapMb.toFixed(1)} MB   pictures asked ${f.pictures}`,
   );
 
 /** Entries of a results page: the footprints and quicklooks put on the map. */

@@ -261,7 +261,10 @@ function geometryWorker(res: Resolution): Worker {
 function buildOnWorker(res: Resolution): Promise<GeoJSONVT> {
   return new Promise((resolve, reject) => {
     const worker = geometryWorker(res);
-    worker.once('message', (built: BuiltIndex) => resolve(indexOfBuilt(built)));
+    worker.once('message', (built: BuiltIndex) => {
+      resolve(indexOfBuilt(built));
+      void worker.terminate();
+    });
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`the geometry worker ended (${code})`)));
   });
