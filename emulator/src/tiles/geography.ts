@@ -250,7 +250,7 @@ export function geometryIndex(z: number): CutGeometry {
 function geometryWorker(res: Resolution): Worker {
   const self = fileURLToPath(import.meta.url);
   const script = new URL(`./cut_worker${extname(self)}`, import.meta.url);
-  const options = { workerData: res, stdout: true, stderr: true };
+  const options = { workerData: res };
   if (extname(self) !== '.ts') return new Worker(script, options);
   const loader = import.meta.resolve('tsx/esm/api');
   const start = `import { register } from ${JSON.stringify(loader)}; register(); await import(${JSON.stringify(script.href)});`;
