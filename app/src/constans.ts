@@ -1,4 +1,4 @@
-import type { ScreenSize } from './size_config';
+import type { ScreenSize } from './size_classes';
 
 /** Colours as 0xAARRGGBB numbers, and their CSS forms. */
 export const primaryColor = 0xff14306a;

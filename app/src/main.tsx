@@ -5,7 +5,7 @@ import './ui/theme.css';
 import { AppStateProvider } from './Provider';
 import { ScreenSizeAdapter } from './ui/ScreenSizeAdapter';
 import { Splash } from './ui/Splash';
-import { NavHost } from './ui/nav';
+import { NavHost } from './ui/nav/NavHost';
 import { AuthPage } from './Auth/authservice';
 import { DeviceLocalizationsProvider, chooseLanguage, deviceLanguages } from './l10n';
 import { platform } from './platform';

@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { setSheetFractions } from './constans';
 import { themed } from './ui/theme';
 
-/** Screen size classes, smallest first. */
-export const screenSizes = ['small', 'normal', 'large', 'extraLarge'] as const;
-export type ScreenSize = (typeof screenSizes)[number];
+import { type ScreenSize } from './size_classes';
+
+export { screenSizes, type ScreenSize } from './size_classes';
 
 /** The text form of a size class, e.g. "ScreenSize.normal". */
 export function screenSizeText(size: ScreenSize): string {

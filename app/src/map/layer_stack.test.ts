@@ -20,8 +20,8 @@ import {
 import { showOrderURL } from '../Pages/SidePanel/orders/screens/order_values';
 import { setArcticTimeIndex, timeList } from '../Pages/Area/widgets/arctic_values';
 import { settings } from '../settings';
+import { layerInputs } from './input_table';
 import {
-  layerInputs,
   layerStack,
   mosaicTimeText,
   type LayerSpec,

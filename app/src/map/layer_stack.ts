@@ -6,8 +6,6 @@ import type { Mosaics } from '../Provider/mosaics_provider';
 import type { Settings } from '../settings';
 import { mosaicTimeText } from '../net/resources/stac';
 
-export { layerInputs, type ViewInputs } from './input_table';
-
 /** Highest zoom of the map, and the cap when the camera is fitted to bounds. */
 export const MAP_MAX_ZOOM = 18;
 /** From this zoom on, a scene with both kinds of tiles shows its panchromatic ones. */

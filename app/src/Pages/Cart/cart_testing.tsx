@@ -6,7 +6,8 @@ import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
 import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
-import { NavHost, NavStack } from '../../ui/nav';
+import { NavHost } from '../../ui/nav/NavHost';
+import { NavStack } from '../../ui/nav';
 import { resetCartModule } from './bloc/cart_bloc';
 
 /** One request the app sent. */

@@ -36,9 +36,7 @@ import {
 } from '../Tutorial/tutorial';
 import { setPanelTourRunner } from '../SidePanel/drawer/panel_tours';
 import { setAddToCartTour } from '../Cart/add_to_cart_tour';
-import { NewCartScreen } from '../Cart/screens/cart_screen_bloc';
 import { DrawerWidget } from '../SidePanel/drawer/drawer_widget';
-import { OrderInfoScreen } from '../SidePanel/orders/screens/order_info_screen';
 import { searchPolygons, searchQuicklooks, searchTMS } from '../../map/map_inputs';
 import { setupInteractedMessage } from '../../Services/push_notification_service_new';
 import { ActionsPanel } from './widgets/actions_panel';
@@ -276,14 +274,11 @@ export function SkarvMap({
   useEffect(() => {
     state.setOrderOpener(
       (number) =>
-        void nav.push(
-          <OrderInfoScreen
-            mapController={state.mapController}
-            orderNumber={number}
-            fromNotification
-          />,
-          { name: 'OrderInfoScreen' },
-        ),
+        void nav.push('OrderInfoScreen', {
+          mapController: state.mapController,
+          orderNumber: number,
+          fromNotification: true,
+        }),
     );
     return state.initState();
   }, [state, nav]);
@@ -370,10 +365,10 @@ export function SkarvMap({
           <ActionsPanel
             pageIndex={shown}
             onOpenCart={() =>
-              void nav.push(
-                <NewCartScreen mapController={state.mapController} onClose={() => nav.pop()} />,
-                { name: 'NewCartScreen' },
-              )
+              void nav.push('NewCartScreen', {
+                mapController: state.mapController,
+                onClose: () => nav.pop(),
+              })
             }
           />
           <TechnicalWorks text={maintenanceText} />

@@ -33,7 +33,6 @@ import { LottieAnimation } from '../../ui/LottieAnimation';
 import { assetUrl } from '../../ui/assets';
 import { useNav } from '../../ui/nav';
 import { showSnackBar } from '../../ui/snack_bar';
-import { AddToCart } from '../Cart/screens/add_to_cart_screen';
 import type { Results } from './models/search_model';
 import { _SearchPanelState, type SearchErrorType } from './search_panel_state';
 import type { SnappingSheetController } from './sheet_controller';
@@ -478,20 +477,17 @@ export function SearchPanel({
     ) {
       return;
     }
-    void nav.push(
-      <AddToCart
-        args={{
-          identifier: scene.identifier,
-          geometry: scene.geometry,
-          previews: scene.previews,
-          sensors: scene.sensors,
-          coverage: scene.coverage,
-          instrumentIdentifier: scene.instrumentIdentifier,
-          mapController: state.mapController,
-        }}
-      />,
-      { name: 'AddToCart' },
-    );
+    void nav.push('AddToCart', {
+      args: {
+        identifier: scene.identifier,
+        geometry: scene.geometry,
+        previews: scene.previews,
+        sensors: scene.sensors,
+        coverage: scene.coverage,
+        instrumentIdentifier: scene.instrumentIdentifier,
+        mapController: state.mapController,
+      },
+    });
   };
 
   let content;

@@ -1,32 +1,22 @@
 import {
-  createContext,
+  createElement,
+  Suspense,
   useCallback,
-  useContext,
   useEffect,
   useState,
+  type ComponentType,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { useListen } from '../../Provider/change_notifier';
 import { prefersReducedMotion } from '../motion';
+import { PageShell } from '../PageShell';
 import { backHandlers } from './back_handlers';
 import { bindStack } from './bind_stack';
-import { NavStack, type NavEntry } from './nav_stack';
+import { NavContext, appNav, pageTransitionEasing, pageTransitionMs } from './nav_context';
+import type { NavEntry, NavStack } from './nav_stack';
+import { pages } from './pages';
 import './nav.css';
-
-/** The app's one stack of pages over the main screen, for code outside React too. */
-export const appNav = new NavStack();
-
-const NavContext = createContext<NavStack>(appNav);
-
-/** The stack of pages: `push(<Page />)`, `pop()`, `replace`, `popTo`, `popToRoot`. */
-export function useNav(): NavStack {
-  return useContext(NavContext);
-}
-
-/** Length and curve of the slide, as the iOS-style page transition has them. */
-export const pageTransitionMs = 540;
-export const pageTransitionEasing = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
 const hostStyle = {
   position: 'absolute',
@@ -119,7 +109,17 @@ function Page({
         if (leaving && event.target === event.currentTarget) onGone?.(entry);
       }}
     >
-      {entry.element}
+      <PageContent entry={entry} />
     </div>
   );
+}
+
+/**
+ * The entry's page. A page of the table shows the bare page shell (its back arrow works)
+ * until the screen's code has arrived, the first time it is pushed.
+ */
+function PageContent({ entry }: { entry: NavEntry }) {
+  if (entry.page === undefined) return entry.element;
+  const component = pages[entry.page] as ComponentType<object>;
+  return <Suspense fallback={<PageShell />}>{createElement(component, entry.params)}</Suspense>;
 }

@@ -3,6 +3,7 @@ import { FakeBackButton } from '../../platform/backButton/fake';
 import { BackHandlers, BackPriority } from './back_handlers';
 import { bindStack } from './bind_stack';
 import { NavStack } from './nav_stack';
+import type { PageName } from './page_params';
 
 /** The main screen's pieces: its exit question, a stack of pages, the dialogs. */
 function app() {
@@ -27,18 +28,18 @@ describe('the back action', () => {
   it('closes a dialog first, then the pages newest first, and only then asks to leave', () => {
     const { button, stack, asked, dialog } = app();
     const settled: unknown[] = [];
-    void stack.push('orders').then((r) => settled.push(['orders', r]));
-    void stack.push('order 17').then((r) => settled.push(['order 17', r]));
+    void stack.push('SettingsScreen').then((r) => settled.push(['SettingsScreen', r]));
+    void stack.push('PrivacyPolicyScreen').then((r) => settled.push(['PrivacyPolicyScreen', r]));
     let release = () => {};
     const closed = vi.fn(() => release());
     release = dialog(closed);
 
     button.press();
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(stack.entries.map((e) => e.element)).toEqual(['orders', 'order 17']);
+    expect(stack.entries.map((e) => e.name)).toEqual(['SettingsScreen', 'PrivacyPolicyScreen']);
 
     button.press();
-    expect(stack.entries.map((e) => e.element)).toEqual(['orders']);
+    expect(stack.entries.map((e) => e.name)).toEqual(['SettingsScreen']);
     button.press();
     expect(stack.depth).toBe(0);
     expect(asked).not.toHaveBeenCalled();
@@ -48,15 +49,15 @@ describe('the back action', () => {
     expect(button.exited).toBe(false);
     return Promise.resolve().then(() =>
       expect(settled).toEqual([
-        ['order 17', undefined],
-        ['orders', undefined],
+        ['PrivacyPolicyScreen', undefined],
+        ['SettingsScreen', undefined],
       ]),
     );
   });
 
   it('does nothing while a dialog that may not be closed is open', () => {
     const { button, stack, asked, dialog } = app();
-    void stack.push('cart');
+    void stack.push('NewCartScreen', { mapController: null });
     const release = dialog();
     button.press();
     button.press();
@@ -85,7 +86,7 @@ describe('the back action', () => {
   it('leaves the app when nothing takes it, and stops listening once nobody is registered', () => {
     const { button, stack, stopGuard, unbind } = app();
     stopGuard();
-    void stack.push('settings');
+    void stack.push('SettingsScreen');
     expect(button.press()).toBe(true);
     expect(stack.depth).toBe(0);
     expect(button.exited).toBe(false);
@@ -108,41 +109,44 @@ describe('the back action', () => {
     const { button, stack } = app();
     const depths: number[] = [];
     stack.addListener(() => depths.push(button.pageDepth));
-    void stack.push('a');
-    void stack.push('b');
+    void stack.push('CreateArea');
+    void stack.push('CreateSub');
     stack.pop();
-    void stack.replace('c');
+    void stack.replace('SettingsScreen');
     stack.popToRoot();
     expect(depths).toEqual([1, 2, 1, 1, 0]);
   });
 });
 
 describe('NavStack', () => {
-  it.each<[string, (stack: NavStack) => void, string[], [string, unknown][]]>([
-    ['pop with a result', (s) => s.pop('picked'), ['areas', 'cart'], [['clip', 'picked']]],
+  // Three pages opened without parameters, oldest first.
+  const [areas, cart, clip] = ['CreateArea', 'CreateSub', 'SettingsScreen'] as const;
+
+  it.each<[string, (stack: NavStack) => void, PageName[], [PageName, unknown][]]>([
+    ['pop with a result', (s) => s.pop('picked'), [areas, cart], [[clip, 'picked']]],
     [
       'replace',
-      (s) => void s.replace('payment'),
-      ['areas', 'cart', 'payment'],
-      [['clip', undefined]],
+      (s) => void s.replace('PrivacyPolicyScreen'),
+      [areas, cart, 'PrivacyPolicyScreen'],
+      [[clip, undefined]],
     ],
     [
       'popTo a named page',
-      (s) => s.popTo('areas'),
-      ['areas'],
+      (s) => s.popTo(areas),
+      [areas],
       [
-        ['clip', undefined],
-        ['cart', undefined],
+        [clip, undefined],
+        [cart, undefined],
       ],
     ],
     [
       'popTo a name not on the stack closes all',
-      (s) => s.popTo('orders'),
+      (s) => s.popTo('PrivacyPolicyScreen'),
       [],
       [
-        ['clip', undefined],
-        ['cart', undefined],
-        ['areas', undefined],
+        [clip, undefined],
+        [cart, undefined],
+        [areas, undefined],
       ],
     ],
     [
@@ -150,21 +154,21 @@ describe('NavStack', () => {
       (s) => s.popToRoot(),
       [],
       [
-        ['clip', undefined],
-        ['cart', undefined],
-        ['areas', undefined],
+        [clip, undefined],
+        [cart, undefined],
+        [areas, undefined],
       ],
     ],
   ])('%s: the pages left and the answers of the closed ones', async (_name, act, left, answers) => {
     const stack = new NavStack();
     const settled: [string, unknown][] = [];
-    for (const name of ['areas', 'cart', 'clip']) {
-      void stack.push(name, { name }).then((result) => settled.push([name, result]));
+    for (const name of [areas, cart, clip]) {
+      void stack.push(name).then((result) => settled.push([name, result]));
     }
     act(stack);
     await Promise.resolve();
     await Promise.resolve();
-    expect(stack.entries.map((e) => e.element)).toEqual(left);
+    expect(stack.entries.map((e) => e.name)).toEqual(left);
     expect(settled).toEqual(answers);
   });
 

@@ -1,19 +1,33 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../Provider/change_notifier';
+import type { PageName, PageParams, PageParamsArg } from './page_params';
+
+/** What a page on the stack shows. */
+export type NavContent =
+  /** A page of the table (`pages.ts`), with its parameters. */
+  | { readonly [K in PageName]: { readonly page: K; readonly params: PageParams[K] } }[PageName]
+  /** A page drawn as given: a test's page, or one that belongs to no screen. */
+  | { readonly page?: undefined; readonly element: ReactElement };
 
 /** A page on the stack. */
-export interface NavEntry {
+export type NavEntry = NavContent & {
   /** Unique for the run; the React key of the page. */
   readonly id: number;
-  /** A name to find the page by (`popTo`), such as the screen's class name. */
+  /** A name to find the page by (`popTo`): the page's name in the table. */
   readonly name?: string;
-  readonly element: ReactNode;
   /** Settles the promise that `push` returned. */
   readonly settle: (result: unknown) => void;
-}
+};
 
 export interface PushOptions {
   name?: string;
+}
+
+function contentOf(target: PageName | ReactElement, second: unknown): [NavContent, string?] {
+  if (typeof target === 'string') {
+    return [{ page: target, params: second ?? {} } as NavContent, target];
+  }
+  return [{ element: target }, (second as PushOptions | undefined)?.name];
 }
 
 /**
@@ -37,14 +51,14 @@ export class NavStack extends ChangeNotifier {
     return this.list.length > 0;
   }
 
-  push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: NavEntry = {
-        id: this.nextId++,
-        name: options.name,
-        element,
-        settle: (result) => resolve(result as T | undefined),
-      };
+  /** Opens the page `name` of the table with its parameters. */
+  push<K extends PageName>(name: K, ...params: PageParamsArg<K>): Promise<unknown>;
+  /** Opens a page drawn as given. */
+  push<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
+  push(target: PageName | ReactElement, second?: unknown): Promise<unknown> {
+    const [content, name] = contentOf(target, second);
+    return new Promise<unknown>((resolve) => {
+      const entry: NavEntry = { ...content, id: this.nextId++, name, settle: resolve };
       this.list = [...this.list, entry];
       this.notifyListeners();
     });
@@ -60,11 +74,11 @@ export class NavStack extends ChangeNotifier {
     return true;
   }
 
-  /** Puts `element` in place of the top page (or pushes it onto an empty stack). */
-  replace<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+  /** Puts the page `name` in place of the top page (or pushes it onto an empty stack). */
+  replace<K extends PageName>(name: K, ...params: PageParamsArg<K>): Promise<unknown> {
     const top = this.list.at(-1);
     if (top) this.list = this.list.slice(0, -1);
-    const pushed = this.push<T>(element, options);
+    const pushed = this.push(name, ...params);
     top?.settle(undefined);
     return pushed;
   }
@@ -73,7 +87,7 @@ export class NavStack extends ChangeNotifier {
    * Closes the pages above the newest one named `name`; with no such page, closes all of
    * them (back to the main screen).
    */
-  popTo(name: string): void {
+  popTo(name: PageName): void {
     let index = -1;
     for (let i = this.list.length - 1; i >= 0; i -= 1) {
       if (this.list[i].name === name) {

@@ -26,7 +26,6 @@ import {
   type AddToCartArgs,
   type ClipChoice,
 } from './add_to_cart_screen_state';
-import { PolygonDrawer } from './polygon_drawer';
 
 export {
   _AddToCartState,
@@ -267,17 +266,14 @@ export function AddToCart({ args }: { args: AddToCartArgs }) {
       debugLog('Error: ', error);
       return;
     }
-    await nav.push(
-      <PolygonDrawer
-        geometry={args.geometry}
-        previews={args.previews}
-        coverage={args.coverage}
-        footprintPolygons={state.footprintPolygons}
-        previewPolygons={state.previewPolygons}
-        mainMapController={args.mapController}
-      />,
-      { name: 'PolygonDrawer' },
-    );
+    await nav.push('PolygonDrawer', {
+      geometry: args.geometry,
+      previews: args.previews,
+      coverage: args.coverage,
+      footprintPolygons: state.footprintPolygons,
+      previewPolygons: state.previewPolygons,
+      mainMapController: args.mapController,
+    });
     if (croppingPolygon !== NO_FRAGMENT && croppingPolygon !== '') void state.checkPrice();
     state.notifyListeners();
   };

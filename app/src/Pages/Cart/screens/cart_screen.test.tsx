@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
 import type { FakePlatform } from '../../../platform';
-import { NavHost, NavStack } from '../../../ui/nav';
+import { NavHost } from '../../../ui/nav/NavHost';
+import { NavStack } from '../../../ui/nav';
 import { NewCartScreen } from './cart_screen_bloc';
 import {
   cartAnswer,

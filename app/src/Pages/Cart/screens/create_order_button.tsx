@@ -10,7 +10,6 @@ import { useNav, type NavStack } from '../../../ui/nav';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { Cart } from '../models/cart_model';
 import { useCartScope } from './cart_scope';
-import { PaymentScreen } from './payment_screen';
 
 /** The look of the order button (the disabled twin in the price check has it too). */
 export const orderButtonStyle: CSSProperties = {
@@ -95,16 +94,13 @@ export async function createOrder(ctx: OrderContext): Promise<void> {
     } else if (cart.isFree === 'false') {
       if (!hasId) throw new NoOrderError();
       if (urlPay === null || urlPay === '') return;
-      await ctx.nav.push(
-        <PaymentScreen
-          isFromCart={true}
-          formUrl={urlPay}
-          orderNumber={orderNumber}
-          totalPrice={totalPrice}
-          mapController={ctx.mapController}
-        />,
-        { name: 'PaymentScreen' },
-      );
+      await ctx.nav.push('PaymentScreen', {
+        isFromCart: true,
+        formUrl: urlPay,
+        orderNumber,
+        totalPrice,
+        mapController: ctx.mapController,
+      });
       ctx.onPaymentClosed();
       success(table.notification_create_order, checkmarkDoneOutline);
     }

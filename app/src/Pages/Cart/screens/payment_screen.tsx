@@ -9,8 +9,6 @@ import { LottieAnimation } from '../../../ui/LottieAnimation';
 import { PageShell } from '../../../ui/PageShell';
 import { useNav } from '../../../ui/nav';
 import { showSnackBar } from '../../../ui/snack_bar';
-import { OrderInfoScreen } from '../../SidePanel/orders/screens/order_info_screen';
-import { OrdersScreen } from '../../SidePanel/orders/screens/orders_screen';
 import { plainDouble } from './cart_codes';
 import { pageStartOf } from './payment_callbacks';
 import { themed } from '../../../ui/theme';
@@ -189,17 +187,10 @@ export function PaymentScreen({
   }, [showsPage, formUrl, nav]);
 
   const openOrder = () =>
-    void nav.replace(
-      <OrderInfoScreen
-        mapController={mapController}
-        orderNumber={orderNumber}
-        fromNotification={false}
-      />,
-      { name: 'OrderInfoScreen' },
-    );
+    void nav.replace('OrderInfoScreen', { mapController, orderNumber, fromNotification: false });
   const openOrders = () => {
     if (isFromCart) {
-      void nav.replace(<OrdersScreen mapController={mapController} />, { name: 'OrdersScreen' });
+      void nav.replace('OrdersScreen', { mapController });
     } else {
       nav.pop();
     }

@@ -5,7 +5,8 @@ import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
 import { Dialog } from '../../../ui/Dialog';
 import { PageShell } from '../../../ui/PageShell';
-import { NavHost, NavStack, useNav } from '../../../ui/nav';
+import { NavStack, useNav } from '../../../ui/nav';
+import { NavHost } from '../../../ui/nav/NavHost';
 import { AlertWidget } from './alert_dialog_widget';
 
 let fake: FakePlatform;

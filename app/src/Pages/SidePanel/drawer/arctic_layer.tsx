@@ -18,7 +18,7 @@ import { debugLog } from '../../../net/log';
 import { MosaicSearchModel, stacSearch } from '../../../net/resources/stac';
 import { Dialog } from '../../../ui/Dialog';
 import { showSnackBar } from '../../../ui/snack_bar';
-import { drawerMenuId } from './drawer_widget';
+import { drawerMenuId } from './drawer_menu';
 import { LayerSwitch } from './layer_switch';
 
 /** The catalogue's date-time texts of the Arctic imagery of the shown day, newest first. */

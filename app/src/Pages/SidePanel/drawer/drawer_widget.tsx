@@ -30,18 +30,15 @@ import { belowNotch, safeBottom } from '../../../ui/insets';
 import { preloadSnackBar } from '../../../ui/snack_bar';
 import { AccountWidget } from '../account/account_widget';
 import { LogoutButton } from '../logout_button';
-import { OrdersScreen } from '../orders/screens/orders_screen';
 import { showOrderURL } from '../orders/screens/order_values';
-import { AreaOfInterest } from '../my_areas/area_of_interest';
-import { SettingsScreen } from '../settings/settings_screen';
 import { LayersExpansionTile, type ScrollController } from './layers_expansiontile';
-import { PrivacyPolicyScreen } from './privacy_policy';
 import { showPanelTour } from './panel_tours';
 import { SwipeCounter, horizontalDragVelocity, type DragSample } from './swipe_counter';
+import { drawerMenuId } from './drawer_menu';
 import './drawer.css';
 import { themed } from '../../../ui/theme';
 
-export const drawerMenuId = 'tesmo-drawer';
+export { drawerMenuId };
 
 /**
  * The open panel takes the back action after the pushed pages (a page opened from it
@@ -196,12 +193,12 @@ export function DrawerBody({
   );
 
   const openOrders = async () => {
-    await nav.push(<OrdersScreen mapController={mapController} />, { name: 'OrdersScreen' });
+    await nav.push('OrdersScreen', { mapController });
     // Asked to show an order on the map: the map comes into view.
     if (showOrderURL.length > 0) close();
   };
   const openAreas = async () => {
-    await nav.push(<AreaOfInterest mapController={mapController} />, { name: 'AreaOfInterest' });
+    await nav.push('AreaOfInterest', { mapController });
     // An area applied, or a subscription search started.
     if (areaState.state || pageIndex.pageIndex === 3) close();
   };
@@ -247,7 +244,7 @@ export function DrawerBody({
         <Item
           icon={icon(settingsOutline)}
           title={t('settings')}
-          onTap={() => void nav.push(<SettingsScreen />, { name: 'SettingsScreen' })}
+          onTap={() => void nav.push('SettingsScreen')}
         />
         <Item
           icon={icon(helpCircle)}
@@ -262,7 +259,7 @@ export function DrawerBody({
         <Item
           icon={icon(shieldCheckmarkOutline)}
           title={t('privacyPolicy')}
-          onTap={() => void nav.push(<PrivacyPolicyScreen />, { name: 'PrivacyPolicyScreen' })}
+          onTap={() => void nav.push('PrivacyPolicyScreen')}
         />
       </ul>
       {/* The list ends above the account footer; while rows lie below, a shadow over the

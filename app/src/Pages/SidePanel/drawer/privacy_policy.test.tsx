@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
 import { FakeWebView } from '../../../platform/webView/fake';
-import { NavHost, NavStack } from '../../../ui/nav';
+import { NavHost } from '../../../ui/nav/NavHost';
+import { NavStack } from '../../../ui/nav';
 import type { SnackBar } from '../../../ui/snack_bar';
 import { PrivacyPolicyScreen } from './privacy_policy';
 

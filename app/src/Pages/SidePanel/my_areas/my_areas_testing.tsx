@@ -1,11 +1,12 @@
 /** Test helpers of the areas and subscriptions screens: a stubbed service, a page stack. */
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { AppStateHolder, AppStateProvider } from '../../../Provider';
 import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
 import type { MapController } from '../../../map/types';
-import { NavHost, NavStack } from '../../../ui/nav';
+import { NavHost } from '../../../ui/nav/NavHost';
+import { NavStack } from '../../../ui/nav';
 
 /** One request the app sent: method, path after the service's base, body text. */
 export interface Sent {
@@ -67,7 +68,7 @@ export function fakeMap() {
 
 /** Renders `page` pushed onto a fresh page stack over an empty main screen. */
 export function showPage(
-  page: ReactNode,
+  page: ReactElement,
   {
     language = 'en',
     holder = new AppStateHolder(),

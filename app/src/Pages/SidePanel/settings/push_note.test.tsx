@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
-import { NavHost, NavStack } from '../../../ui/nav';
+import { NavHost } from '../../../ui/nav/NavHost';
+import { NavStack } from '../../../ui/nav';
 import { SettingsScreen } from './settings_screen';
 
 let fake: FakePlatform;

@@ -3,8 +3,6 @@ import { useL10n, useTexts } from '../../../../l10n';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { useNav } from '../../../../ui/nav';
-import { CreateArea } from '../../../SidePanel/my_areas/areas/createarea_screen';
-import { CreateSub } from '../../../SidePanel/my_areas/subscriptions/createsub_screen';
 import { SubCardButton, SubCardFrame } from './sub_card_frame';
 
 /** The card that offers to save a freshly drawn region, as an area or with a subscription. */
@@ -17,14 +15,10 @@ export function SubCard() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
     <SubCardFrame onClose={() => void app.get(SubState).hideSubCard()}>
-      <SubCardButton
-        onClick={() => void nav.push(<CreateArea />, { name: 'CreateArea' }).then(rebuild)}
-      >
+      <SubCardButton onClick={() => void nav.push('CreateArea').then(rebuild)}>
         {t('save')}
       </SubCardButton>
-      <SubCardButton
-        onClick={() => void nav.push(<CreateSub />, { name: 'CreateSub' }).then(rebuild)}
-      >
+      <SubCardButton onClick={() => void nav.push('CreateSub').then(rebuild)}>
         {l10n.subscribe}
       </SubCardButton>
     </SubCardFrame>

@@ -21,7 +21,6 @@ import { ImportButton } from '../import_button';
 import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
 import { ListTabState, type ListOutcome } from '../list_tab_state';
 import { loadRegion } from '../region_on_map';
-import { CreateSubFromArea } from './createsub_from_area_screen';
 
 /** `checkRegions`: 200 with the list, 404 as no areas, any other status as it is. */
 export async function checkRegions(): Promise<ListOutcome<RegionWire>> {
@@ -68,9 +67,7 @@ export function AreaTab({
   }, [state]);
 
   const subscribe = (area: RegionWire) => {
-    void nav
-      .push(<CreateSubFromArea roi={area.roi} />, { name: 'CreateSubFromArea' })
-      .then(() => state.check());
+    void nav.push('CreateSubFromArea', { roi: area.roi }).then(() => state.check());
   };
 
   const load = (area: RegionWire) => {

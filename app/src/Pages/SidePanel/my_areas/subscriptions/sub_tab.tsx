@@ -15,7 +15,6 @@ import { showDone, showFailed } from '../area_requests';
 import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
 import { ListTabState, type ListOutcome } from '../list_tab_state';
 import { loadSubscriptionRegion } from '../region_on_map';
-import { SubInfoScreen } from './sub_info_screen';
 import { fillSubSearch, isArcticTitle, searchableOf } from './sub_values';
 
 /**
@@ -106,9 +105,7 @@ export function SubTab({
   }, [state]);
 
   const details = (index: number) => {
-    void nav
-      .push(<SubInfoScreen list={state.list} index={index} />, { name: 'SubInfoScreen' })
-      .then(() => state.check());
+    void nav.push('SubInfoScreen', { list: state.list, index }).then(() => state.check());
   };
 
   const search = (sub: SubscriptionWire) => {

@@ -11,10 +11,8 @@ import { LottieAnimation } from '../../../../ui/LottieAnimation';
 import { PageShell, pageBarHeight } from '../../../../ui/PageShell';
 import { useNav } from '../../../../ui/nav';
 import { showSnackBar } from '../../../../ui/snack_bar';
-import { PaymentScreen } from '../../../Cart/screens/payment_screen';
 import { Results } from '../models/orders_model';
 import { parseUtcZ, priceText, statusText, utcDateText } from '../order_format';
-import { OrderInfoScreen } from './order_info_screen';
 import { OrdersPageContent, failureText } from './orders_page_content';
 import { themed } from '../../../../ui/theme';
 
@@ -83,14 +81,11 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
   }, [state]);
 
   const openOrder = (order: Results) =>
-    void nav.push(
-      <OrderInfoScreen
-        mapController={mapController}
-        orderNumber={order.number}
-        fromNotification={false}
-      />,
-      { name: 'OrderInfoScreen' },
-    );
+    void nav.push('OrderInfoScreen', {
+      mapController,
+      orderNumber: order.number,
+      fromNotification: false,
+    });
 
   const payAgain = (order: Results) => {
     if (!order.hasFormUrl) {
@@ -102,16 +97,13 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
       });
       return;
     }
-    void nav.push(
-      <PaymentScreen
-        isFromCart={false}
-        formUrl={order.formUrl}
-        orderNumber={order.number}
-        totalPrice={order.totalPrice}
-        mapController={mapController}
-      />,
-      { name: 'PaymentScreen' },
-    );
+    void nav.push('PaymentScreen', {
+      isFromCart: false,
+      formUrl: order.formUrl,
+      orderNumber: order.number,
+      totalPrice: order.totalPrice,
+      mapController,
+    });
   };
 
   let body;
