@@ -153,6 +153,22 @@ export default tseslint.config(
   },
   ...zones,
   {
+    // Pages open by name through the page table (ui/nav/pages.ts), so that no screen has to
+    // import the screen it opens; tests may push a page drawn as given.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(push|replace)$/] > JSXElement',
+          message:
+            "Pages open by name: nav.push('PageName', params), as ui/nav/pages.ts lists them.",
+        },
+      ],
+    },
+  },
+  {
     // The emulator stands in for outside services: it shares only the wire shapes.
     files: ['emulator/**/*.{ts,mjs}'],
     rules: {

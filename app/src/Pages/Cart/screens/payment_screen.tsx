@@ -1,13 +1,12 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n, useTexts } from '../../../l10n';
-import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { LottieAnimation } from '../../../ui/LottieAnimation';
 import { PageShell } from '../../../ui/PageShell';
-import { useNav } from '../../../ui/nav';
+import { useNav, type PageParams } from '../../../ui/nav';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { plainDouble } from './cart_codes';
 import { pageStartOf } from './payment_callbacks';
@@ -119,13 +118,7 @@ export function PaymentScreen({
   orderNumber,
   totalPrice,
   mapController,
-}: {
-  isFromCart: boolean;
-  formUrl: string;
-  orderNumber: string;
-  totalPrice: number;
-  mapController: MapController | null;
-}) {
+}: PageParams['PaymentScreen']) {
   const t = useTexts();
   const table = useL10n();
   const nav = useNav();

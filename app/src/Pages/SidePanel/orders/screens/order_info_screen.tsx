@@ -11,7 +11,6 @@ import {
 import { css, primaryColor } from '../../../../constans';
 import { useL10n, useTexts, type AppLocalizations, type TextReader } from '../../../../l10n';
 import { rebuildMap } from '../../../../map/map_values';
-import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
 import {
   fetchDownloadLink,
@@ -25,7 +24,7 @@ import { ChangeNotifier, useListen } from '../../../../Provider/change_notifier'
 import { ShowOrderState } from '../../../../Provider/show_order_state';
 import { LottieAnimation } from '../../../../ui/LottieAnimation';
 import { PageShell } from '../../../../ui/PageShell';
-import { useNav, type NavStack } from '../../../../ui/nav';
+import { useNav, type NavStack, type PageParams } from '../../../../ui/nav';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { orderInfoOf, type Files, type Images, type OrderInfo } from '../models/order_info_model';
 import {
@@ -49,13 +48,7 @@ import { themed } from '../../../../ui/theme';
 export { showOrderURL } from './order_values';
 
 /** What the order screen is opened with. */
-export interface OrderInfoScreenProps {
-  mapController: MapController | null;
-  /** The order's number, as the orders service names it. */
-  orderNumber: string;
-  /** Opened by a push notification over the main screen (only this screen closes). */
-  fromNotification: boolean;
-}
+export type OrderInfoScreenProps = PageParams['OrderInfoScreen'];
 
 /** State of the order screen: the order as last read, and the moment it was opened. */
 export class _OrderInfoScreenState extends ChangeNotifier {
