@@ -22,10 +22,19 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
   version: string;
 };
 
+/** The modules of the pushed pages, as the page table loads them (without extension). */
+function pageModules(): string[] {
+  const table = new URL('./src/ui/nav/pages.ts', import.meta.url);
+  return [...readFileSync(table, 'utf8').matchAll(/import\('([^']+)'\)/g)].map((match) =>
+    fileURLToPath(new URL(match[1], table)).replace(/\\/g, '/'),
+  );
+}
+
 /**
- * Names the main screen's chunk, the chunks it imports and its styles in the page, for
- * the entry to prefetch once the first frame is painted (ui/prefetch.ts): they arrive
- * while the splash plays, without competing with the entry for the first moments.
+ * Names the main screen's chunk, the pushed pages' chunks, the chunks they import and
+ * their styles in the page, for the entry to prefetch once the first frame is painted
+ * (ui/prefetch.ts): they arrive while the splash plays, without competing with the entry
+ * for the first moments, and a page pushed later does not wait for the network.
  */
 function prefetchMainScreen(): Plugin {
   return {
@@ -50,7 +59,20 @@ function prefetchMainScreen(): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(main.fileName);
-        const styles = [...(main.viteMetadata?.importedCss ?? [])];
+        const pages = new Set(pageModules());
+        const pageChunks = Object.values(bundle).filter(
+          (chunk) =>
+            chunk.type === 'chunk' &&
+            pages.has(chunk.facadeModuleId?.replace(/\\/g, '/').replace(/\.tsx?$/, '') ?? ''),
+        );
+        for (const chunk of pageChunks) visit(chunk.fileName);
+        const styles = [
+          ...new Set(
+            [main, ...pageChunks].flatMap((chunk) =>
+              chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
+            ),
+          ),
+        ];
         return [
           {
             tag: 'meta',
