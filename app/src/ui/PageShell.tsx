@@ -1,7 +1,7 @@
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTexts } from '../l10n';
 import { belowNotch, safeBottom, safeLeft, safeRight, safeTop } from './insets';
-import { useNav } from './nav';
+import { PageOpenerContext, useNav } from './nav';
 import { themed } from './theme';
 
 /** Height of the top bar, as Material app bars have it on a phone. */
@@ -46,13 +46,15 @@ export function PageShell({
   const titleId = useId();
   const pageRef = useRef<HTMLElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
+  const pageOpener = useContext(PageOpenerContext);
   useEffect(() => {
     const page = pageRef.current;
     const active = document.activeElement;
     if (!page || page.contains(active)) return;
     // A dialog or coach mark over everything keeps its focus.
     if (active?.closest('[role="dialog"], [role="alertdialog"]')) return;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const opener =
+      pageOpener ?? (active instanceof HTMLElement && active !== document.body ? active : null);
     (titleRef.current ?? page).focus({ preventScroll: true });
     return () => {
       // Closed: back to the control that opened the page, if nothing else took the focus.
@@ -61,6 +63,8 @@ export function PageShell({
         opener.focus({ preventScroll: true });
       }
     };
+    // The opener is the one the page was pushed from, for the page's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <section

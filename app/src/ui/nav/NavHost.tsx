@@ -13,7 +13,13 @@ import { prefersReducedMotion } from '../motion';
 import { PageShell } from '../PageShell';
 import { backHandlers } from './back_handlers';
 import { bindStack } from './bind_stack';
-import { NavContext, appNav, pageTransitionEasing, pageTransitionMs } from './nav_context';
+import {
+  NavContext,
+  PageOpenerContext,
+  appNav,
+  pageTransitionEasing,
+  pageTransitionMs,
+} from './nav_context';
 import type { NavEntry, NavStack } from './nav_stack';
 import { pages } from './pages';
 import './nav.css';
@@ -95,6 +101,11 @@ function Page({
     const timer = setTimeout(() => onGone(entry), pageTransitionMs + 100);
     return () => clearTimeout(timer);
   }, [leaving, onGone, entry]);
+  // Read as the page is first drawn, in the same task as the push.
+  const [opener] = useState(() => {
+    const active = document.activeElement;
+    return active instanceof HTMLElement && active !== document.body ? active : null;
+  });
   const hidden = covered || leaving;
   return (
     <div
@@ -109,7 +120,9 @@ function Page({
         if (leaving && event.target === event.currentTarget) onGone?.(entry);
       }}
     >
-      <PageContent entry={entry} />
+      <PageOpenerContext.Provider value={opener}>
+        <PageContent entry={entry} />
+      </PageOpenerContext.Provider>
     </div>
   );
 }

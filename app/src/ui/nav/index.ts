@@ -1,4 +1,10 @@
-export { appNav, useNav, pageTransitionMs, pageTransitionEasing } from './nav_context';
+export {
+  PageOpenerContext,
+  appNav,
+  useNav,
+  pageTransitionMs,
+  pageTransitionEasing,
+} from './nav_context';
 export { NavStack, type NavContent, type NavEntry, type PushOptions } from './nav_stack';
 export type { PageName, PageParams } from './page_params';
 export { BackHandlers, BackPriority, backHandlers, type BackHandler } from './back_handlers';
