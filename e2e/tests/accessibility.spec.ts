@@ -3,7 +3,13 @@ import { test, expect, ruEn, todayAt } from '../fixtures';
 import { expectAccessible } from '../fixtures/axe';
 import { bellOf, drawRegion, openAreas, rowOf } from '../fixtures/areas';
 import { demo, signIn, signInButtonName } from '../fixtures/session';
-import { openSearch, resultsSheet } from '../fixtures/search';
+import {
+  addFirstResult,
+  chooseFragment,
+  openClipEditor,
+  openSearch,
+  resultsSheet,
+} from '../fixtures/search';
 
 type RuEn = (ru: string, en: string) => string;
 
@@ -88,19 +94,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expectAccessible(page, 'the options page');
 
         await openSearch(page, t);
-        const { sheet, entries } = resultsSheet(page, t);
-        await expect(entries.first()).toBeVisible();
+        await expect(resultsSheet(page, t).entries.first()).toBeVisible();
         await expectAccessible(page, 'the search results');
 
-        await sheet
-          .getByRole('button', { name: t('Добавить в корзину', 'Add to cart') })
-          .first()
-          .click();
-        await expect(
-          page.getByRole('region', {
-            name: t('Добавить снимок в корзину', 'Add image to the cart'),
-          }),
-        ).toBeVisible();
+        await expect(await addFirstResult(page, t)).toBeVisible();
         await expectAccessible(page, 'the add-to-cart page');
       });
 
@@ -210,23 +207,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await signIn(page);
         const t = await ruEn(page);
         await openSearch(page, t);
-        const { sheet, entries } = resultsSheet(page, t);
-        await expect(entries.first()).toBeVisible();
-        await sheet
-          .getByRole('button', { name: t('Добавить в корзину', 'Add to cart') })
-          .first()
-          .click();
-        const addPage = page.getByRole('region', {
-          name: t('Добавить снимок в корзину', 'Add image to the cart'),
-        });
-        await addPage
-          .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
-          .check();
+        await expect(resultsSheet(page, t).entries.first()).toBeVisible();
+        const addPage = await addFirstResult(page, t);
+        await chooseFragment(addPage, t);
         await expect(addPage.getByText(t('Укажите фрагмент', 'Set clip area'))).toBeVisible();
         await expectAccessible(page, 'the add-to-cart page with a fragment');
-        await addPage
-          .getByRole('button', { name: t('Указать фрагмент', 'Set fragment'), exact: true })
-          .click();
+        await openClipEditor(addPage, t);
         const editor = page.getByRole('region', {
           name: t('Задайте область снимка', 'Draw the region geometry'),
         });
@@ -416,15 +402,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await page.keyboard.press('Escape');
 
           await openSearch(page, t);
-          const { sheet, entries } = resultsSheet(page, t);
-          await expect(entries.first()).toBeVisible();
-          await sheet
-            .getByRole('button', { name: t('Добавить в корзину', 'Add to cart') })
-            .first()
-            .click();
-          const addPage = page.getByRole('region', {
-            name: t('Добавить снимок в корзину', 'Add image to the cart'),
-          });
+          await expect(resultsSheet(page, t).entries.first()).toBeVisible();
+          const addPage = await addFirstResult(page, t);
           await addPage
             .getByRole('radio', { name: t('Снимок целиком', 'Whole Image (unclipped)') })
             .check();

@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
 import { bellOf, drawRegion, openAreas, rowOf } from '../fixtures/areas';
 import { demo, expectMainScreen, signIn } from '../fixtures/session';
-import { openSearch, resultsSheet } from '../fixtures/search';
+import { addFirstResult, openClipEditor, openSearch, resultsSheet } from '../fixtures/search';
 import { emulateInsets, measureTargets, phoneInsets, takesTapAtCentre } from '../fixtures/targets';
 import { animationsEnded } from '../fixtures/settle';
 
@@ -211,19 +211,8 @@ test.describe('texts', () => {
     // The system's text size at 130 %: the page titles' 20 px drawn at 26 px.
     await page.addStyleTag({ content: 'h1 { font-size: 26px !important; }' });
     await openSearch(page, t);
-    const { sheet, entries } = resultsSheet(page, t);
-    await expect(entries.first()).toBeVisible();
-    await sheet
-      .getByRole('button', { name: t('Добавить в корзину', 'Add to cart') })
-      .first()
-      .click();
-    const addPage = page.getByRole('region', {
-      name: t('Добавить снимок в корзину', 'Add image to the cart'),
-    });
-    await addPage
-      .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
-      .check();
-    await addPage.getByRole('button', { name: t('Указать фрагмент', 'Set fragment') }).click();
+    await expect(resultsSheet(page, t).entries.first()).toBeVisible();
+    await openClipEditor(await addFirstResult(page, t), t);
     await expectWhole(
       page.getByRole('heading', { name: t('Задайте область снимка', 'Draw the region geometry') }),
     );

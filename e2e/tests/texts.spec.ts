@@ -3,6 +3,8 @@ import { test, expect, ruEn } from '../fixtures';
 import { bellOf, drawRegion, openAreas } from '../fixtures/areas';
 import { demo, signIn, signInButtonName } from '../fixtures/session';
 import {
+  addFirstResult,
+  chooseFragment,
   SEARCH_PATH,
   openSearch,
   resultsSheet,
@@ -199,18 +201,9 @@ const screens: Screen[] = [
     open: async (page, t) => {
       await signIn(page);
       await firstScene(page, t);
-      const { sheet } = resultsSheet(page, t);
-      await sheet
-        .getByRole('button', { name: t('Добавить в корзину', 'Add to cart'), exact: true })
-        .first()
-        .click();
-      const addPage = page.getByRole('region', {
-        name: t('Добавить снимок в корзину', 'Add image to the cart'),
-      });
+      const addPage = await addFirstResult(page, t);
       await expect(addPage.getByText(t('Шаг 1 из 2', 'Step 1 of 2'))).toBeVisible();
-      await addPage
-        .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
-        .check();
+      await chooseFragment(addPage, t);
       // Every product's information text.
       const infos = addPage.getByRole('button', {
         name: new RegExp(t('Подробнее', 'More information')),

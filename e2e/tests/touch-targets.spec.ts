@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
 import { bellOf, drawRegion, openAreas, rowOf } from '../fixtures/areas';
 import { demo, signIn } from '../fixtures/session';
-import { openSearch, resultsSheet } from '../fixtures/search';
+import { addFirstResult, openClipEditor, openSearch, resultsSheet } from '../fixtures/search';
 import { measureTargets } from '../fixtures/targets';
 
 type RuEn = (ru: string, en: string) => string;
@@ -59,22 +59,12 @@ test.describe('touch targets', () => {
     await expect(page.locator('[data-key="optionsCardKey"]')).toBeVisible();
     await checkScreen(page, 'the options page');
     await openSearch(page, t);
-    const { sheet, entries } = resultsSheet(page, t);
-    await expect(entries.first()).toBeVisible();
+    await expect(resultsSheet(page, t).entries.first()).toBeVisible();
     await checkScreen(page, 'the search results');
-    await sheet
-      .getByRole('button', { name: t('Добавить в корзину', 'Add to cart') })
-      .first()
-      .click();
-    const addPage = page.getByRole('region', {
-      name: t('Добавить снимок в корзину', 'Add image to the cart'),
-    });
+    const addPage = await addFirstResult(page, t);
     await expect(addPage).toBeVisible();
     await checkScreen(page, 'the add-to-cart page');
-    await addPage
-      .getByRole('radio', { name: t('Фрагмент снимка', 'Set fragment of area') })
-      .check();
-    await addPage.getByRole('button', { name: t('Указать фрагмент', 'Set fragment') }).click();
+    await openClipEditor(addPage, t);
     await expect(
       page.getByRole('region', { name: t('Задайте область снимка', 'Draw the region geometry') }),
     ).toBeVisible();
