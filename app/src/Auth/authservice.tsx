@@ -3,7 +3,8 @@ import { useAppState } from '../Provider';
 import { useListen } from '../Provider/change_notifier';
 import { SizeConfig, type ScreenMetrics } from '../size_config';
 import { setScreenValues, css, primaryColor } from '../constans';
-import { inlineText, useL10n } from '../l10n';
+import { useTexts } from '../l10n';
+import { entryTexts } from '../l10n/texts/entry';
 import { LottieAnimation } from '../ui/LottieAnimation';
 import { useScreenMetrics } from '../ui/ScreenSizeAdapter';
 import { Login } from './login_page';
@@ -41,7 +42,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
   const appState = useAppState();
   const [state] = useState(() => new AuthPageState({ ...defaultAuthDeps(appState), ...deps }));
   useListen(state);
-  const l10n = useL10n();
+  const l10n = useTexts(entryTexts);
   const failure = state.signInFailure;
   // A failed sign-in says why, in the red snack bar of its error class.
   useEffect(() => {
@@ -89,11 +90,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
         justifyContent: 'center',
       }}
     >
-      <LottieAnimation
-        src="assets/animations/app_loading.json"
-        size={200}
-        label={inlineText(l10n, 'loading')}
-      />
+      <LottieAnimation src="assets/animations/app_loading.json" size={200} label={l10n.loading} />
     </div>
   );
   let view = null;
@@ -141,7 +138,7 @@ export function AuthPage({ deps }: { deps?: Partial<AuthDeps> }) {
 
 /** The no-connection dialog; "Ок" or a tap beside it closes it. */
 function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const l10n = useL10n();
+  const l10n = useTexts(entryTexts);
   return (
     <Dialog
       open={open}
@@ -168,7 +165,7 @@ function NoConnectionDialog({ open, onClose }: { open: boolean; onClose: () => v
             width: '100%',
           }}
         >
-          {inlineText(l10n, 'dialogOk')}
+          {l10n.dialogOk}
         </button>
       </div>
     </Dialog>

@@ -1,5 +1,6 @@
 import { personCircleOutline } from '../ui/first_screen_icons';
 import { useTexts } from '../l10n';
+import { entryTexts } from '../l10n/texts/entry';
 import { css, primaryColor } from '../constans';
 import { assetUrl } from '../ui/assets';
 import { InlineIcon } from '../ui/InlineIcon';
@@ -12,7 +13,7 @@ export function Login({
   loginAction: () => void;
   backgroundImage: string;
 }) {
-  const t = useTexts();
+  const t = useTexts(entryTexts);
   return (
     <main
       style={{
@@ -27,7 +28,7 @@ export function Login({
       }}
     >
       <section
-        aria-label={t('signIn')}
+        aria-label={t.signIn}
         style={{
           marginTop: 40,
           // Light in both themes: the logo is drawn for a white ground.
@@ -46,7 +47,7 @@ export function Login({
           style={{ height: 40, marginTop: 20, marginBottom: 10 }}
         />
         <h1 style={{ fontWeight: 'bold', fontSize: 24, textAlign: 'center', margin: 0 }}>
-          {t('appTitle')}
+          {t.appTitle}
         </h1>
         <button
           type="button"
@@ -58,7 +59,7 @@ export function Login({
             icon={personCircleOutline}
             style={{ fontSize: '1.4em', marginInlineStart: '-0.3em', marginInlineEnd: '0.3em' }}
           />
-          {t('signInOrSignUp')}
+          {t.signInOrSignUp}
         </button>
       </section>
     </main>

@@ -1,4 +1,5 @@
-import { activeTable, inlineText } from '../l10n';
+import { activeTexts } from '../l10n';
+import { entryTexts } from '../l10n/texts/entry';
 import { debugLog } from '../net/log';
 import { compareTimes, mosaicTimeText } from '../net/resources/stac_time';
 import type { MosaicSearchModel } from '../net/resources/stac';
@@ -184,7 +185,7 @@ export class ShowMosaicsLayerProvider extends ChangeNotifier {
       const answer = await stacSearch(query);
       if (answer.status !== 200) {
         if (date)
-          context?.showSnackBar(mosaicFailureSnack(inlineText(activeTable(), 'mosaicsDataFailed')));
+          context?.showSnackBar(mosaicFailureSnack(activeTexts(entryTexts).mosaicsDataFailed));
         debugLog('Error: ' + answer.status);
         this.notifyListeners();
         return;

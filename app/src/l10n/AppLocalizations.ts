@@ -1,11 +1,17 @@
+import { catalogue, type CatalogueKey } from './texts';
+import type { Language } from './locale';
+
 /**
- * The text table of the app: one property per text key, one implementing class per
- * language (`AppLocalizationsRu`, `AppLocalizationsEn`). Texts the table does not hold
- * are written in the screens as Russian/English pairs (see `inlineTexts` in `./texts`).
+ * The generated text table's face over the catalogue (`./catalogue`): one property per key
+ * of the table, one implementing class per language (`AppLocalizationsRu`,
+ * `AppLocalizationsEn`). An instance reads every key of every module of the catalogue, so
+ * it stands for the whole catalogue in one language (the tests pass it where a screen's
+ * texts are expected). The screens never construct it: they read their own module through
+ * `useTexts`, so that a screen's texts load with the screen.
  */
 export interface AppLocalizations {
   /** Language of the table. */
-  readonly localeName: 'ru' | 'en';
+  readonly localeName: Language;
 
   readonly add: string;
   readonly add_area_info1: string;
@@ -124,3 +130,44 @@ export interface AppLocalizations {
 
 /** Name of a text key of the table. */
 export type AppLocalizationKey = Exclude<keyof AppLocalizations, 'localeName'>;
+
+/** Every key of the catalogue in one language: the table's keys and all the others. */
+export type CatalogueTable = AppLocalizations & { readonly [K in CatalogueKey]: string };
+
+// Every key of the table is a key of the catalogue.
+const tableKeysInCatalogue: AppLocalizationKey extends CatalogueKey ? true : never = true;
+void tableKeysInCatalogue;
+
+function fill(table: object, language: Language): void {
+  for (const module of Object.values(catalogue)) {
+    for (const [key, pair] of Object.entries(module)) {
+      Object.defineProperty(table, key, { value: pair[language], enumerable: true });
+    }
+  }
+}
+
+/** Russian texts. */
+export const AppLocalizationsRu = class AppLocalizationsRu {
+  readonly localeName = 'ru';
+  constructor() {
+    fill(this, 'ru');
+  }
+} as new () => CatalogueTable;
+export type AppLocalizationsRu = CatalogueTable;
+
+/** English texts. */
+export const AppLocalizationsEn = class AppLocalizationsEn {
+  readonly localeName = 'en';
+  constructor() {
+    fill(this, 'en');
+  }
+} as new () => CatalogueTable;
+export type AppLocalizationsEn = CatalogueTable;
+
+const tables: Partial<Record<Language, CatalogueTable>> = {};
+
+/** The text table of a language; always the same instance for the same language. */
+export function lookupTable(language: Language): CatalogueTable {
+  return (tables[language] ??=
+    language === 'ru' ? new AppLocalizationsRu() : new AppLocalizationsEn());
+}

@@ -1,99 +1,93 @@
 import { createElement, type ReactNode } from 'react';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from './AppLocalizationsEn';
-import { AppLocalizationsRu } from './AppLocalizationsRu';
 import { restorePlatform, setPlatformForTests } from '../platform';
 import { FakeDeviceLanguage } from '../platform/deviceLanguage/fake';
 import {
   DeviceLocalizationsProvider,
   LocalizationsProvider,
+  activeTexts,
   isRu,
-  lookupTable,
   pick,
-  useDeviceLocalizations,
-  useL10n,
+  useDeviceLanguage,
   useTexts,
+  type Language,
 } from './index';
-import type { AppLocalizations } from './AppLocalizations';
+import { entryTexts } from './texts/entry';
+import { mainTexts } from './texts/main';
 
 const wrapperFor =
-  (value: AppLocalizations) =>
+  (language: Language) =>
   ({ children }: { children: ReactNode }) =>
-    createElement(LocalizationsProvider, { value }, children);
+    createElement(LocalizationsProvider, { language }, children);
 
 describe('localisation context', () => {
   it.each([
-    ['ru', 'Отмена', 'Карта'],
-    ['en', 'Cancel', 'Map'],
-  ] as const)('the %s table drives the table texts and the inline pairs', (lang, cancel, map) => {
-    const { result } = renderHook(() => ({ table: useL10n(), texts: useTexts() }), {
-      wrapper: wrapperFor(lookupTable(lang)),
-    });
-    expect(result.current.table.cancel).toBe(cancel);
-    expect(result.current.texts('map')).toBe(map);
-  });
-
-  it.each([
-    ['ru', 'Назад', ' с   '],
-    ['en', 'Back', 'From  '],
-  ] as const)('the %s table drives the app-owned texts', (lang, back, from) => {
-    const { result } = renderHook(() => useTexts(), { wrapper: wrapperFor(lookupTable(lang)) });
-    expect([result.current('back'), result.current('dateFromPrefix')]).toEqual([back, from]);
+    ['ru', 'Отмена', 'Карта', ' с   '],
+    ['en', 'Cancel', 'Map', 'From  '],
+  ] as const)('the %s language drives the texts of every module', (lang, cancel, map, from) => {
+    const { result } = renderHook(
+      () => ({ main: useTexts(mainTexts), entry: useTexts(entryTexts) }),
+      {
+        wrapper: wrapperFor(lang),
+      },
+    );
+    expect([result.current.main.cancel, result.current.main.mapLabel]).toEqual([cancel, map]);
+    expect(result.current.main.dateFromPrefix).toBe(from);
+    expect(result.current.entry.localeName).toBe(lang);
   });
 
   it('falls back to English outside a provider', () => {
-    const { result } = renderHook(() => useTexts()('map'));
+    const { result } = renderHook(() => useTexts(mainTexts).mapLabel);
     expect(result.current).toBe('Map');
   });
 
-  it('keeps the text reader stable while the table stays the same', () => {
-    const { result, rerender } = renderHook(() => useTexts(), {
-      wrapper: wrapperFor(lookupTable('ru')),
+  it('keeps the texts object while the language stays the same, and swaps it with the language', () => {
+    let language: Language = 'ru';
+    const { result, rerender } = renderHook(() => useTexts(mainTexts), {
+      wrapper: ({ children }: { children: ReactNode }) =>
+        createElement(LocalizationsProvider, { language }, children),
     });
     const first = result.current;
     rerender();
     expect(result.current).toBe(first);
+    language = 'en';
+    rerender();
+    expect(result.current).not.toBe(first);
+    expect(result.current.cancel).toBe('Cancel');
   });
 
-  it('tells the Russian table by its class', () => {
-    expect(isRu(new AppLocalizationsRu())).toBe(true);
-    expect(isRu(new AppLocalizationsEn())).toBe(false);
-    expect(pick(lookupTable('ru'), 'Да', 'Yes')).toBe('Да');
-    expect(pick(lookupTable('en'), 'Да', 'Yes')).toBe('Yes');
+  it('tells the Russian texts by their language, for values that are not texts', () => {
+    const { result } = renderHook(() => useTexts(entryTexts), { wrapper: wrapperFor('ru') });
+    expect(isRu(result.current)).toBe(true);
+    expect(pick(result.current, 'Да', 'Yes')).toBe('Да');
+    expect(pick({ localeName: 'en' }, 'Да', 'Yes')).toBe('Yes');
   });
 });
 
-describe('useDeviceLocalizations', () => {
+describe('the device language', () => {
   afterEach(() => {
     vi.restoreAllMocks();
+    restorePlatform();
   });
 
-  it('follows a change of the device language and keeps the table otherwise', () => {
+  it('follows a change of the device language', () => {
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ru-RU']);
-    const { result } = renderHook(() => useDeviceLocalizations());
-    expect(result.current).toBe(lookupTable('ru'));
-
-    languages.mockReturnValue(['ru']);
-    act(() => {
-      window.dispatchEvent(new Event('languagechange'));
-    });
-    expect(result.current).toBe(lookupTable('ru'));
+    const { result } = renderHook(() => useDeviceLanguage());
+    expect(result.current).toBe('ru');
+    expect(activeTexts(entryTexts).error).toBe('Ошибка');
 
     languages.mockReturnValue(['de-DE']);
     act(() => {
       window.dispatchEvent(new Event('languagechange'));
     });
-    expect(result.current).toBe(lookupTable('en'));
+    expect(result.current).toBe('en');
+    expect(activeTexts(entryTexts).error).toBe('Error');
   });
-});
-
-describe('DeviceLocalizationsProvider', () => {
-  afterEach(() => restorePlatform());
 
   function CancelText() {
-    const t = useTexts();
-    return createElement('p', null, `${useL10n().cancel} / ${t('map')}`);
+    const t = useTexts(mainTexts);
+    return createElement('p', null, `${t.cancel} / ${t.mapLabel}`);
   }
 
   it('redraws the screens in the new language when the device setting changes', () => {

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { AppLocalizationsEn } from './AppLocalizationsEn';
-import { AppLocalizationsRu } from './AppLocalizationsRu';
-import { chooseLanguage, deviceLanguages, languageCodeOf, lookupTable } from './locale';
+import { chooseLanguage, deviceLanguages, languageCodeOf } from './locale';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -55,16 +53,5 @@ describe('deviceLanguages', () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue([]);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('ru');
     expect(deviceLanguages()).toEqual(['ru']);
-  });
-});
-
-describe('lookupTable', () => {
-  it('hands out one shared table per language', () => {
-    expect(lookupTable('ru')).toBeInstanceOf(AppLocalizationsRu);
-    expect(lookupTable('en')).toBeInstanceOf(AppLocalizationsEn);
-    expect(lookupTable('ru')).toBe(lookupTable('ru'));
-    expect(lookupTable('en')).toBe(lookupTable('en'));
-    expect(lookupTable('ru').localeName).toBe('ru');
-    expect(lookupTable('en').localeName).toBe('en');
   });
 });

@@ -1,9 +1,7 @@
 import { platform } from '../platform';
-import type { AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsEn } from './AppLocalizationsEn';
-import { AppLocalizationsRu } from './AppLocalizationsRu';
 
-export type Language = AppLocalizations['localeName'];
+/** A language the app ships. */
+export type Language = 'ru' | 'en';
 
 /** The languages the app ships, in order of preference; the first one is the fallback. */
 export const supportedLanguages: readonly Language[] = ['en', 'ru'];
@@ -125,14 +123,4 @@ export function chooseLanguage(preferred: readonly string[]): Language {
 /** The device's preferred locales, most preferred first; empty when the device tells none. */
 export function deviceLanguages(): readonly string[] {
   return platform.deviceLanguage.preferred();
-}
-
-const tables: { readonly [L in Language]: AppLocalizations } = {
-  en: new AppLocalizationsEn(),
-  ru: new AppLocalizationsRu(),
-};
-
-/** The text table of a language; always the same instance for the same language. */
-export function lookupTable(lang: Language): AppLocalizations {
-  return tables[lang];
 }

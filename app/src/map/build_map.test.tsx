@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsRu, LocalizationsProvider } from '../l10n';
+import { LocalizationsProvider } from '../l10n';
 import { AppStateHolder, AppStateProvider } from '../Provider';
 import { MapLayerState } from '../Provider/map_layer_state';
 import { MapNamesState } from '../Provider/map_names_state';
@@ -34,11 +34,7 @@ function mount(holder = new AppStateHolder(), ru = false) {
   );
   const view = render(
     <AppStateProvider holder={holder}>
-      {ru ? (
-        <LocalizationsProvider value={new AppLocalizationsRu()}>{map}</LocalizationsProvider>
-      ) : (
-        map
-      )}
+      {ru ? <LocalizationsProvider language="ru">{map}</LocalizationsProvider> : map}
     </AppStateProvider>,
   );
   const controller = onController.mock.calls[0]?.[0];

@@ -1,6 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, type RefObject } from 'react';
 import { useTexts } from '../l10n';
+import { mainTexts } from '../l10n/texts/main';
 import { useAppState } from '../Provider';
 import type { SubState } from '../Provider/sub_state';
 import { showCameraOn } from './controller';
@@ -28,7 +29,7 @@ export interface BuildMapProps {
  * `buildMapState.rebuild()`.
  */
 export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps }: BuildMapProps) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const holder = useAppState();
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef({ controllerRef, onController, subState });
@@ -66,7 +67,7 @@ export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps
     <div
       ref={container}
       role="application"
-      aria-label={t('map')}
+      aria-label={t.mapLabel}
       // Its own stacking context: Leaflet's panes and controls (the attribution line) stay
       // under the sheets, cards and bars laid over the map.
       style={{

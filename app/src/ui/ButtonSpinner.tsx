@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useTexts } from '../l10n';
+import { entryTexts } from '../l10n/texts/entry';
 
 /**
  * The progress circle a button shows in place of its text while its action waits for an
@@ -12,12 +13,12 @@ export function ButtonSpinner({
   size?: number;
   color?: string;
 }) {
-  const t = useTexts();
+  const t = useTexts(entryTexts);
   return (
     <IonSpinner
       name="circular"
       role="progressbar"
-      aria-label={t('loading')}
+      aria-label={t.loading}
       style={{ width: size, height: size, color, verticalAlign: 'middle' }}
     />
   );

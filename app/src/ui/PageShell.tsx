@@ -1,5 +1,6 @@
 import { useContext, useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTexts } from '../l10n';
+import { entryTexts } from '../l10n/texts/entry';
 import { belowNotch, safeBottom, safeLeft, safeRight, safeTop } from './insets';
 import { PageOpenerContext, useNav } from './nav';
 import { themed } from './theme';
@@ -41,7 +42,7 @@ export function PageShell({
   contentStyle?: CSSProperties;
   children?: ReactNode;
 }) {
-  const t = useTexts();
+  const t = useTexts(entryTexts);
   const nav = useNav();
   const titleId = useId();
   const pageRef = useRef<HTMLElement>(null);
@@ -99,7 +100,7 @@ export function PageShell({
         <button
           type="button"
           className="tesmo-icon-button"
-          aria-label={t('back')}
+          aria-label={t.back}
           onClick={() => (onBack ? onBack() : nav.pop())}
         >
           <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">

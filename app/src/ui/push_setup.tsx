@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTexts } from '../l10n';
+import { entryTexts } from '../l10n/texts/entry';
 import { platform } from '../platform';
 import { themed } from './theme';
 
@@ -24,14 +25,14 @@ export function usePushConfigured(): boolean | null {
 
 /** One plain line where push messages are offered, in a build that cannot receive them. */
 export function PushNotConfiguredNote() {
-  const t = useTexts();
+  const t = useTexts(entryTexts);
   if (usePushConfigured() !== false) return null;
   return (
     <p
       role="note"
       style={{ margin: '8px 16px', fontSize: 14, color: themed('text-secondary', '#555') }}
     >
-      {t('pushNotConfigured')}
+      {t.pushNotConfigured}
     </p>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable } from '../../l10n';
+import { LocalizationsProvider } from '../../l10n';
 import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
 import { settings } from '../../settings';
@@ -54,7 +54,7 @@ describe('UpdateDialog', () => {
       const below = vi.fn(() => true);
       const release = backHandlers.register(BackPriority.exitGuard, below);
       render(
-        <LocalizationsProvider value={lookupTable('en')}>
+        <LocalizationsProvider language={'en'}>
           <UpdateDialog
             force={force}
             installedVersion="1.0.0"

@@ -1,6 +1,7 @@
 import { Dialog } from '../../ui/Dialog';
 import { alertCircleOutline } from '../../ui/first_screen_icons';
-import { inlineText, useTexts, type AppLocalizations } from '../../l10n';
+import { useTexts, type Texts } from '../../l10n';
+import { entryTexts } from '../../l10n/texts/entry';
 import { css, primaryColor } from '../../constans';
 import { useScreenMetrics } from '../../ui/ScreenSizeAdapter';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -8,9 +9,9 @@ import { InlineIcon } from '../../ui/InlineIcon';
 import { themed } from '../../ui/theme';
 
 /** "UPDATE" away from Android: a red snack bar for 2 seconds with a white error icon. */
-export async function showNotAndroid(table: AppLocalizations): Promise<void> {
+export async function showNotAndroid(table: Texts<typeof entryTexts>): Promise<void> {
   await showSnackBar({
-    message: inlineText(table, 'notAndroid'),
+    message: table.notAndroid,
     duration: 2000,
     color: 'danger',
     icon: alertCircleOutline,
@@ -35,7 +36,7 @@ export function UpdateDialog({
   /** "UPDATE": opens the store page (the caller closes the dialog at once). */
   onUpdate: () => void;
 }) {
-  const t = useTexts();
+  const t = useTexts(entryTexts);
   const screen = useScreenMetrics();
   const buttonHeight = screen.height / 17;
 
@@ -62,7 +63,7 @@ export function UpdateDialog({
         >
           <InlineIcon icon={alertCircleOutline} style={{ fontSize: 30 }} />
           <h2 id="update-title" style={{ fontWeight: 'bold', fontSize: 18, margin: 0 }}>
-            {t('updateTitle')}
+            {t.updateTitle}
           </h2>
         </header>
         <div
@@ -77,15 +78,15 @@ export function UpdateDialog({
           }}
         >
           <p style={{ fontWeight: 'bold', fontSize: 17, textAlign: 'center', margin: 0 }}>
-            {t('updateAvailable')}
+            {t.updateAvailable}
           </p>
           <p style={{ fontSize: 15, margin: 0 }}>
-            {force ? t('updateRequired') : t('updateRecommended')}
+            {force ? t.updateRequired : t.updateRecommended}
           </p>
           <dl style={{ margin: 0 }}>
             {[
-              [t('installedVersion'), installedVersion],
-              [t('latestVersion'), latestVersion],
+              [t.installedVersion, installedVersion],
+              [t.latestVersion, latestVersion],
             ].map(([label, value]) => (
               <div key={label} style={{ display: 'flex', justifyContent: 'space-between' }}>
                 <dt style={{ fontWeight: 'bold', color: 'grey' }}>{label}</dt>
@@ -115,7 +116,7 @@ export function UpdateDialog({
                   fontSize: 15,
                 }}
               >
-                {t('later')}
+                {t.later}
               </button>
             )}
             <button
@@ -133,7 +134,7 @@ export function UpdateDialog({
                 fontSize: 15,
               }}
             >
-              {t('updateNow')}
+              {t.updateNow}
             </button>
           </div>
         </div>

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
+import { LocalizationsProvider, type Language } from '../../l10n';
 import { tappedPointsCoordinates } from '../../map/map_values';
 import type { LatLng, MapController, VisibleBounds } from '../../map/types';
 import { AppStateHolder, AppStateProvider } from '../../Provider';
@@ -60,7 +60,7 @@ export function renderWithApp(
 ) {
   const view = render(
     <AppStateProvider holder={holder}>
-      <LocalizationsProvider value={lookupTable(language)}>{ui}</LocalizationsProvider>
+      <LocalizationsProvider language={language}>{ui}</LocalizationsProvider>
     </AppStateProvider>,
   );
   return { holder, view };

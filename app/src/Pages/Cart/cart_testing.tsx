@@ -2,7 +2,7 @@
 // answer's shape, and the set-up of a screen test.
 import { vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
+import { LocalizationsProvider, type Language } from '../../l10n';
 import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
@@ -101,7 +101,7 @@ export function endCartScreenTest(): void {
 export function mountNavStack(language: Language = 'ru'): NavStack {
   const stack = new NavStack();
   render(
-    <LocalizationsProvider value={lookupTable(language)}>
+    <LocalizationsProvider language={language}>
       <NavHost stack={stack}>
         <span />
       </NavHost>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
+import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n/AppLocalizations';
 import { pricePerKm2Text } from './price_per_km2';
 
 describe('the price per km² line', () => {

@@ -1,5 +1,4 @@
 import { numberFormat } from '../../constans';
-import { pick, type AppLocalizations } from '../../l10n';
 
 /**
  * The secondary line under a price: the price per square kilometre, "≈ 12.5 ₽/км²"
@@ -8,11 +7,11 @@ import { pick, type AppLocalizations } from '../../l10n';
  * or no positive price, so that nothing is shown.
  */
 export function pricePerKm2Text(
-  table: AppLocalizations,
+  table: { readonly kilometers: string },
   price: number,
   areaKm2: number | null | undefined,
 ): string | null {
   if (areaKm2 === null || areaKm2 === undefined) return null;
   if (!(areaKm2 > 0) || !(price > 0) || !Number.isFinite(price / areaKm2)) return null;
-  return `≈ ${numberFormat.format(price / areaKm2)} ₽/${pick(table, 'км²', 'km²')}`;
+  return `≈ ${numberFormat.format(price / areaKm2)} ₽/${table.kilometers}²`;
 }

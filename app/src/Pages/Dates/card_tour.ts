@@ -1,4 +1,5 @@
-import type { TextReader } from '../../l10n';
+import { type Texts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 
 /**
  * A guided tour as a screen describes it: the parts of the main tour that the search
@@ -58,6 +59,6 @@ export function showCardTour(tour: CardTour): void {
 }
 
 /** Button labels in a language chosen by `t`. */
-export function cardTourLabels(t: TextReader): CardTour['labels'] {
-  return { skip: t('skip'), back: t('back'), next: t('next'), finish: t('finish') };
+export function cardTourLabels(t: Texts<typeof mainTexts>): CardTour['labels'] {
+  return { skip: t.skip, back: t.back, next: t.next, finish: t.finish };
 }

@@ -1,7 +1,8 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { inlineText, isRu, useL10n } from '../../l10n';
+import { useTexts, isRu } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 import { useBackHandler } from '../../ui/nav';
 
 /** A calendar day as the date picker writes it. */
@@ -62,7 +63,7 @@ export function DatePickerDialog({
   onClose,
   onDismissed,
 }: DatePickerDialogProps) {
-  const l10n = useL10n();
+  const l10n = useTexts(mainTexts);
   const ru = isRu(l10n);
   const [value, setValue] = useState(() => isoDay(initial));
   const [open, setOpen] = useState(true);
@@ -116,7 +117,7 @@ export function DatePickerDialog({
             style={{ height: 44 }}
             onClick={() => close(dayOfPickerValue(value))}
           >
-            {inlineText(l10n, 'ok')}
+            {l10n.ok}
           </IonButton>
         </div>
       </div>

@@ -1,7 +1,7 @@
 import './ionic_test_props';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
+import { LocalizationsProvider, type Language } from '../../l10n';
 import { restorePlatform, setPlatformForTests } from '../../platform';
 import { BackPriority, backHandlers } from '../../ui/nav';
 import { datesCardKey, datesKey, setTutorialFlag } from '../../constans';
@@ -23,7 +23,7 @@ function renderCard(lang: Language = 'en') {
   const changeDateTutorial = vi.fn();
   const skipTutorial = vi.fn();
   const view = render(
-    <LocalizationsProvider value={lookupTable(lang)}>
+    <LocalizationsProvider language={lang}>
       <DatePick changeDateTutorial={changeDateTutorial} skipTutorial={skipTutorial} />
     </LocalizationsProvider>,
   );

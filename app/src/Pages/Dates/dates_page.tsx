@@ -2,7 +2,8 @@ import { forwardRef, useEffect, useReducer, useState, type ReactNode } from 'rea
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useTexts, type TextReader } from '../../l10n';
+import { useTexts, type Texts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 import { datesCardKey, datesKey, showTutorialMain } from '../../constans';
 import { TabCard } from '../../ui/TabCard';
 import { cardTourLabels, showCardTour, type CardTourStep } from './card_tour';
@@ -40,18 +41,18 @@ export const firstDateAfter = new Date(1950, 0, 1);
 export const firstDateBefore = new Date(2000, 0, 1);
 
 /** The dates card's part of the main tour. */
-export function datesTourSteps(t: TextReader): CardTourStep[] {
+export function datesTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
   return [
     {
       key: datesKey,
-      text: t('datesTabHint'),
+      text: t.datesTabHint,
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'next'],
     },
     {
       key: datesCardKey,
-      text: t('datesCardHint'),
+      text: t.datesCardHint,
       shape: 'roundedRectangle',
       card: { fromBottom: 20 },
       buttons: ['skip', 'back', 'next'],
@@ -120,7 +121,7 @@ export const DatePick = forwardRef<
   HTMLDivElement,
   { changeDateTutorial: () => void; skipTutorial: () => void }
 >(function DatePick({ changeDateTutorial, skipTutorial }, ref) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [picker, setPicker] = useState<OpenPicker>(null);
   const [tutorial] = useState(() => showTutorialMain);
@@ -142,21 +143,21 @@ export const DatePick = forwardRef<
   }, []);
 
   const after = c.dateAfter;
-  const fromLabel = after ? t('dateFromPrefix') + format(after, buttonDatePattern) : t('dateFrom');
-  const untilLabel = t('dateUntil') + '  ' + format(c.dateBefore, buttonDatePattern);
+  const fromLabel = after ? t.dateFromPrefix + format(after, buttonDatePattern) : t.dateFrom;
+  const untilLabel = t.dateUntil + '  ' + format(c.dateBefore, buttonDatePattern);
 
   const presets: [DatePreset, string][] = [
-    ['month', t('lastMonth')],
-    ['halfYear', t('halfYear')],
-    ['year', t('year')],
+    ['month', t.lastMonth],
+    ['halfYear', t.halfYear],
+    ['year', t.year],
   ];
 
   return (
-    <TabCard ref={ref} dataKey={datesCardKey} title={t('dateRange')}>
+    <TabCard ref={ref} dataKey={datesCardKey} title={t.dateRange}>
       <RangeButton
         label={fromLabel}
         onOpen={() => setPicker('from')}
-        clearLabel={after ? t('clearStartDate') : undefined}
+        clearLabel={after ? t.clearStartDate : undefined}
         onClear={() => {
           clearDateAfter();
           redraw();
@@ -165,7 +166,7 @@ export const DatePick = forwardRef<
       <RangeButton
         label={untilLabel}
         onOpen={() => setPicker('until')}
-        clearLabel={dateBeforeChanged() ? t('resetEndDate') : undefined}
+        clearLabel={dateBeforeChanged() ? t.resetEndDate : undefined}
         onClear={() => {
           resetDateBefore();
           redraw();
@@ -196,7 +197,7 @@ export const DatePick = forwardRef<
       </div>
       {picker === 'from' && (
         <DatePickerDialog
-          label={t('rangeStart')}
+          label={t.rangeStart}
           first={firstDateAfter}
           last={c.dateBefore}
           initial={c.dateBefore}
@@ -209,7 +210,7 @@ export const DatePick = forwardRef<
       )}
       {picker === 'until' && (
         <DatePickerDialog
-          label={t('rangeEnd')}
+          label={t.rangeEnd}
           first={firstDateBefore}
           last={c.minus30}
           initial={c.minus30}

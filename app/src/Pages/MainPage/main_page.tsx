@@ -2,7 +2,8 @@
 import '../../ui/ionic_setup';
 import { useEffect, useId, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { useTexts, type TextReader } from '../../l10n';
+import { useTexts, type Texts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 import { ChangeNotifier, useListen } from '../../Provider/change_notifier';
 import { useAppState, useProvider, type AppStateHolder } from '../../Provider';
 import { PageIndexState } from '../../Provider/page_index_state';
@@ -74,7 +75,7 @@ export class SkarvMapState extends ChangeNotifier {
   /** The main screen part of the main tutorial (the keys of its targets). */
   targets: string[] = [];
   /** The screen's texts in the active language (the tour's cards read them). */
-  texts: TextReader | null = null;
+  texts: Texts<typeof mainTexts> | null = null;
   /** Show the Search tab whatever `pageIndex` says (a subscription push). */
   searchTabForced = false;
   /** Counts the pushes that showed the Search tab: each one starts a new search. */
@@ -118,7 +119,7 @@ export class SkarvMapState extends ChangeNotifier {
     };
   }
 
-  setTexts(texts: TextReader): void {
+  setTexts(texts: Texts<typeof mainTexts>): void {
     this.texts = texts;
     // The add-to-cart screen points out the cart button after the first addition.
     setAddToCartTour(() => showTour(addToCartTour(texts)));
@@ -257,7 +258,7 @@ export function SkarvMap({
   logoutAction: () => void;
   maintenanceText: string;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const appState = useAppState();
   const [state] = useState(() => new SkarvMapState(appState));
   useListen(state);
@@ -297,10 +298,10 @@ export function SkarvMap({
 
   return (
     <AlertWidget
-      title={t('leaveAppTitle')}
-      content={t('leaveAppQuestion')}
-      noLabel={t('stayInApp')}
-      yesLabel={t('exitApp')}
+      title={t.leaveAppTitle}
+      content={t.leaveAppQuestion}
+      noLabel={t.stayInApp}
+      yesLabel={t.exitApp}
     >
       <DrawerWidget
         logoutAction={logoutAction}
@@ -315,7 +316,7 @@ export function SkarvMap({
           {layer.layer === 'YANDEX' && (
             <button
               type="button"
-              aria-label={t('yandexTermsOfUse')}
+              aria-label={t.yandexTermsOfUse}
               onClick={() => void _launchURLYANDEX().catch((e) => debugLog('Error: ', e))}
               style={{
                 position: 'absolute',

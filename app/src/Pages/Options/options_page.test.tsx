@@ -1,7 +1,7 @@
 import '../Dates/ionic_test_props';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../l10n';
+import { LocalizationsProvider, type Language } from '../../l10n';
 import { optionsCardKey, optionsKey, searchKey, setTutorialFlag } from '../../constans';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
 import { resolutionClasses } from '../../settings';
@@ -24,7 +24,7 @@ function renderCard(lang: Language = 'en') {
   const changeOptionsTutorial = vi.fn();
   const skipTutorial = vi.fn();
   const view = render(
-    <LocalizationsProvider value={lookupTable(lang)}>
+    <LocalizationsProvider language={lang}>
       <OptionsPicker changeOptionsTutorial={changeOptionsTutorial} skipTutorial={skipTutorial} />
     </LocalizationsProvider>,
   );

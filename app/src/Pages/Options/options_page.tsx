@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useReducer, useState } from 'react';
 import { IonCheckbox, IonItem, IonRange } from '@ionic/react';
-import { useL10n, useTexts, type TextReader } from '../../l10n';
+import { useTexts, type Texts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 import { optionsCardKey, optionsKey, searchKey, showTutorialMain } from '../../constans';
 import { debugLog } from '../../net/log';
 import { TabCard } from '../../ui/TabCard';
@@ -28,25 +29,25 @@ export {
 import { themed } from '../../ui/theme';
 
 /** The options card's part of the main tour. */
-export function optionsTourSteps(t: TextReader): CardTourStep[] {
+export function optionsTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
   return [
     {
       key: optionsKey,
-      text: t('optionsTabHint'),
+      text: t.optionsTabHint,
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'next'],
     },
     {
       key: optionsCardKey,
-      text: t('optionsCardHint'),
+      text: t.optionsCardHint,
       shape: 'roundedRectangle',
       card: { fromBottom: 10 },
       buttons: ['skip', 'back', 'next'],
     },
     {
       key: searchKey,
-      text: t('searchTabHint'),
+      text: t.searchTabHint,
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'back', 'next'],
@@ -67,8 +68,7 @@ export const OptionsPicker = forwardRef<
   HTMLDivElement,
   { changeOptionsTutorial: () => void; skipTutorial: () => void }
 >(function OptionsPicker({ changeOptionsTutorial, skipTutorial }, ref) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(mainTexts);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The card's own tick flags start again with each card; `resolution` lives on.
   const [ticks, setTicks] = useState(initialTicks);
@@ -78,13 +78,13 @@ export const OptionsPicker = forwardRef<
   useEffect(() => {
     if (!tutorial) return;
     showCardTour({
-      steps: optionsTourSteps(t),
+      steps: optionsTourSteps(l10n),
       focusPadding: 25,
       focusMs: 500,
       unfocusMs: 300,
       onSkip: skipTutorial,
       onFinish: changeOptionsTutorial,
-      labels: cardTourLabels(t),
+      labels: cardTourLabels(l10n),
     });
     // The tour part is shown once, when the card is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

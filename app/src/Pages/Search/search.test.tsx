@@ -3,13 +3,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { AppStateProvider, AppStateHolder } from '../../Provider';
 import { TappedIndex } from '../../Provider/tapped_index';
 import { setTutorialFlag } from '../../constans';
-import {
-  LocalizationsProvider,
-  inlineText,
-  lookupTable,
-  type InlineTextKey,
-  type Language,
-} from '../../l10n';
+import { LocalizationsProvider, type Language } from '../../l10n';
+import { lookupTable } from '../../l10n/AppLocalizations';
 import type { MapController } from '../../map/types';
 import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
@@ -81,7 +76,7 @@ function answer(status: number, body: unknown) {
 function show(language: Language = 'ru', holder = new AppStateHolder()) {
   render(
     <AppStateProvider holder={holder}>
-      <LocalizationsProvider value={lookupTable(language)}>
+      <LocalizationsProvider language={language}>
         <NavHost stack={new NavStack()}>
           <Search mapController={map} skipTutorial={() => {}} />
         </NavHost>
@@ -247,8 +242,7 @@ describe('messages in place of the list', () => {
     ['empty_push', 'Не найдено', 'Not found'],
     ['some_errors', 'Что-то пошло не так...', 'Something went wrong...'],
   ] as const)('%s reads %s / %s', (type, ru, en) => {
-    const pick = (l: Language) => (key: InlineTextKey) => inlineText(lookupTable(l), key);
-    expect(errorText(type, lookupTable('ru'), pick('ru'))).toBe(ru);
-    expect(errorText(type, lookupTable('en'), pick('en'))).toBe(en);
+    expect(errorText(type, lookupTable('ru'))).toBe(ru);
+    expect(errorText(type, lookupTable('en'))).toBe(en);
   });
 });

@@ -27,7 +27,8 @@ import {
   showTutorialMain,
   tesmoSecondaryColor,
 } from '../../constans';
-import { useL10n, useTexts, type AppLocalizations, type TextReader } from '../../l10n';
+import { useTexts, type Texts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 import type { MapController } from '../../map/types';
 import { LottieAnimation } from '../../ui/LottieAnimation';
 import { assetUrl } from '../../ui/assets';
@@ -100,20 +101,16 @@ function placeThumb(viewport: HTMLElement, thumb: HTMLElement | null): void {
 }
 
 /** The message shown in place of the list for an error kind. */
-export function errorText(
-  errorType: SearchErrorType,
-  l10n: AppLocalizations,
-  t: TextReader,
-): string {
+export function errorText(errorType: SearchErrorType, l10n: Texts<typeof mainTexts>): string {
   switch (errorType) {
     case 'http_error':
       return l10n.http_error;
     case 'internet_problems':
       return l10n.internet_problems;
     case 'empty_push':
-      return t('pushScenesNotFound');
+      return l10n.pushScenesNotFound;
     case 'empty':
-      return t('noScenesFound');
+      return l10n.noScenesFound;
     default:
       return l10n.some_errors;
   }
@@ -157,8 +154,7 @@ const SearchRow = memo(function SearchRow({
   onAddToCart: (scene: Results) => void;
   revision: number;
 }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(mainTexts);
   const background = selected ? themed('tint', css(pickedItemColor)) : themed('surface', 'white');
   const { date, time } = acquisitionTexts(scene.acquisitionDateBegin);
   const cloud = scene.cloudiness === null ? null : Math.trunc(scene.cloudiness);
@@ -181,7 +177,7 @@ const SearchRow = memo(function SearchRow({
               role="button"
               tabIndex={0}
               data-key={moveToImageKey}
-              aria-label={`${t('showSceneOnMap')}: ${date} ${time}, ${cloudText}`}
+              aria-label={`${l10n.showSceneOnMap}: ${date} ${time}, ${cloudText}`}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' || event.key === ' ') {
                   event.preventDefault();
@@ -254,7 +250,7 @@ function Catalog({
   onAddToCart: (scene: Results) => void;
 }) {
   const tapped = useProvider(TappedIndex);
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const viewport = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -388,7 +384,7 @@ function Catalog({
             <>
               <IonProgressBar
                 type="indeterminate"
-                aria-label={t('loading')}
+                aria-label={t.loading}
                 style={cssVars({
                   '--background': css(tesmoSecondaryColor),
                   '--progress-background': 'white',
@@ -398,9 +394,7 @@ function Catalog({
             </>
           )}
           {state.isEnd && (
-            <p style={{ textAlign: 'center', margin: '16px 0', fontSize: 15 }}>
-              {t('noMoreScenes')}
-            </p>
+            <p style={{ textAlign: 'center', margin: '16px 0', fontSize: 15 }}>{t.noMoreScenes}</p>
           )}
         </div>
       </div>
@@ -448,8 +442,7 @@ export function SearchPanel({
   skipTutorial: () => void;
 }) {
   const appState = useAppState();
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(mainTexts);
   const [state] = useState(() => new _SearchPanelState({ appState, mapController, sheet }));
   useListen(state);
   const nav = useNav();
@@ -492,11 +485,11 @@ export function SearchPanel({
 
   let content;
   if (!state.hasResolution) {
-    content = <div style={centred}>{t('resolutionNotSet')}</div>;
+    content = <div style={centred}>{l10n.resolutionNotSet}</div>;
   } else if (state.isLoading && state.catalogList.length === 0) {
     content = (
       <div style={centred}>
-        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={l10n.loading} />
       </div>
     );
   } else if (!state.isError) {
@@ -511,7 +504,7 @@ export function SearchPanel({
   } else {
     content = (
       <div role="status" style={centred}>
-        {errorText(state.errorType, l10n, t)}
+        {errorText(state.errorType, l10n)}
       </div>
     );
   }

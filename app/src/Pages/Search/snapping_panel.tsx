@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTexts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 import {
   clampHandle,
   grabbingHeight,
@@ -89,7 +90,7 @@ export function SearchSnappingPanel({
   controller: SnappingSheetController;
   children: ReactNode;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const root = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(() => availableHeight(null));
   const [motion, setMotion] = useState<Motion>(() => ({
@@ -204,7 +205,7 @@ export function SearchSnappingPanel({
       }}
     >
       <section
-        aria-label={t('scenesFound')}
+        aria-label={t.scenesFound}
         data-sheet="results"
         style={{
           position: 'absolute',
@@ -222,7 +223,7 @@ export function SearchSnappingPanel({
         <div
           role="button"
           tabIndex={0}
-          aria-label={t('moveSceneList')}
+          aria-label={t.moveSceneList}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}

@@ -1,8 +1,9 @@
 import { useTexts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 
 /** The sign-out card of the side panel: its tap ends the session. */
 export function LogoutButton({ logoutAction }: { logoutAction: () => void }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   return (
     <div style={{ background: '#ff7370', borderRadius: 10 }}>
       <button
@@ -19,7 +20,7 @@ export function LogoutButton({ logoutAction }: { logoutAction: () => void }) {
           borderRadius: 10,
         }}
       >
-        {t('changeUser')}
+        {t.changeUser}
       </button>
     </div>
   );

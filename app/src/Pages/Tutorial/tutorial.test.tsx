@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { lookupTable, inlineText, LocalizationsProvider, type InlineTextKey } from '../../l10n';
+import { LocalizationsProvider } from '../../l10n';
+import { lookupTable } from '../../l10n/AppLocalizations';
 import { AppStateHolder } from '../../Provider';
 import { PageIndexState } from '../../Provider/page_index_state';
 import { restorePlatform, setPlatformForTests } from '../../platform';
@@ -22,7 +23,7 @@ import { nextShownStep } from './tour_flow';
 
 vi.mock('../../map/build_map', () => ({ BuildMap: () => null }));
 
-const reader = (lang: 'ru' | 'en') => (key: InlineTextKey) => inlineText(lookupTable(lang), key);
+const reader = (lang: 'ru' | 'en') => lookupTable(lang);
 const hooks = { measure: () => {}, slideOpen: () => {}, slideBack: () => {} };
 
 /** Every overlay of every tour, as the screens build them. */
@@ -204,7 +205,7 @@ describe('the main tour and the preferences', () => {
     const { runTour, closeTour } = await import('./coach_overlay');
     render(target);
     act(() => runTour(layersTour(reader('en'))));
-    await screen.findByRole('dialog', { name: inlineText(lookupTable('en'), 'peltoHint') });
+    await screen.findByRole('dialog', { name: lookupTable('en').peltoHint });
     const element = document.querySelector('[data-key="peltoKey"]')!;
     const attributes = (names: string[]) =>
       Object.fromEntries(
@@ -221,7 +222,7 @@ describe('the main tour and the preferences', () => {
     pageIndex.pageIndex = 1;
     const changeDate = vi.spyOn(state, 'changeDateTutorial');
     render(
-      <LocalizationsProvider value={lookupTable('en')}>
+      <LocalizationsProvider language={'en'}>
         <button type="button" role="tab" data-key="datesKey">
           Dates
         </button>

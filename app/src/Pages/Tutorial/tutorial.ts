@@ -25,7 +25,8 @@ import {
   zerkaGlobalKey,
   type TutorialFlag,
 } from '../../constans';
-import type { TextReader } from '../../l10n';
+import { type Texts } from '../../l10n';
+import { mainTexts } from '../../l10n/texts/main';
 import { debugLog } from '../../net/log';
 import { platform } from '../../platform';
 import {
@@ -66,26 +67,26 @@ export function clearTutorialFlag(flag: TutorialFlag): void {
 }
 
 /** The main screen part of the main tour: the bottom navigation and the map controls. */
-export function mainScreenTourSteps(t: TextReader): CardTourStep[] {
+export function mainScreenTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
   return [
     {
       key: regionKey,
-      title: t('tourStartTitle'),
-      text: t('tourStartText'),
+      title: t.tourStartTitle,
+      text: t.tourStartText,
       shape: 'roundedRectangle',
       card: 'above',
       buttons: ['skip', 'next'],
     },
     {
       key: geoLocationKey,
-      text: t('geoLocationHint'),
+      text: t.geoLocationHint,
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'back', 'next'],
     },
     {
       key: searchPlaceKey,
-      text: t('searchPlaceHint'),
+      text: t.searchPlaceHint,
       shape: 'circle',
       card: 'below',
       focusPadding: 12,
@@ -93,7 +94,7 @@ export function mainScreenTourSteps(t: TextReader): CardTourStep[] {
     },
     {
       key: penKey,
-      text: t('penHint'),
+      text: t.penHint,
       shape: 'circle',
       card: 'above',
       buttons: ['skip', 'back', 'next'],
@@ -103,7 +104,7 @@ export function mainScreenTourSteps(t: TextReader): CardTourStep[] {
 
 /** The main screen part of the main tour; its last "Next" opens the dates page. */
 export function mainScreenTour(
-  t: TextReader,
+  t: Texts<typeof mainTexts>,
   ops: { skipTutorial: () => void; toDates: () => void },
 ): CardTour {
   return {
@@ -128,7 +129,10 @@ export interface SampleCardHooks {
 }
 
 /** The sample result card's part of the main tour. */
-export function sampleCardTourSteps(t: TextReader, hooks: SampleCardHooks): CardTourStep[] {
+export function sampleCardTourSteps(
+  t: Texts<typeof mainTexts>,
+  hooks: SampleCardHooks,
+): CardTourStep[] {
   const button = (key: string, text: string): CardTourStep => ({
     key,
     text,
@@ -139,19 +143,19 @@ export function sampleCardTourSteps(t: TextReader, hooks: SampleCardHooks): Card
   return [
     {
       key: moveToImageKey,
-      text: t('moveToImageHint'),
+      text: t.moveToImageHint,
       shape: 'roundedRectangle',
       card: 'below',
       buttons: ['skip', 'next'],
       onNext: hooks.measure,
     },
-    button(polygonKey, t('polygonHint')),
-    button(fullResolutionKey, t('fullResolutionHint')),
-    button(quickLookKey, t('quickLookHint')),
-    { ...button(addtoCartKey, t('addtoCartHint')), onNext: hooks.slideOpen },
+    button(polygonKey, t.polygonHint),
+    button(fullResolutionKey, t.fullResolutionHint),
+    button(quickLookKey, t.quickLookHint),
+    { ...button(addtoCartKey, t.addtoCartHint), onNext: hooks.slideOpen },
     {
       key: deleteSceneKey,
-      text: t('deleteSceneHint'),
+      text: t.deleteSceneHint,
       shape: 'roundedRectangle',
       card: 'below',
       buttons: ['back', 'finish'],
@@ -162,7 +166,7 @@ export function sampleCardTourSteps(t: TextReader, hooks: SampleCardHooks): Card
 
 /** The sample result card's part of the main tour; "Finish" ends the main tour. */
 export function sampleCardTour(
-  t: TextReader,
+  t: Texts<typeof mainTexts>,
   hooks: SampleCardHooks,
   skipTutorial: () => void,
 ): CardTour {
@@ -178,7 +182,7 @@ export function sampleCardTour(
 }
 
 /** The side-panel tour: orders, layers and the tutorial item. */
-export function sidePanelTourSteps(t: TextReader): CardTourStep[] {
+export function sidePanelTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
   const item = (key: string, text: string, buttons: CardTourStep['buttons']): CardTourStep => ({
     key,
     text,
@@ -187,14 +191,14 @@ export function sidePanelTourSteps(t: TextReader): CardTourStep[] {
     buttons,
   });
   return [
-    item(requestsKey, t('requestsHint'), ['skip', 'next']),
-    item(layersKey, t('layersHint'), ['skip', 'back', 'next']),
-    item(helpKey, t('helpHint'), ['back', 'finish']),
+    item(requestsKey, t.requestsHint, ['skip', 'next']),
+    item(layersKey, t.layersHint, ['skip', 'back', 'next']),
+    item(helpKey, t.helpHint, ['back', 'finish']),
   ];
 }
 
 /** The layers-panel tour, one target per row of the panel. */
-export function layersTourSteps(t: TextReader): CardTourStep[] {
+export function layersTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
   const row = (
     key: string,
     text: string,
@@ -202,24 +206,24 @@ export function layersTourSteps(t: TextReader): CardTourStep[] {
     buttons: CardTourStep['buttons'],
   ): CardTourStep => ({ key, text, shape: 'roundedRectangle', card, buttons });
   return [
-    row(peltoKey, t('peltoHint'), 'below', ['skip', 'next']),
-    row(peltoBTKey, t('peltoBTHint'), 'below', ['skip', 'next']),
-    row(zerkaGlobalKey, t('zerkaGlobalHint'), 'below', ['skip', 'next']),
-    row(arcticKey, t('arcticHint'), 'below', ['skip', 'back', 'next']),
-    row(tarvikKey, t('tarvikHint'), 'below', ['skip', 'next']),
-    row(yandexKey, t('yandexHint'), 'above', ['skip', 'back', 'next']),
-    row(osmKey, t('osmHint'), 'above', ['skip', 'back', 'next']),
-    row(cecdKey, t('cecdHint'), 'below', ['skip', 'back', 'next']),
-    row(yandexNamesKey, t('yandexNamesHint'), 'above', ['back', 'finish']),
+    row(peltoKey, t.peltoHint, 'below', ['skip', 'next']),
+    row(peltoBTKey, t.peltoBTHint, 'below', ['skip', 'next']),
+    row(zerkaGlobalKey, t.zerkaGlobalHint, 'below', ['skip', 'next']),
+    row(arcticKey, t.arcticHint, 'below', ['skip', 'back', 'next']),
+    row(tarvikKey, t.tarvikHint, 'below', ['skip', 'next']),
+    row(yandexKey, t.yandexHint, 'above', ['skip', 'back', 'next']),
+    row(osmKey, t.osmHint, 'above', ['skip', 'back', 'next']),
+    row(cecdKey, t.cecdHint, 'below', ['skip', 'back', 'next']),
+    row(yandexNamesKey, t.yandexNamesHint, 'above', ['back', 'finish']),
   ];
 }
 
 /** The add-to-cart step: the cart button of the action panel. */
-export function addToCartTourSteps(t: TextReader): CardTourStep[] {
+export function addToCartTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
   return [
     {
       key: addToCartKey,
-      text: t('cartButtonHint'),
+      text: t.cartButtonHint,
       shape: 'circle',
       card: 'below',
       buttons: ['finish'],
@@ -229,7 +233,7 @@ export function addToCartTourSteps(t: TextReader): CardTourStep[] {
 
 /** A short tour that clears its flag when it is skipped or finished. */
 function flagTour(
-  t: TextReader,
+  t: Texts<typeof mainTexts>,
   steps: CardTourStep[],
   flag: TutorialFlag,
   times: { focusPadding: number; focusMs: number; unfocusMs: number },
@@ -238,7 +242,7 @@ function flagTour(
   return { steps, ...times, onSkip: done, onFinish: done, labels: cardTourLabels(t) };
 }
 
-export function sidePanelTour(t: TextReader): CardTour {
+export function sidePanelTour(t: Texts<typeof mainTexts>): CardTour {
   return flagTour(t, sidePanelTourSteps(t), 'showTutorialDrawer', {
     focusPadding: 0,
     focusMs: 500,
@@ -246,7 +250,7 @@ export function sidePanelTour(t: TextReader): CardTour {
   });
 }
 
-export function layersTour(t: TextReader): CardTour {
+export function layersTour(t: Texts<typeof mainTexts>): CardTour {
   return flagTour(t, layersTourSteps(t), 'showTutorialLayers', {
     focusPadding: 0,
     focusMs: 500,
@@ -254,7 +258,7 @@ export function layersTour(t: TextReader): CardTour {
   });
 }
 
-export function addToCartTour(t: TextReader): CardTour {
+export function addToCartTour(t: Texts<typeof mainTexts>): CardTour {
   return flagTour(t, addToCartTourSteps(t), 'showTutorialAddToCart', {
     focusPadding: 5,
     focusMs: 600,

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { addDays, format } from 'date-fns';
 import { useListen } from '../../../Provider/change_notifier';
-import { isRu, useL10n, useTexts } from '../../../l10n';
+import { useTexts, isRu, textsIn } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { useProvider } from '../../../Provider';
 import { mosaicFailureSnack } from '../../../Provider/mosaics_provider';
 import {
@@ -27,7 +28,6 @@ import { debugLog } from '../../../net/log';
 import { MosaicSearchModel, stacSearch } from '../../../net/resources/stac';
 import { settings } from '../../../settings';
 import { showSnackBar } from '../../../ui/snack_bar';
-import { inlineTexts } from '../../../l10n/texts';
 import { DatePickerDialog } from '../../Dates/date_picker_dialog';
 import { DateBar, nextIndex, previousIndex } from './date_bar';
 import { useTimeLapse } from './time_lapse';
@@ -68,7 +68,7 @@ export function arcticLocalTime(text: string): string {
 }
 
 const noDataSnack = (ru: boolean) =>
-  mosaicFailureSnack(ru ? inlineTexts.arcticNoData.ru : inlineTexts.arcticNoData.en);
+  mosaicFailureSnack(textsIn(mainTexts, ru ? 'ru' : 'en').arcticNoData);
 
 /**
  * The search of a picked day's Arctic times. With times, they replace the list and the
@@ -124,13 +124,13 @@ function useArcticValues(): void {
  * time-lapse of the day (oldest to newest, looping).
  */
 export function Arctic({ mapController }: { mapController: MapController | null }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const arctic = useProvider(ShowArcticState);
   useListen(arctic);
   useArcticValues();
   const [loading, setLoading] = useState(false);
   const [picking, setPicking] = useState(false);
-  const ru = isRu(useL10n());
+  const ru = isRu(t);
   const count = timeList.length;
 
   const timeLapse = useTimeLapse({
@@ -154,7 +154,7 @@ export function Arctic({ mapController }: { mapController: MapController | null 
   return (
     <>
       <DateBar
-        label={t('arcticDate')}
+        label={t.arcticDate}
         timeLapse={timeLapse}
         onOlder={() => move(olderArcticIndex)}
         onNewer={() => move(newerArcticIndex)}
@@ -173,7 +173,7 @@ export function Arctic({ mapController }: { mapController: MapController | null 
       </DateBar>
       {picking && (
         <DatePickerDialog
-          label={t('arcticDate')}
+          label={t.arcticDate}
           first={arcticPickerFirstDay}
           last={addDays(new Date(), 1)}
           initial={dateArctic()}

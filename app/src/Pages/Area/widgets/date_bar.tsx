@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import type { TimeLapse } from './time_lapse';
 import { themed } from '../../../ui/theme';
 
@@ -105,19 +106,19 @@ export function DateBar({
   onPick: () => void;
   children: ReactNode;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const then = (action: () => void) => () => {
     timeLapse.stop();
     action();
   };
   return (
     <div style={dateBarCard} role="group" aria-label={label}>
-      <BarButton label={t('olderTime')} icon={chevronBack} onClick={then(onOlder)} />
-      <BarButton label={t('newerTime')} icon={chevronForward} onClick={then(onNewer)} />
+      <BarButton label={t.olderTime} icon={chevronBack} onClick={then(onOlder)} />
+      <BarButton label={t.newerTime} icon={chevronForward} onClick={then(onNewer)} />
       <div style={divider} />
       <button
         type="button"
-        aria-label={t('pickImageryDate')}
+        aria-label={t.pickImageryDate}
         onClick={then(onPick)}
         style={dateButton}
       >
@@ -125,7 +126,7 @@ export function DateBar({
       </button>
       <div style={divider} />
       <BarButton
-        label={timeLapse.playing ? t('stopTimeLapse') : t('playTimeLapse')}
+        label={timeLapse.playing ? t.stopTimeLapse : t.playTimeLapse}
         icon={timeLapse.playing ? pause : play}
         pressed={timeLapse.playing}
         onClick={() => (timeLapse.playing ? timeLapse.stop() : timeLapse.play())}

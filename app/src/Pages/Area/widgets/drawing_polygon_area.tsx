@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { buildRegionWkt, rectangleToMap, type GeoPoint, type MapView } from '../../../map/geometry';
 import { PolygonPainter } from '../../../map/polygon_painter';
 import type { MapController, ScreenPoint } from '../../../map/types';
@@ -102,7 +103,7 @@ export function DrawingPolygonArea({
   mapController: MapController | null;
   subState: SubState;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const surface = useRef<HTMLDivElement>(null);
   const [drawing] = useState(() => new RectangleDrawing());
   const [shown, setShown] = useState<Shown>({ points: [], phase: 0 });
@@ -204,7 +205,7 @@ export function DrawingPolygonArea({
     <div
       ref={surface}
       role="application"
-      aria-label={t('rectangleDrawing')}
+      aria-label={t.rectangleDrawing}
       data-phase={shown.phase}
       onPointerDown={onPointerDown}
       onPointerMove={(event) => moveTo(event.pointerId, event.clientX, event.clientY)}

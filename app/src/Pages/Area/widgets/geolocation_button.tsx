@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { css, geoLocationKey, screenSize } from '../../../constans';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { LocationError, platform, type GeoPosition } from '../../../platform';
@@ -63,7 +64,7 @@ export async function locateDevice(
 
 /** The my-location button: green while a fix is being taken. */
 export function GeolocationButton({ mapController }: { mapController: MapController | null }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const [busy, setBusy] = useState(false);
   const edge = mapButtonEdge(screenSize);
   const icon = assetUrl('assets/icons/navigation.png');
@@ -76,7 +77,7 @@ export function GeolocationButton({ mapController }: { mapController: MapControl
     <button
       type="button"
       data-key={geoLocationKey}
-      aria-label={t('myLocation')}
+      aria-label={t.myLocation}
       aria-busy={busy}
       onClick={onClick}
       style={{ ...mapButtonStyle(edge), padding: geolocationPadding(screenSize) }}

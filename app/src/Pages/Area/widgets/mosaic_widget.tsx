@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { format } from 'date-fns';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { useProvider } from '../../../Provider';
 import {
   ShowMosaicsLayerProvider,
@@ -74,7 +75,7 @@ function todayInUtc(now: Date): Date {
  * the time-lapse of the day.
  */
 export function MosaicWidget({ mapController }: { mapController: MapController | null }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const mosaics = useProvider(ShowMosaicsLayerProvider);
   const [picking, setPicking] = useState(false);
   const selected = mosaics.selectedMosaic;
@@ -110,14 +111,14 @@ export function MosaicWidget({ mapController }: { mapController: MapController |
       {selected === 'PELTO_B_TEMP' && (
         <img
           src={assetUrl('assets/images/public_btScale.png')}
-          alt={t('brightnessTemperatureScale')}
+          alt={t.brightnessTemperatureScale}
           width={300}
           height={40}
           style={{ pointerEvents: 'none' }}
         />
       )}
       <DateBar
-        label={t('mosaicDate')}
+        label={t.mosaicDate}
         timeLapse={timeLapse}
         onOlder={() => move(olderIndex)}
         onNewer={() => move(newerIndex)}
@@ -128,7 +129,7 @@ export function MosaicWidget({ mapController }: { mapController: MapController |
       </DateBar>
       {picking && (
         <DatePickerDialog
-          label={t('mosaicDate')}
+          label={t.mosaicDate}
           first={mosaicPickerFirstDay}
           last={now}
           initial={todayInUtc(now)}

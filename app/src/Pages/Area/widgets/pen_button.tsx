@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close, pencil } from 'ionicons/icons';
 import { css, deleteColor, penKey, screenSize } from '../../../constans';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { useAppState, useProvider } from '../../../Provider';
 import { PolygonDrawingState } from '../../../Provider/polygon_drawing_state';
@@ -47,7 +48,7 @@ export function PortraitCropIcon({ size, color }: { size: number; color: string 
  * rectangle mode and the close buttons.
  */
 export function PenButton({ mapController }: { mapController: MapController | null }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const app = useAppState();
   const tools = useProvider(TapState);
   const outline = useProvider(PolygonTapState);
@@ -60,7 +61,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
       <MapButton
         edge={edge}
         dataKey={penKey}
-        label={t('regionTools')}
+        label={t.regionTools}
         pressed={tools.state}
         onClick={() => penButtonTap(app)}
       >
@@ -74,7 +75,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
         <>
           <MapButton
             edge={edge}
-            label={t('outlineByTaps')}
+            label={t.outlineByTaps}
             pressed={outline.state}
             onClick={() => outlineModeTap(app)}
           >
@@ -90,7 +91,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
           </MapButton>
           <MapButton
             edge={edge}
-            label={t('rectangle')}
+            label={t.rectangle}
             pressed={rectangle.state}
             onClick={() => rectangleModeTap(app)}
           >
@@ -101,7 +102,7 @@ export function PenButton({ mapController }: { mapController: MapController | nu
           </MapButton>
           <MapButton
             edge={edge}
-            label={t('closeTools')}
+            label={t.closeTools}
             onClick={() => closeTools(app, mapController)}
           >
             <IonIcon

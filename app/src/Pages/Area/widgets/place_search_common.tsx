@@ -2,7 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, location, searchOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { screenSize } from '../../../constans';
-import { inlineText, useTexts, type AppLocalizations } from '../../../l10n';
+import { useTexts, type Texts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { adaptiveButtonTextStyle, w } from '../../../size_config';
@@ -26,9 +27,9 @@ export function fitToPlace(mapController: MapController | null, bounds: GeoBound
  * Shows the snack bar for a match the map cannot go to: 1.8 seconds, 280 wide, corners
  * of radius 10. It stays on screen when the search field closes right after the tap.
  */
-export async function showMapSearchFailed(table: AppLocalizations): Promise<void> {
+export async function showMapSearchFailed(table: Texts<typeof mainTexts>): Promise<void> {
   await showSnackBar({
-    message: inlineText(table, 'mapSearchFailed'),
+    message: table.mapSearchFailed,
     duration: 1800,
     width: '280px',
     borderRadius: '10px',
@@ -73,7 +74,7 @@ export function PlaceSearchView({
   onSubmit: () => void;
   onClear: () => void;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const size = screenSize;
   const textStyle = adaptiveButtonTextStyle(size);
   const small = size === 'small';
@@ -128,8 +129,8 @@ export function PlaceSearchView({
           autoComplete="off"
           spellCheck={false}
           value={text}
-          placeholder={t('placeSearchPlaceholder')}
-          aria-label={t('placeSearch')}
+          placeholder={t.placeSearchPlaceholder}
+          aria-label={t.placeSearch}
           onChange={(event) => onChange(event.target.value)}
           style={{
             ...textStyle,
@@ -145,7 +146,7 @@ export function PlaceSearchView({
         <button
           type="button"
           onClick={onClear}
-          aria-label={text !== '' ? t('clear') : t('closeSearch')}
+          aria-label={text !== '' ? t.clear : t.closeSearch}
           style={{
             width: 44,
             height: 44,
@@ -178,13 +179,13 @@ function ResultsPanel({
   rows: MatchRow[];
   textStyle: ReturnType<typeof adaptiveButtonTextStyle>;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   let content;
   if (loading) {
     content = (
       <div
         role="status"
-        aria-label={t('searching')}
+        aria-label={t.searching}
         style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
       >
         <IonSpinner name="circular" />
@@ -193,7 +194,7 @@ function ResultsPanel({
   } else if (rows.length > 0) {
     content = (
       <ul
-        aria-label={t('placesFound')}
+        aria-label={t.placesFound}
         style={{ listStyle: 'none', margin: `0 0 ${330 / rows.length}px`, padding: 0 }}
       >
         {rows.map((row, index) => (
@@ -234,7 +235,7 @@ function ResultsPanel({
   } else {
     content = (
       <p style={{ ...textStyle, margin: 0, padding: 16, textAlign: 'center' }}>
-        {t('noResultsFound')}
+        {t.noResultsFound}
       </p>
     );
   }

@@ -1,4 +1,5 @@
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { useProvider } from '../../../Provider';
 import { PolygonIntersecState } from '../../../Provider/polygon_intersec_state';
 import { assetUrl } from '../../../ui/assets';
@@ -6,7 +7,7 @@ import { themed } from '../../../ui/theme';
 
 /** The warning that the outline crosses itself; a tap anywhere on it hides it. */
 export function PolygonIntersecCard() {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const intersec = useProvider(PolygonIntersecState);
   const hide = () => void intersec.isPolygonSimpleisAreaNormalTrue();
   return (
@@ -32,7 +33,7 @@ export function PolygonIntersecCard() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <img src={assetUrl('assets/icons/alert-sign.png')} alt="" width={45} height={45} />
         <span style={{ color: themed('text', 'black'), fontSize: 15, textAlign: 'center' }}>
-          {t('selfIntersection')}
+          {t.selfIntersection}
         </span>
       </div>
       <button
@@ -52,7 +53,7 @@ export function PolygonIntersecCard() {
           cursor: 'pointer',
         }}
       >
-        {t('ok')}
+        {t.ok}
       </button>
     </div>
   );

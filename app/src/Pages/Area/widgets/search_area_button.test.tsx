@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppStateHolder, AppStateProvider, ShowSearchState } from '../../../Provider';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { recentLogLines, setLogSink } from '../../../net/log';
 import { settings } from '../../../settings';
@@ -45,7 +45,7 @@ function show(language: Language = 'en') {
   const map = { fitBounds: vi.fn(), move: vi.fn() };
   render(
     <AppStateProvider holder={holder}>
-      <LocalizationsProvider value={lookupTable(language)}>
+      <LocalizationsProvider language={language}>
         <SearchAreaButton mapController={map as unknown as MapController} />
       </LocalizationsProvider>
     </AppStateProvider>,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useL10n } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { yandexPlaceSearch } from '../../../net/resources/geocoders';
 import { isSuperseded } from '../../../net/resources/newest_wins';
@@ -17,7 +18,7 @@ import {
 
 /** The place search over the map with the Yandex geocoder (Yandex base map). */
 export function SearchAreaButton({ mapController }: { mapController: MapController | null }) {
-  const l10n = useL10n();
+  const l10n = useTexts(mainTexts);
   const showSearch = useRead(ShowSearchState);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);

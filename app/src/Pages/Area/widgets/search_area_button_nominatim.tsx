@@ -8,6 +8,7 @@ import { settings } from '../../../settings';
 import { assetUrl } from '../../../ui/assets';
 import { Dialog } from '../../../ui/Dialog';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { NominatimPlace } from '../models/nominatim_model';
 import { PlaceSearchView, fitToPlace, logError, logStatus } from './place_search_common';
 import { themed } from '../../../ui/theme';
@@ -137,7 +138,7 @@ export function SearchAreaButtonNomimatim({
 const pictureScale = 0.2;
 
 function PictureDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const captionId = useId();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   return (
@@ -198,7 +199,7 @@ function PictureDialog({ open, onClose }: { open: boolean; onClose: () => void }
             fontWeight: 500,
           }}
         >
-          {t('closePicture')}
+          {t.closePicture}
         </button>
       </div>
     </Dialog>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { css, screenSize } from '../../../constans';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { adaptIconSize } from '../../../size_config';
 import { MapButton, mapButtonEdge } from './map_button';
@@ -17,15 +18,15 @@ export function zoomBy(mapController: MapController | null, step: 1 | -1): void 
 
 /** Plus above minus. */
 export function ZoomButtons({ mapController }: { mapController: MapController | null }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const edge = mapButtonEdge(screenSize);
   const icon = { fontSize: adaptIconSize(screenSize), color: iconColor };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: MAP_BUTTON_GAP }}>
-      <MapButton edge={edge} label={t('zoomIn')} onClick={() => zoomBy(mapController, 1)}>
+      <MapButton edge={edge} label={t.zoomIn} onClick={() => zoomBy(mapController, 1)}>
         <IonIcon icon={add} aria-hidden="true" style={icon} />
       </MapButton>
-      <MapButton edge={edge} label={t('zoomOut')} onClick={() => zoomBy(mapController, -1)}>
+      <MapButton edge={edge} label={t.zoomOut} onClick={() => zoomBy(mapController, -1)}>
         <IonIcon icon={remove} aria-hidden="true" style={icon} />
       </MapButton>
     </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppStateProvider, AppStateHolder } from '../../../Provider';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import { setRegionWkt } from '../../../map/map_inputs';
 import { setAccessTokenReader } from '../../../net/http';
 import { setLogSink } from '../../../net/log';
@@ -361,7 +361,7 @@ describe('the screen', () => {
     const stack = new NavStack();
     render(
       <AppStateProvider holder={holder}>
-        <LocalizationsProvider value={lookupTable(language)}>
+        <LocalizationsProvider language={language}>
           <NavHost stack={stack}>
             <div />
           </NavHost>

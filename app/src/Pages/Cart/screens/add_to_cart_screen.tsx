@@ -10,7 +10,8 @@ import {
   setTutorialFlag,
   showTutorialAddToCart,
 } from '../../../constans';
-import { useL10n, useTexts, type AppLocalizations } from '../../../l10n';
+import { useTexts, type Texts } from '../../../l10n';
+import { addToCartTexts } from '../../../l10n/texts/add_to_cart';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
 import { useNav } from '../../../ui/nav';
@@ -59,7 +60,7 @@ const row: CSSProperties = {
 
 /** An information icon whose tooltip opens on a tap and closes by itself. */
 function InfoTooltip({ label, text }: { label: string; text: string }) {
-  const t = useTexts();
+  const t = useTexts(addToCartTexts);
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -67,7 +68,7 @@ function InfoTooltip({ label, text }: { label: string; text: string }) {
     <>
       <button
         type="button"
-        aria-label={`${t('about')}: ${label}`}
+        aria-label={`${t.about}: ${label}`}
         aria-expanded={open}
         onClick={() => {
           clearTimeout(timer.current);
@@ -160,7 +161,7 @@ function OptionRow({
 
 /** `radioParameters`: the title, one-line label and tooltip of a product option. */
 export function radioParameters(
-  l10n: AppLocalizations,
+  l10n: Texts<typeof addToCartTexts>,
   value: number,
 ): { title: string; label: string; info: string } {
   switch (value) {
@@ -187,7 +188,7 @@ export function radioParameters(
   }
 }
 
-function errorText(l10n: AppLocalizations, kind: string): string {
+function errorText(l10n: Texts<typeof addToCartTexts>, kind: string): string {
   switch (kind) {
     case 'http_error':
       return l10n.http_error;
@@ -200,14 +201,13 @@ function errorText(l10n: AppLocalizations, kind: string): string {
 
 /** The price line by state: progress, error, the fragment hint or the price. */
 function PriceLine({ state }: { state: _AddToCartState }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(addToCartTexts);
   if (state.isLoading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
         <IonSpinner
           name="circular"
-          aria-label={t('loading')}
+          aria-label={l10n.loading}
           style={{ width: 25, height: 25, color: themed('accent', darkBlue) }}
         />
       </div>
@@ -226,7 +226,7 @@ function PriceLine({ state }: { state: _AddToCartState }) {
       <div style={{ fontSize: 18 }}>
         <span>{l10n.cost}: </span>
         {state.awaitsFragment ? (
-          <span style={{ color: themed('text-secondary', '#9e9e9e') }}>{t('setClipAreaHint')}</span>
+          <span style={{ color: themed('text-secondary', '#9e9e9e') }}>{l10n.setClipAreaHint}</span>
         ) : (
           <span style={{ fontWeight: 700 }}>{numberFormat.format(state.price)} ₽</span>
         )}
@@ -242,7 +242,7 @@ function PriceLine({ state }: { state: _AddToCartState }) {
 
 /** Step 1 of 2 of ordering: the product and clip of one scene, its price, into the cart. */
 export function AddToCart({ args }: { args: AddToCartArgs }) {
-  const l10n = useL10n();
+  const l10n = useTexts(addToCartTexts);
   const nav = useNav();
   const tapStateCart = useProvider(TapStateCart);
   const [state] = useState(() => new _AddToCartState(args));

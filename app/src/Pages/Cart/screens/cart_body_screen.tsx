@@ -5,7 +5,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTexts, type TextReader } from '../../../l10n';
+import { useTexts, type Texts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import { LottieAnimation } from '../../../ui/LottieAnimation';
 import {
   CartCheckPriceState,
@@ -49,7 +50,7 @@ function Selector({ param, label }: { param: CartParam; label: string }) {
  * usage time and the elevation check box, aligned to the bottom of the area the sheet
  * leaves free.
  */
-export function cartParameters(t: TextReader): ReactNode {
+export function cartParameters(t: Texts<typeof cartTexts>): ReactNode {
   return (
     <div
       data-cart-parameters=""
@@ -63,23 +64,23 @@ export function cartParameters(t: TextReader): ReactNode {
       }}
     >
       <div style={{ marginTop: 'auto', padding: '180px 20px 130px' }}>
-        <Selector param={CartParam.srsName} label={t('spatialRefSystem')} />
+        <Selector param={CartParam.srsName} label={t.spatialRefSystem} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 14 }}>
           <span style={{ fontSize: 16 }} aria-hidden="true">
-            {t('bytesPerPixel')}
+            {t.bytesPerPixel}
           </span>
           <div style={{ width: 90 }}>
-            <CartDropdownWidget param={CartParam.bytesPerPixel} label={t('bytesPerPixel')} />
+            <CartDropdownWidget param={CartParam.bytesPerPixel} label={t.bytesPerPixel} />
           </div>
           <InfoTooltip
-            text={t('bytesPerPixelInfo')}
-            label={t('moreInfo')}
+            text={t.bytesPerPixelInfo}
+            label={t.moreInfo}
             durationMs={8000}
             placement="below"
           />
         </div>
-        <Selector param={CartParam.licence} label={t('licence')} />
-        <Selector param={CartParam.usageTime} label={t('usageTime')} />
+        <Selector param={CartParam.licence} label={t.licence} />
+        <Selector param={CartParam.usageTime} label={t.usageTime} />
         <div style={{ marginTop: 10 }}>
           <CartElevationCheckBox />
         </div>
@@ -108,7 +109,7 @@ function Reload({ offset }: { offset: number }) {
 
 /** The body while the cart is being read. */
 export function CartLoadingView() {
-  const t = useTexts();
+  const t = useTexts(cartTexts);
   return (
     <div
       style={{
@@ -123,7 +124,7 @@ export function CartLoadingView() {
       <LottieAnimation
         src="assets/animations/loading_new.json"
         size={animationSize()}
-        label={t('loading')}
+        label={t.loading}
       />
     </div>
   );
@@ -133,7 +134,7 @@ export function CartLoadingView() {
 export function CartBodyScreen() {
   const { bloc } = useCartScope();
   const state = useCartState(bloc);
-  const t = useTexts();
+  const t = useTexts(cartTexts);
 
   if (state instanceof CartInitialState) return <CartLoadingView />;
 
@@ -158,12 +159,12 @@ export function CartBodyScreen() {
               textAlign: 'center',
             }}
           >
-            {t('emptyCartHint')}
+            {t.emptyCartHint}
           </p>
           <LottieAnimation
             src="assets/animations/empty_cart.json"
             size={animationSize()}
-            label={t('emptyCart')}
+            label={t.emptyCart}
           />
         </div>
       </IonContent>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupTable } from '../../../l10n';
+import { lookupTable } from '../../../l10n/AppLocalizations';
 import { CartParam } from '../bloc/cart_event';
 import { pricePerKm2Text } from '../price_per_km2';
 import {

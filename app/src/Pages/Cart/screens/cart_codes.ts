@@ -2,8 +2,8 @@
  * The code lists of the cart's processing parameters with the texts the selectors show,
  * and the number forms of the cart screen.
  */
-import type { AppLocalizations } from '../../../l10n';
-import { pick } from '../../../l10n';
+import { pick, type Texts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import { numberFormat } from '../../../constans';
 import { CartParam } from '../bloc/cart_event';
 
@@ -14,7 +14,7 @@ export interface CodeEntry {
 }
 
 /** The entries of a selector's list, in their order, in the table's language. */
-export function codeEntries(param: CartParam, table: AppLocalizations): CodeEntry[] {
+export function codeEntries(param: CartParam, table: Texts<typeof cartTexts>): CodeEntry[] {
   switch (param) {
     case CartParam.srsName:
       return [
@@ -73,7 +73,7 @@ export function rowPriceText(price: number): string {
 }
 
 /** An area as a scene row shows it, rounded to one decimal: "412.5 км²" / "412.5 km²". */
-export function rowAreaText(area: number, table: AppLocalizations): string {
+export function rowAreaText(area: number, table: Texts<typeof cartTexts>): string {
   const rounded = Math.round(area * 10) / 10;
   return rowNumber(rounded) + ' ' + pick(table, 'км', 'km') + '²';
 }

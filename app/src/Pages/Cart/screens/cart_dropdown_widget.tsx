@@ -1,4 +1,5 @@
-import { useL10n } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import {
   CartChangeEvent,
   CartCheckPriceState,
@@ -33,7 +34,7 @@ function valueOf(param: CartParam, state: CartFetchedState | CartCheckPriceState
 export function CartDropdownWidget({ param, label }: { param: CartParam; label: string }) {
   const { bloc } = useCartScope();
   const state = useCartState(bloc);
-  const table = useL10n();
+  const table = useTexts(cartTexts);
   const shown = state instanceof CartFetchedState || state instanceof CartCheckPriceState;
   const dropdownValue = shown ? valueOf(param, state) : '';
   const items = shown ? codeEntries(param, table) : [];

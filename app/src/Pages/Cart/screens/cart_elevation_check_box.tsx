@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { useL10n } from '../../../l10n';
 import { useTexts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import {
   CartChangeEvent,
   CartCheckPriceState,
@@ -17,8 +17,7 @@ import { useCartScope, useCartState } from './cart_scope';
 export function CartElevationCheckBox() {
   const { bloc } = useCartScope();
   const state = useCartState(bloc);
-  const table = useL10n();
-  const t = useTexts();
+  const table = useTexts(cartTexts);
   const id = useId();
   const active = state instanceof CartFetchedState || state instanceof CartCheckPriceState;
   const dropdownValue = active ? state.elevation === true : false;
@@ -51,7 +50,7 @@ export function CartElevationCheckBox() {
       </label>
       <InfoTooltip
         text={table.digital_elevation_model_info}
-        label={t('moreInfo')}
+        label={table.moreInfo}
         durationMs={5000}
         placement="above"
       />

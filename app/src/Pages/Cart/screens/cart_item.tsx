@@ -2,7 +2,8 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { trashOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { deleteColor, css } from '../../../constans';
-import { useL10n } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import { CartRemoveEvent } from '../bloc/cart_bloc';
 import type { Images } from '../models/test_cart_model';
 import { pricePerKm2Text } from '../price_per_km2';
@@ -45,7 +46,7 @@ export function removalOf(image: Images, paying: boolean): CartRemoveEvent {
  */
 export function CartItem({ image, paying }: { image: Images; paying: boolean }) {
   const { bloc } = useCartScope();
-  const table = useL10n();
+  const table = useTexts(cartTexts);
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [rowWidth, setRowWidth] = useState(0);
   useLayoutEffect(() => {

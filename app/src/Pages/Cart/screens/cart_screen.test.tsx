@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import type { FakePlatform } from '../../../platform';
 import { NavHost } from '../../../ui/nav/NavHost';
 import { NavStack } from '../../../ui/nav';
@@ -56,7 +56,7 @@ function show(language: Language = 'ru') {
   closed = 0;
   stack = new NavStack();
   render(
-    <LocalizationsProvider value={lookupTable(language)}>
+    <LocalizationsProvider language={language}>
       <NavHost stack={stack}>
         <NewCartScreen mapController={null} onClose={() => (closed += 1)} />
       </NavHost>

@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { css, deleteColor, primaryColor } from '../../../constans';
-import { useL10n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import type { MapController } from '../../../map/types';
 import { Dialog } from '../../../ui/Dialog';
 import { PageShell } from '../../../ui/PageShell';
@@ -31,7 +32,7 @@ const dividerStyle: CSSProperties = {
 function CartBottomBar({ mapController }: { mapController: MapController | null }) {
   const { bloc } = useCartScope();
   const state = useCartState(bloc);
-  const table = useL10n();
+  const table = useTexts(cartTexts);
   if (!(state instanceof CartFetchedState) && !(state instanceof CartCheckPriceState)) return null;
   const checking = state instanceof CartCheckPriceState;
   const paying = isPayingFlag(isFree);
@@ -109,7 +110,7 @@ function ClearCartDialog({
   onCancel: () => void;
   onDelete: () => void;
 }) {
-  const table = useL10n();
+  const table = useTexts(cartTexts);
   const textId = useId();
   const button: CSSProperties = {
     background: 'none',
@@ -164,8 +165,7 @@ export function NewCartScreen({
   mapController: MapController | null;
   onClose?: () => void;
 }) {
-  const table = useL10n();
-  const t = useTexts();
+  const table = useTexts(cartTexts);
   const nav = useNav();
   // Made with the screen, it reads the cart at once and ends with the screen. A screen
   // mounted again at once (React's strict mode does that) keeps it.
@@ -198,7 +198,7 @@ export function NewCartScreen({
           <button
             type="button"
             className="tesmo-icon-button"
-            aria-label={t('deleteAll')}
+            aria-label={table.deleteAll}
             onClick={() => setAsking(true)}
           >
             <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">

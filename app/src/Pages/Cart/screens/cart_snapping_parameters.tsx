@@ -2,6 +2,7 @@ import { IonList } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { fastOutSlowIn, snapCartDown, snapCartUp } from '../../../constans';
 import { useTexts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import { themed } from '../../../ui/theme';
 
 /** From this height of the handle above the bottom up, a tap lowers the sheet. */
@@ -65,7 +66,7 @@ export function CartSnappingParameters({
   count: number;
   children: ReactNode;
 }) {
-  const t = useTexts();
+  const t = useTexts(cartTexts);
   const box = useRef<HTMLDivElement>(null);
   const bodyHeight = useHeight(box);
   const screenHeight = typeof window === 'undefined' ? 851 : window.innerHeight;
@@ -113,7 +114,7 @@ export function CartSnappingParameters({
       >
         <div
           role="region"
-          aria-label={t('cartScenes')}
+          aria-label={t.cartScenes}
           // A list taller than the sheet scrolls from the keyboard too.
           tabIndex={0}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
@@ -167,10 +168,10 @@ export function CartSnappingParameters({
           />
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
             <span style={{ fontWeight: 700, fontSize: 17 }}>
-              {t('scenesCount')}: {count}
+              {t.scenesCount}: {count}
             </span>
             <span style={{ fontSize: 14, color: themed('text-secondary', '#757575') }}>
-              {t('step2')}
+              {t.step2}
             </span>
           </div>
           <button
@@ -190,7 +191,7 @@ export function CartSnappingParameters({
               color: 'inherit',
             }}
           >
-            <span>{t('productParameters')}</span>
+            <span>{t.productParameters}</span>
             <svg
               viewBox="0 0 24 24"
               width={26}

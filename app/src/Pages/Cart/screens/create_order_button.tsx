@@ -1,7 +1,8 @@
 import { alertCircleOutline, cartOutline, checkmarkDoneOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { css, primaryColor } from '../../../constans';
-import { useL10n, type AppLocalizations } from '../../../l10n';
+import { useTexts, type Texts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import { postCartOrder } from '../../../net/resources/cart';
@@ -57,7 +58,7 @@ function failure(message: string): void {
 /** What the order sequence needs from the screen around the button. */
 export interface OrderContext {
   cart: Cart;
-  table: AppLocalizations;
+  table: Texts<typeof cartTexts>;
   nav: NavStack;
   mapController: MapController | null;
   closeCart: () => void;
@@ -128,7 +129,7 @@ export function CreateOrderButton({
   elevation?: boolean;
   callback: () => void;
 }) {
-  const table = useL10n();
+  const table = useTexts(cartTexts);
   const nav = useNav();
   const { close } = useCartScope();
   const [cart] = useState(() => new Cart());

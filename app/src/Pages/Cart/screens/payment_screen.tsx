@@ -1,6 +1,7 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useL10n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { cartTexts } from '../../../l10n/texts/cart';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
 import { settings } from '../../../settings';
@@ -91,7 +92,7 @@ function PaymentResult({
   totalPrice: number;
   children: ReactNode;
 }) {
-  const t = useTexts();
+  const t = useTexts(cartTexts);
   return (
     <div style={{ padding: '0 20px 24px', overflowY: 'auto', height: '100%' }}>
       <ResultAnimation src={animation} label={label} />
@@ -99,7 +100,7 @@ function PaymentResult({
       {divider}
       {numberLine}
       <p style={{ fontSize: 20, margin: 0, whiteSpace: 'pre-wrap' }}>
-        {t('orderPrice')}
+        {t.orderPrice}
         {'    '}
         {plainDouble(totalPrice)} ₽
       </p>
@@ -119,8 +120,7 @@ export function PaymentScreen({
   totalPrice,
   mapController,
 }: PageParams['PaymentScreen']) {
-  const t = useTexts();
-  const table = useL10n();
+  const t = useTexts(cartTexts);
   const nav = useNav();
   const [flags, setFlags] = useState<PaymentFlags>(startFlags);
   const launchFailed = useRef(false);
@@ -146,7 +146,7 @@ export function PaymentScreen({
         setFlags((f) => ({ ...f, launchFailed: true }));
         if (mounted.current) nav.pop();
         void showSnackBar({
-          message: `${table.sberpay_error1} "${table.sberpay_error2}"`,
+          message: `${t.sberpay_error1} "${t.sberpay_error2}"`,
           duration: 2000,
           icon: alertCircleOutline,
           background: '#d32f2f',
@@ -194,11 +194,11 @@ export function PaymentScreen({
     body = (
       <PaymentResult
         animation="assets/animations/payment-success.json"
-        label={t('thanksForOrder')}
+        label={t.thanksForOrder}
         totalPrice={totalPrice}
         numberLine={
           <p style={{ fontSize: 20, margin: '0 0 8px' }}>
-            {t('orderNumber')}{' '}
+            {t.orderNumber}{' '}
             <button type="button" style={linkStyle} onClick={openOrder}>
               {orderNumber}
             </button>
@@ -206,13 +206,13 @@ export function PaymentScreen({
         }
       >
         <h2 style={{ fontWeight: 700, fontSize: 30, textAlign: 'center', margin: '8px 0 16px' }}>
-          {t('thanksForOrder')}
+          {t.thanksForOrder}
         </h2>
         <p style={{ fontSize: 20, whiteSpace: 'pre-wrap', margin: '0 0 12px' }}>
-          {flags.viaSberPay ? t('orderPlacedSberPay') : t('orderPlaced')}
+          {flags.viaSberPay ? t.orderPlacedSberPay : t.orderPlaced}
         </p>
         <p style={{ fontSize: 20, margin: 0 }}>
-          {t('trackOrderInTab')} "{table.requests}".
+          {t.trackOrderInTab} "{t.requests}".
         </p>
       </PaymentResult>
     );
@@ -220,22 +220,22 @@ export function PaymentScreen({
     body = (
       <PaymentResult
         animation="assets/animations/payment-error.json"
-        label={table.error}
+        label={t.error}
         totalPrice={totalPrice}
         numberLine={
           <p style={{ fontSize: 20, margin: '0 0 8px', whiteSpace: 'pre-wrap' }}>
-            {t('orderNumber')}
+            {t.orderNumber}
             {'    '}
             {orderNumber}
           </p>
         }
       >
         <div style={{ height: 50 }} />
-        <p style={{ fontSize: 20, whiteSpace: 'pre-wrap', margin: 0 }}>{t('paymentFailed')}</p>
+        <p style={{ fontSize: 20, whiteSpace: 'pre-wrap', margin: 0 }}>{t.paymentFailed}</p>
         <p style={{ fontSize: 20, margin: '4px 0 0' }}>
-          {t('payAgainFromTab')}{' '}
+          {t.payAgainFromTab}{' '}
           <button type="button" style={linkStyle} onClick={openOrders}>
-            "{table.requests}"
+            "{t.requests}"
           </button>
         </p>
       </PaymentResult>
@@ -246,14 +246,12 @@ export function PaymentScreen({
         style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <div style={{ height: 60 }}>
-          <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
+          <LottieAnimation src="assets/animations/loading.json" size={60} label={t.loading} />
         </div>
       </div>
     );
   } else {
-    body = (
-      <div ref={host} role="region" aria-label={t('paymentPage')} style={{ height: '100%' }} />
-    );
+    body = <div ref={host} role="region" aria-label={t.paymentPage} style={{ height: '100%' }} />;
   }
 
   return (

@@ -14,7 +14,8 @@ import { useListen } from '../../../Provider/change_notifier';
 import { MapLayerState } from '../../../Provider/map_layer_state';
 import { TapStateCart } from '../../../Provider/tap_state_cart';
 import { css, screenSize } from '../../../constans';
-import { useL10n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { addToCartTexts } from '../../../l10n/texts/add_to_cart';
 import { EditorMap, editorLayerStack, widen } from '../../../map/editor_map';
 import { parsePolygonRings } from '../../../map/geometry';
 import { regionWkt } from '../../../map/map_inputs';
@@ -65,7 +66,7 @@ function DrawingSurface({
   state: _PolygonDrawerState;
   onEnd: (size: ScreenPoint) => void;
 }) {
-  const t = useTexts();
+  const t = useTexts(addToCartTexts);
   const surface = useRef<HTMLDivElement>(null);
   const active = useRef<number | null>(null);
 
@@ -81,7 +82,7 @@ function DrawingSurface({
     <div
       ref={surface}
       role="application"
-      aria-label={t('rectangleDrawing')}
+      aria-label={t.rectangleDrawing}
       onPointerDown={(event) => {
         if (drawn || active.current !== null || !event.isPrimary || event.button > 0) return;
         active.current = event.pointerId;
@@ -136,8 +137,7 @@ export function PolygonDrawer({
   previewPolygons,
   mainMapController,
 }: PolygonDrawerArgs & { mainMapController: MapController | null }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const t = useTexts(addToCartTexts);
   const nav = useNav();
   const tapStateCart = useProvider(TapStateCart);
   const mapLayer = useProvider(MapLayerState);
@@ -240,7 +240,7 @@ export function PolygonDrawer({
     if (verdict === null || verdict === 'accepted') return;
     void platform.vibration.vibrate(VIBRATION_MS);
     void showSnackBar({
-      message: t(verdict === 'noArea' ? 'clipNoArea' : 'clipMustIntersect'),
+      message: verdict === 'noArea' ? t.clipNoArea : t.clipMustIntersect,
       duration: REFUSED_SNACK_MS,
       icon: alertCircleOutline,
       color: 'danger',
@@ -257,12 +257,12 @@ export function PolygonDrawer({
   const icon = (color: string) => ({ fontSize: adaptIconSize(screenSize), color });
 
   return (
-    <PageShell title={l10n.draw_region} scroll={false}>
+    <PageShell title={t.draw_region} scroll={false}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           ref={container}
           role="application"
-          aria-label={t('clipMap')}
+          aria-label={t.clipMap}
           style={{ position: 'absolute', inset: 0 }}
         />
         {drawing && <DrawingSurface state={state} onEnd={finish} />}
@@ -279,7 +279,7 @@ export function PolygonDrawer({
         >
           <MapButton
             edge={edge}
-            label={t('zoomIn')}
+            label={t.zoomIn}
             onClick={() =>
               editorMap?.controller.move(
                 editorMap.controller.center(),
@@ -291,7 +291,7 @@ export function PolygonDrawer({
           </MapButton>
           <MapButton
             edge={edge}
-            label={t('zoomOut')}
+            label={t.zoomOut}
             onClick={() =>
               editorMap?.controller.move(
                 editorMap.controller.center(),
@@ -316,7 +316,7 @@ export function PolygonDrawer({
           <div style={{ display: 'flex', flexDirection: 'column', gap: GAP }}>
             <MapButton
               edge={edge}
-              label={t('quicklook')}
+              label={t.quicklook}
               pressed={state.showQuicklook}
               onClick={() => state.toggleQuicklook()}
             >
@@ -329,7 +329,7 @@ export function PolygonDrawer({
             {state.hasCoverage && (
               <MapButton
                 edge={edge}
-                label={t('fullResolutionImage')}
+                label={t.fullResolutionImage}
                 pressed={state.showFullResolution}
                 onClick={() => state.toggleFullResolution()}
               >
@@ -342,7 +342,7 @@ export function PolygonDrawer({
             )}
             <MapButton
               edge={edge}
-              label={t('clipDrawingMode')}
+              label={t.clipDrawingMode}
               pressed={drawing}
               onClick={toggleDrawing}
             >
@@ -354,7 +354,7 @@ export function PolygonDrawer({
             </MapButton>
           </div>
           {drawing && (
-            <MapButton edge={edge} label={t('closeDrawing')} onClick={toggleDrawing}>
+            <MapButton edge={edge} label={t.closeDrawing} onClick={toggleDrawing}>
               <IonIcon icon={close} aria-hidden="true" style={icon(css(0xfff44336))} />
             </MapButton>
           )}
@@ -387,7 +387,7 @@ export function PolygonDrawer({
                 cursor: 'pointer',
               }}
             >
-              {t('clipSelect')}
+              {t.clipSelect}
             </button>
           </div>
         )}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { cartOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { addToCartKey, searchPlaceKey } from '../../../constans';
 import { useProvider } from '../../../Provider';
 import { ShowSearchState } from '../../../Provider/show_search_state';
@@ -28,11 +29,11 @@ export function ActionsPanel({
   pageIndex: number;
   onOpenCart: () => void;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const showSearch = useProvider(ShowSearchState);
   return (
     <nav
-      aria-label={t('actions')}
+      aria-label={t.actions}
       style={{
         position: 'absolute',
         top: belowNotch(45),
@@ -48,7 +49,7 @@ export function ActionsPanel({
         <button
           type="button"
           data-key={searchPlaceKey}
-          aria-label={t('findPlace')}
+          aria-label={t.findPlace}
           aria-pressed={showSearch.state}
           onClick={() => void showSearch.changeState()}
           style={buttonStyle}
@@ -66,7 +67,7 @@ export function ActionsPanel({
       <button
         type="button"
         data-key={addToCartKey}
-        aria-label={t('cart')}
+        aria-label={t.cart}
         onClick={onOpenCart}
         style={buttonStyle}
       >
@@ -78,7 +79,7 @@ export function ActionsPanel({
       </button>
       <button
         type="button"
-        aria-label={t('menu')}
+        aria-label={t.menu}
         onClick={() => void menuController.open(drawerMenuId)}
         style={buttonStyle}
       >

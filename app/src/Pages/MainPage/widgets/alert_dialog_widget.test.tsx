@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
 import { Dialog } from '../../../ui/Dialog';
 import { PageShell } from '../../../ui/PageShell';
@@ -42,7 +42,7 @@ function MainScreen() {
 function show(language: Language = 'en') {
   const stack = new NavStack();
   render(
-    <LocalizationsProvider value={lookupTable(language)}>
+    <LocalizationsProvider language={language}>
       <NavHost stack={stack}>
         <AlertWidget title="Leave the app?" content="Sure?" noLabel="No" yesLabel="Yes">
           <MainScreen />

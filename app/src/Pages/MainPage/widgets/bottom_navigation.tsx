@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, locationOutline, optionsOutline, searchOutline } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { datesKey, optionsKey, regionKey, searchKey, screenSize } from '../../../constans';
 import { platform } from '../../../platform';
 import { aboveGestureBar, safeBottom } from '../../../ui/insets';
@@ -30,19 +31,19 @@ export function BottomNavigation({
   selected: number;
   onTap: (index: number) => void;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const sizes = bottomNavigationSizes();
   const items = [
-    { icon: locationOutline, label: t('tabRegion'), key: undefined },
-    { icon: calendarOutline, label: t('tabDates'), key: datesKey },
-    { icon: optionsOutline, label: t('tabOptions'), key: optionsKey },
-    { icon: searchOutline, label: t('tabSearch'), key: searchKey },
+    { icon: locationOutline, label: t.tabRegion, key: undefined },
+    { icon: calendarOutline, label: t.tabDates, key: datesKey },
+    { icon: optionsOutline, label: t.tabOptions, key: optionsKey },
+    { icon: searchOutline, label: t.tabSearch, key: searchKey },
   ];
   return (
     <nav
       data-key={regionKey}
       role="tablist"
-      aria-label={t('sections')}
+      aria-label={t.sections}
       style={{
         // The bar grows by the gesture bar's inset; its tabs keep their height above it.
         boxSizing: 'border-box',

@@ -2,6 +2,7 @@ import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { debugLog } from '../../../net/log';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { screenSize } from '../../../constans';
 import { assetUrl } from '../../../ui/assets';
 import { mapButtonEdge } from '../../../ui/MapButton';
@@ -21,12 +22,12 @@ export async function openAgencySite(): Promise<void> {
 
 /** The logo at the top left of the main screen. */
 export function LogoButton() {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const size = mapButtonEdge(screenSize);
   return (
     <button
       type="button"
-      aria-label={t('agencySite')}
+      aria-label={t.agencySite}
       onClick={() => void openAgencySite()}
       style={{
         position: 'absolute',

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { css, primaryColor } from '../../../constans';
 import { useProvider } from '../../../Provider';
 import { TechnicalWorksState } from '../../../Provider/technical_works_state';
@@ -12,7 +13,7 @@ import { themed } from '../../../ui/theme';
  * own fixed text.
  */
 export function TechnicalWorks({ text: _text }: { text: string }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const works = useProvider(TechnicalWorksState);
   if (!works.state) return null;
   return (
@@ -54,11 +55,11 @@ export function TechnicalWorks({ text: _text }: { text: string }) {
             whiteSpace: 'pre-line',
           }}
         >
-          {t('maintenanceNotice')}
+          {t.maintenanceNotice}
         </p>
         <button
           type="button"
-          aria-label={t('close')}
+          aria-label={t.close}
           onClick={() => void works.changeStateFalse()}
           style={{
             background: css(primaryColor),

@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cartOutline, eyeOutline, imageOutline, timeOutline } from 'ionicons/icons';
-import { useL10n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { addtoCartKey, fullResolutionKey, polygonKey, quickLookKey } from '../../../constans';
 import { resolutionClasses } from '../../../settings';
 import type { Results } from '../models/search_model';
@@ -132,7 +133,7 @@ interface TipPlace {
  * would be cut off above the first entry.
  */
 function OrderUnavailable() {
-  const l10n = useL10n();
+  const l10n = useTexts(mainTexts);
   const [tip, setTip] = useState<TipPlace | null>(null);
   useEffect(() => {
     if (!tip) return;
@@ -196,8 +197,7 @@ export function ButtonPolygon({
   actions: SceneActionContext;
   onAddToCart: (scene: Results) => void;
 }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const colour = (shown: boolean) => (shown ? shownColor : hiddenColor);
   const footprint = searchPolygons.has(index);
   const tiles = searchTMS.has(index);
@@ -206,7 +206,7 @@ export function ButtonPolygon({
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <Toggle
-        label={t('sceneFootprint')}
+        label={t.sceneFootprint}
         dataKey={polygonKey}
         shown={footprint}
         onPress={() => toggleFootprint(actions, index, scene)}
@@ -215,7 +215,7 @@ export function ButtonPolygon({
       </Toggle>
       {scene.coverage.length > 0 && (
         <Toggle
-          label={t('fullResolutionImage')}
+          label={t.fullResolutionImage}
           dataKey={fullResolutionKey}
           shown={tiles}
           onPress={() => toggleFullResolution(actions, index, scene)}
@@ -224,7 +224,7 @@ export function ButtonPolygon({
         </Toggle>
       )}
       <Toggle
-        label={t('quicklook')}
+        label={t.quicklook}
         dataKey={quickLookKey}
         shown={quicklook}
         onPress={() => toggleQuicklook(actions, index, scene)}
@@ -236,7 +236,7 @@ export function ButtonPolygon({
       ) : (
         <button
           type="button"
-          aria-label={l10n.add_to_cart}
+          aria-label={t.add_to_cart}
           data-key={addtoCartKey}
           disabled={!cartEnabled}
           onClick={(event) => {

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
-import type { AppLocalizations } from '../../../l10n';
-import { inlineText, useTexts, type InlineTextKey } from '../../../l10n';
+import { useTexts, type Texts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { css, lightBlueAppColor } from '../../../constans';
 import { numberText } from '../../../map/geometry';
 import { LineIcon } from './line_icon';
@@ -68,8 +68,7 @@ export function bandsText(scene: Results, unit: string): string {
 }
 
 /** The eleven rows of a scene's metadata, in their order. */
-export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] {
-  const ru = (key: InlineTextKey) => inlineText(l10n, key);
+export function metadataRows(scene: Results, l10n: Texts<typeof mainTexts>): InfoRow[] {
   const circuit =
     scene.circuitNumber === null || scene.scanNumber === null
       ? '-'
@@ -78,7 +77,7 @@ export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] 
     { label: l10n.identifier, value: scene.identifier ?? '-' },
     { label: l10n.satellite_name, value: scene.platformName ?? '-' },
     { label: l10n.sensor_name, value: scene.instrumentName ?? '-' },
-    { label: l10n.resolution, value: oneDecimal(scene.resolution, ' ' + ru('metres')) },
+    { label: l10n.resolution, value: oneDecimal(scene.resolution, ' ' + l10n.metres) },
     {
       label: `${l10n.circuit} / ${l10n.scan_number}: `,
       value: circuit,
@@ -96,7 +95,7 @@ export function metadataRows(scene: Results, l10n: AppLocalizations): InfoRow[] 
     },
     { label: l10n.nadir_tilt_angle, value: oneDecimal(scene.nadirTiltAngle, ' °') },
     { label: l10n.azimuth_scan_angle, value: oneDecimal(scene.azimuthScanAngle, ' °') },
-    { label: l10n.bands, value: bandsText(scene, ru('micrometres')) },
+    { label: l10n.bands, value: bandsText(scene, l10n.micrometres) },
   ];
 }
 
@@ -129,14 +128,14 @@ export function SearchItemInfo({
   unfolded?: boolean;
   onUnfoldedChange?: (unfolded: boolean) => void;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const [own, setOwn] = useState(false);
   const unfolded = kept ?? own;
   const setUnfolded = (value: boolean) => {
     setOwn(value);
     onUnfoldedChange?.(value);
   };
-  const title = t('allMetadata');
+  const title = t.allMetadata;
   return (
     <div style={{ background }} onClick={(event) => event.stopPropagation()}>
       <MetadataToggle unfolded={unfolded} onClick={() => setUnfolded(!unfolded)}>

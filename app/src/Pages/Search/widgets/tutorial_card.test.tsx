@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable } from '../../../l10n';
+import { LocalizationsProvider } from '../../../l10n';
 import { TutorialCard, sampleSlideOffset } from './tutorial_card';
 
 const row = () => document.querySelector<HTMLElement>('[data-key="moveToImageKey"]')!;
@@ -29,7 +29,7 @@ describe('the sample result card', () => {
   it('opens with the row slid left and slides it back on Back before the cart target', async () => {
     const skip = vi.fn();
     render(
-      <LocalizationsProvider value={lookupTable('en')}>
+      <LocalizationsProvider language={'en'}>
         <TutorialCard skipTutorial={skip} />
       </LocalizationsProvider>,
     );

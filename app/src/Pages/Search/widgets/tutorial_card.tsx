@@ -9,7 +9,8 @@ import {
   polygonKey,
   quickLookKey,
 } from '../../../constans';
-import { useL10n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { debugLog } from '../../../net/log';
 import { assetUrl } from '../../../ui/assets';
 import { sampleCardTour, showTour } from '../../Tutorial/tutorial';
@@ -66,8 +67,7 @@ function DashedSquare() {
  * 300 ms after it is created; the tour slides the row open to show the delete box.
  */
 export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const [height, setHeight] = useState(10);
   const [opened, setOpened] = useState(false);
   const row = useRef<HTMLDivElement>(null);
@@ -104,19 +104,19 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
   const idle = (event: { stopPropagation: () => void }) => event.stopPropagation();
   // The entry's buttons, as a real entry has them.
   const sampleActions: { label: string; dataKey: string; icon: ReactNode }[] = [
-    { label: t('sceneFootprint'), dataKey: polygonKey, icon: <DashedSquare /> },
+    { label: t.sceneFootprint, dataKey: polygonKey, icon: <DashedSquare /> },
     {
-      label: t('fullResolutionImage'),
+      label: t.fullResolutionImage,
       dataKey: fullResolutionKey,
       icon: <LineIcon icon={eyeOutline} style={{ fontSize: 26 }} />,
     },
     {
-      label: t('quicklook'),
+      label: t.quicklook,
       dataKey: quickLookKey,
       icon: <LineIcon icon={imageOutline} style={{ fontSize: 26 }} />,
     },
     {
-      label: l10n.add_to_cart,
+      label: t.add_to_cart,
       dataKey: addtoCartKey,
       icon: <LineIcon icon={cartOutline} style={{ fontSize: 26, color: '#2e7d32' }} />,
     },
@@ -125,7 +125,7 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
   return (
     <div
       role="group"
-      aria-label={t('sampleScene')}
+      aria-label={t.sampleScene}
       style={{ background: tileColor, padding: '4px 10px' }}
     >
       <div data-key={deleteSceneKey} style={{ position: 'relative' }}>
@@ -186,7 +186,7 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
         </div>
       </div>
       <MetadataToggle unfolded={false} onClick={idle}>
-        {t('allMetadata')}:
+        {t.allMetadata}:
       </MetadataToggle>
       <hr
         aria-hidden="true"

@@ -1,4 +1,5 @@
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
 
 /** What an account line shows for a value that could not be read at sign-in. */
@@ -10,14 +11,14 @@ function shown(value: string | null): string {
 
 /** The signed-in account at the bottom of the side panel: e-mail, first and last name. */
 export function AccountWidget() {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const lines: [string, string, string][] = [
     ['E-mail: ', shown(accountEmail), 'account-email'],
-    [t('firstName') + ': ', shown(accountFirstName), 'account-first-name'],
-    [t('lastName') + ': ', shown(accountLastName), 'account-last-name'],
+    [t.firstName + ': ', shown(accountFirstName), 'account-first-name'],
+    [t.lastName + ': ', shown(accountLastName), 'account-last-name'],
   ];
   return (
-    <section aria-label={t('account')} style={{ marginBottom: 10 }}>
+    <section aria-label={t.account} style={{ marginBottom: 10 }}>
       {lines.map(([label, value, testId], i) => (
         <p key={testId} style={{ margin: i === 0 ? 0 : '5px 0 0', overflowWrap: 'anywhere' }}>
           {label}

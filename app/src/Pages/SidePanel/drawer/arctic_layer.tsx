@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { format } from 'date-fns';
-import { useL10n, useTexts, type AppLocalizations } from '../../../l10n';
+import { useTexts, type Texts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { useProvider } from '../../../Provider';
 import { ShowMosaicsLayerProvider, mosaicFailureSnack } from '../../../Provider/mosaics_provider';
 import {
@@ -36,7 +37,7 @@ export const arcticTodayCollections = 'varno-opendata.Halvo-9%2Cvarno-opendata.S
  */
 export async function getArcticData(
   arctic: ShowArcticState,
-  l10n: AppLocalizations,
+  l10n: Texts<typeof mainTexts>,
 ): Promise<boolean> {
   const today = new Date();
   try {
@@ -59,8 +60,7 @@ export async function getArcticData(
 
 /** The Arctic layer's switch in the layers panel. */
 export function ArcticLayer() {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(mainTexts);
   const arctic = useProvider(ShowArcticState);
   const mosaics = useProvider(ShowMosaicsLayerProvider);
   const coverage = useProvider(ShowCoverageState);
@@ -98,12 +98,12 @@ export function ArcticLayer() {
         title={l10n.regional}
         subtitle={l10n.regional_pelto}
       />
-      <Dialog open={loading} label={t('loading')} style={{ background: 'transparent' }}>
+      <Dialog open={loading} label={l10n.loading} style={{ background: 'transparent' }}>
         <div style={{ padding: 24 }}>
           <IonSpinner
             name="circular"
             color="light"
-            aria-label={t('loading')}
+            aria-label={l10n.loading}
             style={{ width: 48, height: 48 }}
           />
         </div>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import { AppStateHolder, AppStateProvider } from '../../../Provider';
 import { AreaOfInterestState } from '../../../Provider/area_of_interest_state';
 import { PageIndexState } from '../../../Provider/page_index_state';
@@ -50,7 +50,7 @@ function show({ language = 'en' as Language, holder = new AppStateHolder() } = {
   const repeatTutorial = vi.fn();
   const logoutAction = vi.fn();
   render(
-    <LocalizationsProvider value={lookupTable(language)}>
+    <LocalizationsProvider language={language}>
       <AppStateProvider holder={holder}>
         <NavHost stack={stack}>
           <DrawerBody

@@ -8,7 +8,8 @@ import {
 } from 'react';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { helpCircle, personOutline, settingsOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useL10n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { useProvider } from '../../../Provider';
 import { useListen } from '../../../Provider/change_notifier';
 import { AreaOfInterestState } from '../../../Provider/area_of_interest_state';
@@ -158,8 +159,7 @@ export function DrawerBody({
   repeatTutorial: () => void;
   close: () => void;
 }) {
-  const t = useTexts();
-  const l10n = useL10n();
+  const t = useTexts(mainTexts);
   const nav = useNav();
   const areaState = useProvider(AreaOfInterestState);
   const pageIndex = useProvider(PageIndexState);
@@ -228,13 +228,13 @@ export function DrawerBody({
         <Item
           first
           icon={icon(personOutline)}
-          title={l10n.requests}
+          title={t.requests}
           dataKey={requestsKey}
           onTap={() => void openOrders()}
         />
         <Item
           icon={<FolderStarIcon size={iconSize} />}
-          title={t('areasOfInterest')}
+          title={t.areasOfInterest}
           dataKey={areasOfInterestKey}
           onTap={() => void openAreas()}
         />
@@ -243,12 +243,12 @@ export function DrawerBody({
         </li>
         <Item
           icon={icon(settingsOutline)}
-          title={t('settings')}
+          title={t.settings}
           onTap={() => void nav.push('SettingsScreen')}
         />
         <Item
           icon={icon(helpCircle)}
-          title={t('tutorial')}
+          title={t.tutorial}
           dataKey={helpKey}
           onTap={() => {
             void pageIndex.areaPage();
@@ -258,7 +258,7 @@ export function DrawerBody({
         />
         <Item
           icon={icon(shieldCheckmarkOutline)}
-          title={t('privacyPolicy')}
+          title={t.privacyPolicy}
           onTap={() => void nav.push('PrivacyPolicyScreen')}
         />
       </ul>
@@ -288,7 +288,7 @@ export function DrawerBody({
             pointerEvents: 'none',
           }}
         >
-          <LottieAnimation src="assets/animations/cat.json" size={120} label={t('cat')} reverse />
+          <LottieAnimation src="assets/animations/cat.json" size={120} label={t.cat} reverse />
         </div>
       )}
     </div>
@@ -313,7 +313,7 @@ export function DrawerWidget({
   repeatTutorial: () => void;
   contentId: string;
 }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const menu = useRef<HTMLIonMenuElement>(null);
   const [openings, setOpenings] = useState(0);
   const [open, setOpen] = useState(false);
@@ -346,7 +346,7 @@ export function DrawerWidget({
       contentId={contentId}
       type="overlay"
       className="tesmo-drawer"
-      aria-label={t('sidePanel')}
+      aria-label={t.sidePanel}
       style={{ '--width': drawerWidth(screenSize, logicalPixel) } as CSSProperties}
       onIonWillOpen={() => {
         setOpenings((n) => n + 1);

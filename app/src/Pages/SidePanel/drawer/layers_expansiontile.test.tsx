@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable } from '../../../l10n';
+import { LocalizationsProvider } from '../../../l10n';
 import { AppStateHolder, AppStateProvider } from '../../../Provider';
 import { MapLayerState, type BaseLayer } from '../../../Provider/map_layer_state';
 import { MapNamesState, type MapNames } from '../../../Provider/map_names_state';
@@ -34,7 +34,7 @@ afterEach(() => {
 
 function show(holder = new AppStateHolder(), scrollController?: ScrollController) {
   render(
-    <LocalizationsProvider value={lookupTable('en')}>
+    <LocalizationsProvider language={'en'}>
       <AppStateProvider holder={holder}>
         <LayersExpansionTile scrollController={scrollController} />
       </AppStateProvider>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, layersOutline } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { useProvider } from '../../../Provider';
 import { MapLayerState, type BaseLayer } from '../../../Provider/map_layer_state';
 import { MapNamesState } from '../../../Provider/map_names_state';
@@ -62,7 +63,7 @@ function Heading({ text }: { text: string }) {
 
 /** The layers entry of the side panel: imagery overlays, base map and place names. */
 export function LayersExpansionTile({ scrollController }: { scrollController?: ScrollController }) {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const layer = useProvider(MapLayerState);
   const names = useProvider(MapNamesState);
   const coverage = useProvider(ShowCoverageState);
@@ -92,16 +93,16 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
     {
       key: osmKey,
       value: 'OSM',
-      name: t('mapOsm'),
+      name: t.mapOsm,
       url: settings.osmCopyrightUrl,
     },
     {
       key: yandexKey,
       value: 'YANDEX',
-      name: t('mapYandex'),
+      name: t.mapYandex,
       url: settings.yandexTermsUrl,
     },
-    { key: cecdKey, value: 'CECD', name: t('mapCecd'), url: settings.cecdInfoUrl },
+    { key: cecdKey, value: 'CECD', name: t.mapCecd, url: settings.cecdInfoUrl },
   ];
 
   return (
@@ -128,12 +129,12 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
             color: themed('text-secondary', '#616161'),
           }}
         />
-        <span style={{ flex: 1, textAlign: 'left' }}>{t('layers')}</span>
+        <span style={{ flex: 1, textAlign: 'left' }}>{t.layers}</span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {open && (
         <div>
-          <Heading text={t('mosaics')} />
+          <Heading text={t.mosaics} />
           {/* The mosaic switches and the Arctic switch (key arcticKey). */}
           <MosaicsLayersCheckbox />
           <ArcticLayer />
@@ -141,12 +142,12 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
             dataKey={tarvikKey}
             checked={coverage.state}
             onChange={() => toggleCoverage(coverage, arctic, mosaics)}
-            title={t('someRussianRegions')}
+            title={t.someRussianRegions}
             subtitle="(Kavel)"
           />
 
-          <Heading text={t('baseLayer')} />
-          <div role="radiogroup" aria-label={t('baseLayer')}>
+          <Heading text={t.baseLayer} />
+          <div role="radiogroup" aria-label={t.baseLayer}>
             {baseMaps.map((item) => (
               <div key={item.value} style={layerRowStyle} data-key={item.key}>
                 <label
@@ -164,7 +165,7 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
                 </label>
                 <button
                   type="button"
-                  aria-label={`${t('copyright')}: ${item.name}`}
+                  aria-label={`${t.copyright}: ${item.name}`}
                   onClick={() =>
                     void openCopyright(item.url).catch((error) => debugLog('Error: ', error))
                   }
@@ -184,7 +185,7 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
 
           {layer.layer === 'YANDEX' && (
             <>
-              <Heading text={t('placeNames')} />
+              <Heading text={t.placeNames} />
               <label style={layerRowStyle} data-key={yandexNamesKey}>
                 <input
                   type="checkbox"
@@ -194,7 +195,7 @@ export function LayersExpansionTile({ scrollController }: { scrollController?: S
                   }
                   style={{ width: 22, height: 22 }}
                 />
-                {t('placeNamesAbovePictures')}
+                {t.placeNamesAbovePictures}
               </label>
             </>
           )}

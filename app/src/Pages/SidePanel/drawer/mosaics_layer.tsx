@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { format, subDays } from 'date-fns';
-import { activeTable, useTexts } from '../../../l10n';
+import { activeTexts, useTexts } from '../../../l10n';
+import { mainTexts } from '../../../l10n/texts/main';
 import { useProvider } from '../../../Provider';
 import {
   ShowMosaicsLayerProvider,
@@ -46,7 +47,7 @@ export async function getCollection(
       stacCollections(parents.pelto + month),
     ]);
     if (zerka.status !== 200 || pelto.status !== 200) {
-      context.showSnackBar(mosaicFailureSnack(activeTable().internet_problems));
+      context.showSnackBar(mosaicFailureSnack(activeTexts(mainTexts).internet_problems));
       debugLog('Error: ' + zerka.status);
       return;
     }
@@ -97,7 +98,7 @@ interface Row {
  * load of each family's times and the collection lookup.
  */
 export function MosaicsLayersCheckbox() {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const mosaics = useProvider(ShowMosaicsLayerProvider);
   const arctic = useProvider(ShowArcticState);
   const coverage = useProvider(ShowCoverageState);
@@ -115,20 +116,20 @@ export function MosaicsLayersCheckbox() {
   }, [mosaics]);
 
   const rows: Row[] = [
-    { mosaic: 'PELTO_GLOBAL', title: t('mosaicGlobal'), subtitle: '(Pelto)', dataKey: peltoKey },
+    { mosaic: 'PELTO_GLOBAL', title: t.mosaicGlobal, subtitle: '(Pelto)', dataKey: peltoKey },
     {
       mosaic: 'PELTO_B_TEMP',
-      title: t('mosaicBrightnessTemperature'),
+      title: t.mosaicBrightnessTemperature,
       subtitle: '(Pelto)',
       dataKey: peltoBTKey,
     },
-    { mosaic: 'ZERKA', title: t('mosaicGlobal'), subtitle: '(Zerka)', dataKey: zerkaGlobalKey },
+    { mosaic: 'ZERKA', title: t.mosaicGlobal, subtitle: '(Zerka)', dataKey: zerkaGlobalKey },
   ];
 
   const tap = (mosaic: Mosaics) => {
     const times = mosaic === 'ZERKA' ? mosaics.zerkaTimes : mosaics.peltoTimes;
     if (times.length === 0) {
-      void showSnackBar(mosaicFailureSnack(t('mosaicNoData')));
+      void showSnackBar(mosaicFailureSnack(t.mosaicNoData));
       return;
     }
     if (arctic.state) void arctic.changeState();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
 import { FakeWebView } from '../../../platform/webView/fake';
 import { NavHost } from '../../../ui/nav/NavHost';
@@ -34,7 +34,7 @@ async function open(language: Language, answer: () => Promise<Response>) {
   });
   const stack = new NavStack();
   render(
-    <LocalizationsProvider value={lookupTable(language)}>
+    <LocalizationsProvider language={language}>
       <NavHost stack={stack}>
         <div />
       </NavHost>

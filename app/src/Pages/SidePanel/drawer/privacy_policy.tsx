@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { inlineText, pick, useL10n, useTexts, type AppLocalizations } from '../../../l10n';
+import { useTexts, pick, type Texts } from '../../../l10n';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { getPlain } from '../../../net/http';
@@ -10,9 +11,9 @@ import { useNav } from '../../../ui/nav';
 import { showSnackBar } from '../../../ui/snack_bar';
 
 /** The red snack bar of a privacy document that could not be loaded. */
-export function showNoAccess(table: AppLocalizations): void {
+export function showNoAccess(table: Texts<typeof privacyTexts>): void {
   void showSnackBar({
-    message: inlineText(table, 'noAccess'),
+    message: table.noAccess,
     duration: 4000,
     color: 'danger',
     icon: alertCircleOutline,
@@ -32,8 +33,7 @@ export function showNoAccess(table: AppLocalizations): void {
  * answer comes, the same happens.
  */
 export function PrivacyPolicyScreen() {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(privacyTexts);
   const nav = useNav();
   // The document in the language of the interface.
   const url = pick(l10n, settings.privacyPolicyUrl, settings.privacyPolicyUrlEn);
@@ -79,11 +79,11 @@ export function PrivacyPolicyScreen() {
   return (
     <PageShell scroll={false}>
       {native ? (
-        <div ref={host} aria-label={t('privacyPolicy')} style={{ flex: 1, width: '100%' }} />
+        <div ref={host} aria-label={l10n.privacyPolicy} style={{ flex: 1, width: '100%' }} />
       ) : (
         <iframe
           src={url}
-          title={t('privacyPolicy')}
+          title={l10n.privacyPolicy}
           referrerPolicy="no-referrer"
           style={{ flex: 1, width: '100%', border: 'none' }}
         />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { lookupTable } from '../../../l10n';
+import { lookupTable } from '../../../l10n/AppLocalizations';
 import { setAccessTokenReader } from '../../../net/http';
 import { setLogSink } from '../../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';

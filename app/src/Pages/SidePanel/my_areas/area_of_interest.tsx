@@ -1,5 +1,6 @@
 import { useId, useState, type CSSProperties } from 'react';
 import { useTexts } from '../../../l10n';
+import { areasTexts } from '../../../l10n/texts/areas';
 import type { MapController } from '../../../map/types';
 import { PageShell } from '../../../ui/PageShell';
 import { AreaTab } from './areas/area_tab';
@@ -9,11 +10,11 @@ import { themed } from '../../../ui/theme';
 
 /** The areas screen: the areas of interest and the subscriptions, a tab each. */
 export function AreaOfInterest({ mapController }: { mapController: MapController | null }) {
-  const t = useTexts();
+  const t = useTexts(areasTexts);
   const closeSelf = useCloseSelf();
   const [tab, setTab] = useState(0);
   const ids = [useId(), useId()];
-  const tabs = [t('areasTab'), t('subscriptionsTab')];
+  const tabs = [t.areasTab, t.subscriptionsTab];
   const tabStyle = (selected: boolean): CSSProperties => ({
     flex: 1,
     minHeight: 48,
@@ -26,7 +27,7 @@ export function AreaOfInterest({ mapController }: { mapController: MapController
     cursor: 'pointer',
   });
   return (
-    <PageShell title={t('areas')} scroll={false}>
+    <PageShell title={t.areas} scroll={false}>
       <div
         role="tablist"
         style={{

@@ -1,5 +1,6 @@
 import { alertCircleOutline, checkmarkCircleOutline, checkmarkDoneOutline } from 'ionicons/icons';
-import { inlineText, type AppLocalizations } from '../../../l10n';
+import { type Texts } from '../../../l10n';
+import { areasTexts } from '../../../l10n/texts/areas';
 import { classifyFailure } from '../../../net/errors';
 import { debugLog } from '../../../net/log';
 import {
@@ -35,12 +36,16 @@ export function showFailed(message: string, duration = 800): void {
 }
 
 /** The text of a request that got no answer, by its error class. */
-export function noAnswerText(l10n: AppLocalizations, error: unknown): string {
+export function noAnswerText(l10n: Texts<typeof areasTexts>, error: unknown): string {
   return l10n[classifyFailure(error)];
 }
 
 /** A request that got no answer: logged, and reported in red by its error class. */
-export function reportNoAnswer(l10n: AppLocalizations, error: unknown, duration = 800): void {
+export function reportNoAnswer(
+  l10n: Texts<typeof areasTexts>,
+  error: unknown,
+  duration = 800,
+): void {
   debugLog('Error: ', error);
   showFailed(noAnswerText(l10n, error), duration);
 }
@@ -49,11 +54,11 @@ export function reportNoAnswer(l10n: AppLocalizations, error: unknown, duration 
  * A create request the service did not take (`status` logged): an outline it refused
  * says that it has too many points; any other answer is the web-service message.
  */
-function reportRefused(l10n: AppLocalizations, answers: readonly CreateAnswer[]): void {
+function reportRefused(l10n: Texts<typeof areasTexts>, answers: readonly CreateAnswer[]): void {
   const refused = answers.find((answer) => answer.status !== 200) ?? answers[0];
   debugLog('Error: ', refused.status);
   if (answers.some((answer) => answer.refusesOutline)) {
-    showFailed(inlineText(l10n, 'outlineTooDetailed'), 2000);
+    showFailed(l10n.outlineTooDetailed, 2000);
   } else {
     showFailed(l10n.http_error);
   }
@@ -68,11 +73,11 @@ async function storedDeviceToken(): Promise<string> {
 }
 
 /** `createArea`: saves `regionWkt` under the name as typed; reports either way. */
-export async function createArea(l10n: AppLocalizations, title: string): Promise<void> {
+export async function createArea(l10n: Texts<typeof areasTexts>, title: string): Promise<void> {
   try {
     const answer = await postRegion(regionText(title, regionWkt));
     if (answer.status === 200) {
-      showDone(inlineText(l10n, 'areaSaved'), checkmarkCircleOutline);
+      showDone(l10n.areaSaved, checkmarkCircleOutline);
     } else {
       reportRefused(l10n, [answer]);
     }
@@ -85,14 +90,17 @@ export async function createArea(l10n: AppLocalizations, title: string): Promise
  * `createAreaAndSub`: the subscription on `regionWkt`, then the area itself, whatever
  * the first answer was; success only when both are 200.
  */
-export async function createAreaAndSub(l10n: AppLocalizations, form: SubForm): Promise<void> {
+export async function createAreaAndSub(
+  l10n: Texts<typeof areasTexts>,
+  form: SubForm,
+): Promise<void> {
   try {
     const deviceToken = await storedDeviceToken();
     const roi = regionWkt;
     const first = await postSubscription(regionSubscriptionText(form, roi, deviceToken));
     const second = await postRegion(regionText(form.name, roi));
     if (first.status === 200 && second.status === 200) {
-      showDone(inlineText(l10n, 'subscriptionCreated'));
+      showDone(l10n.subscriptionCreated);
     } else {
       reportRefused(l10n, [first, second]);
     }
@@ -102,12 +110,16 @@ export async function createAreaAndSub(l10n: AppLocalizations, form: SubForm): P
 }
 
 /** `createSub`: a subscription on an area's region. */
-export async function createSub(l10n: AppLocalizations, form: SubForm, roi: string): Promise<void> {
+export async function createSub(
+  l10n: Texts<typeof areasTexts>,
+  form: SubForm,
+  roi: string,
+): Promise<void> {
   try {
     const deviceToken = await storedDeviceToken();
     const answer = await postSubscription(regionSubscriptionText(form, roi, deviceToken));
     if (answer.status === 200) {
-      showDone(inlineText(l10n, 'subscriptionCreated'));
+      showDone(l10n.subscriptionCreated);
     } else {
       reportRefused(l10n, [answer]);
     }
@@ -117,13 +129,13 @@ export async function createSub(l10n: AppLocalizations, form: SubForm, roi: stri
 }
 
 /** `createSubArctic`: true when the service took the Arctic subscription. */
-export async function createSubArctic(l10n: AppLocalizations): Promise<boolean> {
+export async function createSubArctic(l10n: Texts<typeof areasTexts>): Promise<boolean> {
   try {
     const deviceToken = await storedDeviceToken();
     const status = await postArcticSubscription(arcticSubscriptionText(deviceToken));
     if (status === 200) {
       debugLog('Ok!');
-      showDone(inlineText(l10n, 'subscriptionCreated'), checkmarkDoneOutline);
+      showDone(l10n.subscriptionCreated, checkmarkDoneOutline);
       return true;
     }
     debugLog('Error: ', status);

@@ -1,5 +1,6 @@
 import type { RegionWire } from '@tesmo/wire';
-import type { AppLocalizations } from '../../../l10n';
+import { type Texts } from '../../../l10n';
+import { areasTexts } from '../../../l10n/texts/areas';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
 import { showFailed } from './area_requests';
@@ -9,7 +10,7 @@ import { showFailed } from './area_requests';
  * browser. An area whose region text cannot be read, or a file that could not be handed
  * over, is logged and reported with the red "Something went wrong..." snack bar.
  */
-export async function exportArea(l10n: AppLocalizations, area: RegionWire): Promise<void> {
+export async function exportArea(l10n: Texts<typeof areasTexts>, area: RegionWire): Promise<void> {
   try {
     const { GEOJSON_TYPE, areaGeoJson, exportFileName } = await import('./area_files');
     await platform.share.shareFile({

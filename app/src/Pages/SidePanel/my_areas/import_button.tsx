@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { inlineText, useL10n, useTexts, type AppLocalizations } from '../../../l10n';
+import { useTexts, type Texts } from '../../../l10n';
+import { areasTexts } from '../../../l10n/texts/areas';
 import { debugLog } from '../../../net/log';
 import { postRegion } from '../../../net/resources/subscriptions';
 import { platform } from '../../../platform';
@@ -36,7 +37,7 @@ const accepted = [
  * file sends nothing and says why in red. The saving stops at the first failure, which
  * is reported as a failed create is. Answers how many areas were saved.
  */
-export async function importAreas(l10n: AppLocalizations, file: AreaFile): Promise<number> {
+export async function importAreas(l10n: Texts<typeof areasTexts>, file: AreaFile): Promise<number> {
   let reader: typeof import('./area_files') | null = null;
   let areas: FileArea[];
   try {
@@ -51,7 +52,7 @@ export async function importAreas(l10n: AppLocalizations, file: AreaFile): Promi
     // could not be loaded, or failed on the content) makes it a file that cannot be read.
     const refusal = reader !== null && error instanceof reader.AreaFileError ? error : null;
     debugLog('Error: ', refusal?.message ?? error);
-    const text = inlineText(l10n, refusal?.problem ?? 'fileUnreadable');
+    const text = l10n[refusal?.problem ?? 'fileUnreadable'];
     showFailed(refusal?.areaName ? `${text}: ${refusal.areaName}` : text, refusalMs);
     return 0;
   }
@@ -63,7 +64,7 @@ export async function importAreas(l10n: AppLocalizations, file: AreaFile): Promi
         debugLog('Error: ', answer.status);
         // The service keeps outlines up to a number of points: this one has more.
         if (answer.refusesOutline) {
-          showFailed(`${inlineText(l10n, 'fileTooDetailed')}: ${area.title}`, refusalMs);
+          showFailed(`${l10n.fileTooDetailed}: ${area.title}`, refusalMs);
         } else {
           showFailed(l10n.http_error);
         }
@@ -75,11 +76,7 @@ export async function importAreas(l10n: AppLocalizations, file: AreaFile): Promi
     }
     saved++;
   }
-  showDone(
-    saved === 1
-      ? inlineText(l10n, 'areaSaved')
-      : `${inlineText(l10n, 'areasImported')}${String(saved)}`,
-  );
+  showDone(saved === 1 ? l10n.areaSaved : `${l10n.areasImported}${String(saved)}`);
   return saved;
 }
 
@@ -89,8 +86,7 @@ export async function importAreas(l10n: AppLocalizations, file: AreaFile): Promi
  * was saved by then). A progress circle takes the icon's place while a file is saved.
  */
 export function ImportButton({ onImported }: { onImported: () => void }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(areasTexts);
   const input = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
 
@@ -138,7 +134,7 @@ export function ImportButton({ onImported }: { onImported: () => void }) {
         ) : (
           <IonIcon icon={cloudUploadOutline} aria-hidden="true" style={{ fontSize: 22 }} />
         )}
-        {t('importAreas')}
+        {l10n.importAreas}
       </button>
       <input
         ref={input}

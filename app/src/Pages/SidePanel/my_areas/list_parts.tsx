@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { useL10n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
+import { areasTexts } from '../../../l10n/texts/areas';
 import type { FailureCode } from '../../../net/errors';
 import { Dialog } from '../../../ui/Dialog';
 import { LottieAnimation } from '../../../ui/LottieAnimation';
@@ -25,8 +26,7 @@ export function ListStatus({
   errorType: FailureCode | null;
   empty: string;
 }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(areasTexts);
   if (errorType !== null) {
     return (
       <div role="status" style={centred}>
@@ -37,7 +37,7 @@ export function ListStatus({
   if (loading) {
     return (
       <div style={centred}>
-        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={l10n.loading} />
       </div>
     );
   }
@@ -140,7 +140,7 @@ export function DeleteDialog({
   onCancel: () => void;
   onDelete: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   const questionId = useId();
   return (
     <Dialog

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { AppStateHolder, AppStateProvider } from '../../../Provider';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import type { MapController } from '../../../map/types';
 import { NavHost } from '../../../ui/nav/NavHost';
 import { NavStack } from '../../../ui/nav';
@@ -78,7 +78,7 @@ export function showPage(
   const closed = stack.push(page);
   render(
     <AppStateProvider holder={holder}>
-      <LocalizationsProvider value={lookupTable(language)}>
+      <LocalizationsProvider language={language}>
         <NavHost stack={stack}>
           <div />
         </NavHost>

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTexts } from '../../../l10n';
+import { areasTexts } from '../../../l10n/texts/areas';
 import { ButtonSpinner } from '../../../ui/ButtonSpinner';
 import { useNav } from '../../../ui/nav';
 import { themed } from '../../../ui/theme';
@@ -49,7 +50,7 @@ export const hintMs = 5000;
  * 5 seconds, white 16-point text on a dark-blue-to-grey gradient.
  */
 export function InfoHint({ text }: { text: ReactNode }) {
-  const t = useTexts();
+  const t = useTexts(areasTexts);
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -63,7 +64,7 @@ export function InfoHint({ text }: { text: ReactNode }) {
       <button
         type="button"
         className="tesmo-icon-button"
-        aria-label={t('hint')}
+        aria-label={t.hint}
         aria-expanded={shown}
         onClick={show}
       >

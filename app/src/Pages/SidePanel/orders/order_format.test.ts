@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupTable } from '../../../l10n';
+import { lookupTable } from '../../../l10n/AppLocalizations';
 import {
   clipBounds,
   daysLeft,

@@ -5,7 +5,8 @@
  */
 import { format } from 'date-fns';
 import { numberFormat } from '../../../constans';
-import type { AppLocalizations, AppLocalizationKey } from '../../../l10n';
+import { type Texts } from '../../../l10n';
+import { ordersTexts } from '../../../l10n/texts/orders';
 import { parseDouble, WktFormatError } from '../../../map/geometry';
 
 /** Shown for an order without a status. */
@@ -18,7 +19,7 @@ export const noStatus = '-';
  * Only an order without a status has none to show.
  */
 export function statusText(
-  l10n: AppLocalizations,
+  l10n: Texts<typeof ordersTexts>,
   status: string | null,
 ): { text: string; completed: boolean } {
   switch (status) {
@@ -38,7 +39,7 @@ export function statusText(
   }
 }
 
-const licenceKeys: Record<string, AppLocalizationKey> = {
+const licenceKeys: Record<string, keyof typeof ordersTexts> = {
   individually: 'license_individually',
   limited_group: 'license_limited_group',
   unlimited_group: 'license_unlimited_group',
@@ -48,13 +49,13 @@ const licenceKeys: Record<string, AppLocalizationKey> = {
 };
 
 /** The licence's text; any code but the first six reads as publication on the Internet. */
-export function licenceText(l10n: AppLocalizations, code: string): string {
+export function licenceText(l10n: Texts<typeof ordersTexts>, code: string): string {
   const key = Object.hasOwn(licenceKeys, code) ? licenceKeys[code] : 'license_network_placement';
   return l10n[key];
 }
 
 /** The usage time's text; anything but "five" and "ten" reads as indefinitely. */
-export function usageTimeText(l10n: AppLocalizations, code: string): string {
+export function usageTimeText(l10n: Texts<typeof ordersTexts>, code: string): string {
   if (code === 'five') return l10n.usage_time_five;
   if (code === 'ten') return l10n.usage_time_ten;
   return l10n.usage_time_unlimited;
@@ -66,7 +67,7 @@ export function priceText(total: number, isFree: string | null): string {
 }
 
 /** The sum of the scenes' areas, to one decimal, grouped with blanks: "1 234.5 km²". */
-export function totalAreaText(l10n: AppLocalizations, areas: readonly number[]): string {
+export function totalAreaText(l10n: Texts<typeof ordersTexts>, areas: readonly number[]): string {
   const sum = areas.reduce((total, area) => total + area, 0);
   const rounded = Math.round(sum * 10) / 10;
   return numberFormat.format(rounded).replace(/,/g, ' ') + ' ' + l10n.kilometers + '²';
@@ -110,7 +111,7 @@ export function fileTitle(name: string, index: number): string {
 }
 
 /** The long-press hint of a bundle's preview: which picture the address shows. */
-export function bundleHint(l10n: AppLocalizations, url: string): string {
+export function bundleHint(l10n: Texts<typeof ordersTexts>, url: string): string {
   return url.includes('ms') ? l10n.ms : l10n.pan;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../l10n';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../platform';
 import { NavHost } from '../../../ui/nav/NavHost';
 import { NavStack } from '../../../ui/nav';
@@ -17,7 +17,7 @@ afterEach(() => {
 
 function show(language: Language) {
   render(
-    <LocalizationsProvider value={lookupTable(language)}>
+    <LocalizationsProvider language={language}>
       <NavHost stack={new NavStack()}>
         <SettingsScreen />
       </NavHost>

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTexts } from '../../../l10n';
+import { settingsTexts } from '../../../l10n/texts/settings';
 import { css, primaryColor, setTutorialFlag, showHints } from '../../../constans';
 import { platform } from '../../../platform';
 import { debugLog } from '../../../net/log';
@@ -65,12 +66,12 @@ function ArrowRow({ title, onTap }: { title: string; onTap: () => void }): React
 
 /** The settings: the assistant switch, and the way to the app's notification settings. */
 export function SettingsScreen() {
-  const t = useTexts();
+  const t = useTexts(settingsTexts);
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const on = showHints;
   return (
-    <PageShell title={t('settings')}>
+    <PageShell title={t.settings}>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         <li style={{ padding: '0 16px' }}>
           <IonToggle
@@ -94,11 +95,11 @@ export function SettingsScreen() {
               } as CSSProperties
             }
           >
-            <RowText title={t('assistant')} subtitle={t('showHintsSubtitle')} />
+            <RowText title={t.assistant} subtitle={t.showHintsSubtitle} />
           </IonToggle>
         </li>
-        <ArrowRow title={t('sound')} onTap={() => void openNotificationSettings()} />
-        <ArrowRow title={t('pushNotifications')} onTap={() => void openNotificationSettings()} />
+        <ArrowRow title={t.sound} onTap={() => void openNotificationSettings()} />
+        <ArrowRow title={t.pushNotifications} onTap={() => void openNotificationSettings()} />
       </ul>
       <PushNotConfiguredNote />
     </PageShell>

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { createSubArctic } from '../../../SidePanel/my_areas/area_requests';
@@ -7,7 +8,7 @@ import { SubCardButton, SubCardFrame } from './sub_card_frame';
 
 /** Over the Arctic layer, instead of the save card: one button subscribing to the Arctic imagery. */
 export function SubArcticCard() {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   const app = useAppState();
   const sending = useRef(false);
   const subscribe = async () => {

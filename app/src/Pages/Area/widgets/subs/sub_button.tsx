@@ -1,5 +1,6 @@
 import { screenSize } from '../../../../constans';
 import { useTexts } from '../../../../l10n';
+import { mainTexts } from '../../../../l10n/texts/main';
 import { useAppState } from '../../../../Provider';
 import { ShowArcticState } from '../../../../Provider/show_arctic';
 import { SubState } from '../../../../Provider/sub_state';
@@ -13,7 +14,7 @@ import { themed } from '../../../../ui/theme';
  * hides itself.
  */
 export function SubButton() {
-  const t = useTexts();
+  const t = useTexts(mainTexts);
   const app = useAppState();
   const edge = mapButtonEdge(screenSize);
   const onTap = () => {
@@ -25,7 +26,7 @@ export function SubButton() {
   return (
     <button
       type="button"
-      aria-label={t('saveRegionOrSubscribe')}
+      aria-label={t.saveRegionOrSubscribe}
       onClick={onTap}
       style={{
         width: edge,

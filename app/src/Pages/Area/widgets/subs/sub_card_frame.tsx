@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { close, folderOutline } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { useL10n, useTexts } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { mainTexts } from '../../../../l10n/texts/main';
 
 /**
  * The blue card at the top centre of the region screen: close cross, header, buttons. It
@@ -9,8 +10,7 @@ import { useL10n, useTexts } from '../../../../l10n';
  * would show through a see-through card and muddle its text.
  */
 export function SubCardFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(mainTexts);
   const headerId = useId();
   return (
     <section
@@ -30,7 +30,7 @@ export function SubCardFrame({ onClose, children }: { onClose: () => void; child
     >
       <button
         type="button"
-        aria-label={t('close')}
+        aria-label={l10n.close}
         onClick={onClose}
         style={{
           // 48 px to a finger, centred where the 22 px cross is drawn.

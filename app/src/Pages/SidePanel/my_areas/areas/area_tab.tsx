@@ -7,7 +7,8 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { RegionWire } from '@tesmo/wire';
-import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
+import { useTexts, type Texts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
 import { deleteRegion, getRegions } from '../../../../net/resources/subscriptions';
@@ -37,7 +38,7 @@ export class _AreaTabState extends ListTabState<RegionWire> {
   }
 
   /** `deleteRegion`, with the red snack bar of a failure. */
-  deleteRegion(l10n: AppLocalizations, id: string | number): Promise<void> {
+  deleteRegion(l10n: Texts<typeof areasTexts>, id: string | number): Promise<void> {
     return this.delete(id, (kind) => showFailed(l10n[kind]));
   }
 }
@@ -54,8 +55,7 @@ export function AreaTab({
   /** Closes the areas screen. */
   onClose: () => void;
 }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(areasTexts);
   const app = useAppState();
   const nav = useNav();
   const [state] = useState(() => new _AreaTabState());
@@ -98,7 +98,7 @@ export function AreaTab({
     );
   } else {
     body = (
-      <ul aria-label={t('areasTab')} style={{ margin: 0, padding: '4px 0' }}>
+      <ul aria-label={l10n.areasTab} style={{ margin: 0, padding: '4px 0' }}>
         {state.list.map((area, index) => (
           <RowCard
             key={`${String(area.id)}-${index}`}
@@ -107,22 +107,22 @@ export function AreaTab({
               <>
                 <RowButton
                   icon={notificationsOutline}
-                  label={t('subscribeToArea')}
+                  label={l10n.subscribeToArea}
                   onClick={() => subscribe(area)}
                 />
                 <RowButton
                   icon={cropOutline}
-                  label={t('loadAsSearchRegion')}
+                  label={l10n.loadAsSearchRegion}
                   onClick={() => load(area)}
                 />
                 <RowButton
                   icon={platform.isNative ? shareSocialOutline : downloadOutline}
-                  label={t('exportArea')}
+                  label={l10n.exportArea}
                   onClick={() => void exportArea(l10n, area)}
                 />
                 <RowButton
                   icon={trashOutline}
-                  label={t('deleteArea')}
+                  label={l10n.deleteArea}
                   color="#e53935"
                   onClick={() => setAsked(area)}
                 />

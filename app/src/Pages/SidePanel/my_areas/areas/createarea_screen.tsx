@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { PageShell } from '../../../../ui/PageShell';
@@ -39,7 +40,7 @@ async function playConfetti(): Promise<void> {
 
 /** Names the drawn region and saves it as an area of interest. */
 export function CreateArea() {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   const app = useAppState();
   const closeSelf = useCloseSelf();
   const fieldId = useId();

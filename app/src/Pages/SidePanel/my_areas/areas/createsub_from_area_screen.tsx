@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import { PageShell } from '../../../../ui/PageShell';
 import { createSub, showFailed } from '../area_requests';
 import { useCloseSelf, useSaveOnce } from '../page_tools';
@@ -8,7 +9,7 @@ import { SubForm } from '../subscriptions/sub_values';
 
 /** A subscription on a saved area's region (`roi`); only the subscription is made. */
 export function CreateSubFromArea({ roi }: { roi: string }) {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   const closeSelf = useCloseSelf();
   const [form] = useState(() => new SubForm());
   const saving = useSaveOnce();

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { PageShell } from '../../../../ui/PageShell';
@@ -10,7 +11,7 @@ import { SubForm } from './sub_values';
 
 /** A subscription on the freshly drawn region, which is saved as an area of interest too. */
 export function CreateSub() {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   const app = useAppState();
   const closeSelf = useCloseSelf();
   const [form] = useState(() => new SubForm());

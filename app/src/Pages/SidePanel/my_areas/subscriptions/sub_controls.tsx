@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { SubscriptionClass } from '@tesmo/wire';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import { subscriptionClassList } from './sub_values';
 
 /**
@@ -51,7 +52,7 @@ export function ClassTicks({
   ticked: Readonly<Record<SubscriptionClass, boolean>>;
   onTick?: (key: SubscriptionClass, on: boolean) => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   return (
     <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       {subscriptionClassList.map(({ key, label }) => (

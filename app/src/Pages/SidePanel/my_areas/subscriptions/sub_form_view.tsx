@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import { useListen } from '../../../../Provider/change_notifier';
 import { FieldLabel, FormButtons, fieldStyle } from '../page_tools';
 import { ClassTicks, PercentSlider } from './sub_controls';
@@ -18,7 +19,7 @@ export function SubFormView({
   /** The save waits for its answer. */
   busy?: boolean;
 }) {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   useListen(form);
   const fieldId = useId();
   return (

@@ -1,5 +1,6 @@
 import type { SubscriptionClass, SubscriptionWire } from '@tesmo/wire';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import { PageShell } from '../../../../ui/PageShell';
 import { ClassTicks, PercentSlider } from './sub_controls';
 import { cloudinessRange, coverageRange, isArcticTitle, numberOf } from './sub_values';
@@ -28,7 +29,7 @@ export function SubInfoScreen({
   list: readonly SubscriptionWire[];
   index: number;
 }) {
-  const l10n = useL10n();
+  const l10n = useTexts(areasTexts);
   const sub = list[index];
   if (!sub) return <PageShell />;
   return (

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { cropOutline, informationCircleOutline, trashOutline } from 'ionicons/icons';
 import { NO_SUBSCRIPTIONS_DETAIL, type SubscriptionWire } from '@tesmo/wire';
-import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
+import { useTexts, type Texts } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
 import { deleteSubscription, getSubscriptions } from '../../../../net/resources/subscriptions';
@@ -41,7 +42,7 @@ export class _SubTabState extends ListTabState<SubscriptionWire> {
   }
 
   /** `deleteSub`, with the red snack bar of a failure. */
-  deleteSub(l10n: AppLocalizations, id: string | number): Promise<void> {
+  deleteSub(l10n: Texts<typeof areasTexts>, id: string | number): Promise<void> {
     return this.delete(id, (kind) => showFailed(l10n[kind]));
   }
 }
@@ -67,11 +68,11 @@ export function searchWithSubscription(
 
 /** The dot before a subscription's title: green while "status" is "active", else red. */
 function StatusDot({ active }: { active: boolean }) {
-  const t = useTexts();
+  const t = useTexts(areasTexts);
   return (
     <span
       role="img"
-      aria-label={t(active ? 'subscriptionActive' : 'subscriptionInactive')}
+      aria-label={active ? t.subscriptionActive : t.subscriptionInactive}
       style={{
         flexShrink: 0,
         width: 12,
@@ -92,8 +93,7 @@ export function SubTab({
   /** Closes the areas screen. */
   onClose: () => void;
 }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(areasTexts);
   const app = useAppState();
   const nav = useNav();
   const [state] = useState(() => new _SubTabState());
@@ -137,7 +137,7 @@ export function SubTab({
     );
   } else {
     body = (
-      <ul aria-label={t('subscriptionsTab')} style={{ margin: 0, padding: '4px 0' }}>
+      <ul aria-label={l10n.subscriptionsTab} style={{ margin: 0, padding: '4px 0' }}>
         {state.list.map((sub, index) => (
           <RowCard
             key={`${String(sub.id)}-${index}`}
@@ -153,19 +153,19 @@ export function SubTab({
               <>
                 <RowButton
                   icon={informationCircleOutline}
-                  label={t('subscriptionDetails')}
+                  label={l10n.subscriptionDetails}
                   onClick={() => details(index)}
                 />
                 {searchableOf(sub) !== null && (
                   <RowButton
                     icon={cropOutline}
-                    label={t('searchWithSubscription')}
+                    label={l10n.searchWithSubscription}
                     onClick={() => search(sub)}
                   />
                 )}
                 <RowButton
                   icon={trashOutline}
-                  label={t('deleteSubscription')}
+                  label={l10n.deleteSubscription}
                   color="#e53935"
                   onClick={() => setAsked(sub)}
                 />

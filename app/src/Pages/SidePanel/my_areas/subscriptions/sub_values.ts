@@ -4,12 +4,12 @@ import { ARCTIC_TITLE } from '@tesmo/wire';
 import { ChangeNotifier } from '../../../../Provider/change_notifier';
 import { numberText } from '../../../../map/geometry';
 import { resolutionClasses } from '../../../../settings';
-import type { AppLocalizationKey } from '../../../../l10n';
+import { areasTexts } from '../../../../l10n/texts/areas';
 
 /** The resolution classes in the order the forms show their check boxes, with their labels. */
 export const subscriptionClassList: readonly {
   readonly key: SubscriptionClass;
-  readonly label: AppLocalizationKey;
+  readonly label: keyof typeof areasTexts;
 }[] = [
   { key: 'low', label: 'low' },
   { key: 'medium', label: 'medium' },

@@ -9,7 +9,8 @@ import {
   imageOutline,
 } from 'ionicons/icons';
 import { css, primaryColor } from '../../../../constans';
-import { useL10n, useTexts, type AppLocalizations, type TextReader } from '../../../../l10n';
+import { useTexts, type Texts } from '../../../../l10n';
+import { ordersTexts } from '../../../../l10n/texts/orders';
 import { rebuildMap } from '../../../../map/map_values';
 import { debugLog } from '../../../../net/log';
 import {
@@ -73,7 +74,7 @@ export class _OrderInfoScreenState extends ChangeNotifier {
   }
 
   /** Reads the order (on opening and on each pull-to-refresh). */
-  async load(l10n: AppLocalizations): Promise<void> {
+  async load(l10n: Texts<typeof ordersTexts>): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -129,7 +130,7 @@ export class _OrderInfoScreenState extends ChangeNotifier {
   }
 
   /** Fetches a file's download link and puts it on the clipboard. */
-  async copyLink(file: Files, l10n: AppLocalizations, t: TextReader): Promise<void> {
+  async copyLink(file: Files, l10n: Texts<typeof ordersTexts>): Promise<void> {
     const failed = (message: string) =>
       void showSnackBar({ message, duration: 800, color: 'danger', icon: alertCircleOutline });
     try {
@@ -143,7 +144,7 @@ export class _OrderInfoScreenState extends ChangeNotifier {
       if (!isTrustedAddress(link)) throw new UntrustedAddressError(link);
       await platform.clipboard.writeText(link);
       void showSnackBar({
-        message: t('linkCopied'),
+        message: l10n.linkCopied,
         duration: 800,
         color: 'success',
         icon: copyOutline,
@@ -184,7 +185,7 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 
 /** An order's status word; a finished order's in green, as in the orders list. */
 function StatusWord({ status }: { status: string | null }) {
-  const l10n = useL10n();
+  const l10n = useTexts(ordersTexts);
   const { text, completed } = statusText(l10n, status);
   return <span style={completed ? { color: themed('success', 'green') } : undefined}>{text}</span>;
 }
@@ -247,8 +248,7 @@ function EyeButton({
 
 /** One order: its terms, area, date, status and price, and each scene's finished product. */
 export function OrderInfoScreen(props: OrderInfoScreenProps) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(ordersTexts);
   const nav = useNav();
   const appState = useAppState();
   const [state] = useState(() => new _OrderInfoScreenState(props, appState, nav));
@@ -268,7 +268,7 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
   } else if (order === null && !state.unreadable) {
     body = (
       <div style={centred}>
-        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={l10n.loading} />
       </div>
     );
   } else if (state.unreadable || order === null) {
@@ -341,7 +341,7 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
                     product.previewUrls.map((url, k) => (
                       <EyeButton
                         key={k}
-                        label={`${t('showProductsOnMap')}: ${bundleHint(l10n, url)}`}
+                        label={`${l10n.showProductsOnMap}: ${bundleHint(l10n, url)}`}
                         onTap={() => state.showPreviews(image, [url])}
                         onLongPress={() =>
                           void showSnackBar({
@@ -356,7 +356,7 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
                     ))
                   ) : (
                     <EyeButton
-                      label={t('showProductsOnMap')}
+                      label={l10n.showProductsOnMap}
                       onTap={() => state.showPreviews(image, product.previewUrls)}
                     />
                   ))}
@@ -391,7 +391,7 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
                           <li key={f}>
                             <button
                               type="button"
-                              onClick={() => void state.copyLink(file, l10n, t)}
+                              onClick={() => void state.copyLink(file, l10n)}
                               style={{
                                 ...plainButton,
                                 width: '100%',

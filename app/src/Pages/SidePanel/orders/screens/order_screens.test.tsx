@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppStateHolder, AppStateProvider } from '../../../../Provider';
 import { ShowOrderState } from '../../../../Provider/show_order_state';
-import { LocalizationsProvider, lookupTable, type Language } from '../../../../l10n';
+import { LocalizationsProvider, type Language } from '../../../../l10n';
+import { lookupTable } from '../../../../l10n/AppLocalizations';
 import { fakeMapController } from '../../../../map/testing';
 import { setAccessTokenReader } from '../../../../net/http';
 import { setLogSink } from '../../../../net/log';
@@ -60,7 +61,7 @@ function show(element: React.ReactElement, language: Language = 'ru', stack = ne
   const holder = new AppStateHolder();
   render(
     <AppStateProvider holder={holder}>
-      <LocalizationsProvider value={lookupTable(language)}>
+      <LocalizationsProvider language={language}>
         <NavHost stack={stack}>{null}</NavHost>
       </LocalizationsProvider>
     </AppStateProvider>,

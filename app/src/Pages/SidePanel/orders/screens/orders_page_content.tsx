@@ -6,11 +6,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { css, lightBlueAppColor } from '../../../../constans';
-import type { AppLocalizations } from '../../../../l10n';
+import { type Texts } from '../../../../l10n';
+import { ordersTexts } from '../../../../l10n/texts/orders';
 import { classifyFailure } from '../../../../net/errors';
 
 /** The text of a request that threw: no connection, or another failure. */
-export function failureText(l10n: AppLocalizations, error: unknown): string {
+export function failureText(l10n: Texts<typeof ordersTexts>, error: unknown): string {
   return classifyFailure(error) === 'internet_problems' ? l10n.internet_problems : l10n.some_errors;
 }
 

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForward } from 'ionicons/icons';
-import { useL10n, useTexts, type AppLocalizations } from '../../../../l10n';
+import { useTexts, type Texts } from '../../../../l10n';
+import { ordersTexts } from '../../../../l10n/texts/orders';
 import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
 import { fetchOrders } from '../../../../net/resources/orders';
@@ -26,7 +27,7 @@ export class _OrdersScreenState extends ChangeNotifier {
   errorText = '';
 
   /** Loads the account's orders (on opening and on each pull-to-refresh). */
-  async getOrders(localizations: AppLocalizations): Promise<void> {
+  async getOrders(localizations: Texts<typeof ordersTexts>): Promise<void> {
     this.isLoading = true;
     this.isError = false;
     this.notifyListeners();
@@ -68,8 +69,7 @@ const row: CSSProperties = { margin: '2px 0', fontSize: 15 };
 
 /** The user's orders, each with its number, date, price and status. */
 export function OrdersScreen({ mapController }: { mapController: MapController | null }) {
-  const l10n = useL10n();
-  const t = useTexts();
+  const l10n = useTexts(ordersTexts);
   const nav = useNav();
   const [state] = useState(() => new _OrdersScreenState());
   useListen(state);
@@ -112,7 +112,7 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
   } else if (state.isLoading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-        <LottieAnimation src="assets/animations/loading.json" size={60} label={t('loading')} />
+        <LottieAnimation src="assets/animations/loading.json" size={60} label={l10n.loading} />
       </div>
     );
   } else if (state.orders.length === 0) {
@@ -171,7 +171,7 @@ export function OrdersScreen({ mapController }: { mapController: MapController |
               {order.canPayAgain && (
                 <button
                   type="button"
-                  aria-label={t('payAgain')}
+                  aria-label={l10n.payAgain}
                   onClick={(event) => {
                     event.stopPropagation();
                     payAgain(order);

@@ -1,34 +1,8 @@
-/**
- * The app's own texts that are not in the generated table (`AppLocalizations`): one
- * Russian/English pair each, read through `inlineText` or `useTexts` for the active table.
- */
-export interface InlineText {
-  readonly ru: string;
-  readonly en: string;
-}
+import type { TextModule } from '../catalogue';
+import { entryTexts } from './entry';
 
-export const inlineTexts = {
-  // Sign-in page and the update dialog.
-  signIn: { ru: 'Вход', en: 'Sign in' },
-  appTitle: { ru: 'Tesmo Varno', en: 'Varno Tesmo' },
-  signInOrSignUp: { ru: 'Войти или зарегистрироваться', en: 'Sign in or Sign up' },
-  updateTitle: { ru: 'ОБНОВЛЕНИЕ', en: 'UPDATE' },
-  updateAvailable: { ru: 'Доступно новое обновление!', en: 'New version available!' },
-  updateRequired: {
-    ru: 'Для корректной работы мобильного приложения необходимо установить актуальную версию',
-    en: 'You must install the latest version for the application correct operation.',
-  },
-  updateRecommended: {
-    ru: 'Для корректной работы мобильного приложения рекомендуется установить актуальную версию',
-    en: 'It is recommended to install the latest version.',
-  },
-  installedVersion: { ru: 'Установленная', en: 'Installed' },
-  latestVersion: { ru: 'Доступна', en: 'Latest' },
-  later: { ru: 'Позже', en: 'Later' },
-  updateNow: { ru: 'ОБНОВИТЬ', en: 'UPDATE' },
-  notAndroid: { ru: 'Обойдёшься! Это не Android!', en: 'Not available: this is not Android!' },
-  dialogOk: { ru: 'Ок', en: 'OK' },
-  // Main screen, its action panel and bottom navigation.
+/** Texts of the main screen: the map and its tools, the tabs and their cards, the search results, the side menu, the layers panel and the guided tours. */
+export const mainTexts = {
   leaveAppTitle: { ru: 'Покинуть приложение?', en: 'Leave the app?' },
   leaveAppQuestion: {
     ru: 'Вы точно хотите покинуть приложение?',
@@ -52,8 +26,7 @@ export const inlineTexts = {
   tabOptions: { ru: 'Параметры', en: 'Options' },
   tabSearch: { ru: 'Найти', en: 'Search' },
   sections: { ru: 'Разделы', en: 'Sections' },
-  map: { ru: 'Карта', en: 'Map' },
-  // Region tools and place search.
+  mapLabel: { ru: 'Карта', en: 'Map' },
   removeRegion: { ru: 'Убрать район с карты', en: 'Remove the region from the map' },
   regionTools: { ru: 'Инструменты выбора района', en: 'Region tools' },
   outlineByTaps: { ru: 'Контур по точкам', en: 'Outline by taps' },
@@ -79,7 +52,6 @@ export const inlineTexts = {
     en: 'The map could not go to this place',
   },
   closePicture: { ru: 'закрыть', en: 'close' },
-  // Dates card and its date picker.
   datesTabHint: {
     ru: 'Вкладка для указания диапазона дат съёмки',
     en: 'Tab for specifying the date range of the acquisition scenes',
@@ -100,7 +72,6 @@ export const inlineTexts = {
   rangeStart: { ru: 'Начало диапазона', en: 'Start of the range' },
   rangeEnd: { ru: 'Конец диапазона', en: 'End of the range' },
   ok: { ru: 'ОК', en: 'OK' },
-  // Options card.
   optionsTabHint: {
     ru: 'Вкладка для выбора параметров качества снимков',
     en: 'Tab for selecting product parameters',
@@ -113,18 +84,14 @@ export const inlineTexts = {
     ru: 'При нажатии будет осуществлён поиск снимков по указанным Вами параметрам. Список найденных снимков отобразится на экране',
     en: 'Tap to search for scenes according to the specified parameters. A list of scenes found will be displayed',
   },
-  // Guided tours.
   skip: { ru: 'Пропустить', en: 'Skip' },
-  back: { ru: 'Назад', en: 'Back' },
   next: { ru: 'Далее', en: 'Next' },
-  // Search results.
   pushScenesNotFound: { ru: 'Не найдено', en: 'Not found' },
   noScenesFound: {
     ru: 'По заданным параметрам снимков не найдено',
     en: 'No images found using the specified parameters',
   },
   resolutionNotSet: { ru: 'Не задано разрешение!', en: 'Resolution not set!' },
-  loading: { ru: 'Загрузка', en: 'Loading' },
   noMoreScenes: {
     ru: 'Снимков по вашему запросу больше нет',
     en: 'No more scenes match your search',
@@ -138,7 +105,6 @@ export const inlineTexts = {
   allMetadata: { ru: 'Все параметры', en: 'All Metadata' },
   metres: { ru: 'м', en: 'm' },
   micrometres: { ru: 'мкм', en: 'μm' },
-  // Side menu and layers panel.
   account: { ru: 'Учётная запись', en: 'Account' },
   changeUser: { ru: 'Сменить пользователя', en: 'Change User' },
   layers: { ru: 'Слои', en: 'Layers' },
@@ -153,79 +119,14 @@ export const inlineTexts = {
     ru: 'Показать названия над снимками',
     en: 'Show places above pictures',
   },
-  // Orders list and order details.
-  linkCopied: { ru: 'Ссылка скопирована', en: 'Link copied' },
-  payAgain: { ru: 'Оплатить заказ', en: 'Pay for the order' },
-  showProductsOnMap: { ru: 'Показать продукцию на карте', en: 'Show the products on the map' },
-  // Cart screen, order button and payment screen.
-  deleteAll: { ru: 'Очистить корзину', en: 'Empty the cart' },
-  spatialRefSystem: { ru: 'Система координат:', en: 'Spatial Ref. System' },
-  bytesPerPixel: { ru: 'Байт/пикс. кан.', en: 'Bytes Per Pixel' },
-  bytesPerPixelInfo: {
-    ru: '• Для работы со снимками в обычных просмотрщиках и редакторах изображений рекомендуется выбрать 1 Байт/пикс. кан.\n• Для работы со снимками в геоинформационных системах (ГИС) рекомендуется выбрать 2 Байт/пикс. кан.',
-    en: '• Select 1 Bytes Per Pixel if you are going to open the scenes in conventional image viewers.\n• Select 2 Bytes Per Pixel for better radiometric quality if you intend to work with scenes in GIS applications.',
-  },
-  licence: { ru: 'Условия использования:', en: 'License' },
-  usageTime: { ru: 'Срок использования:', en: 'Usage time' },
-  moreInfo: { ru: 'Подробнее', en: 'More information' },
-  scenesCount: { ru: 'Количество снимков', en: 'Scenes count' },
-  step2: { ru: 'Шаг 2 из 2', en: 'Step 2 of 2' },
-  productParameters: { ru: 'Параметры продуктов', en: 'Product parameters' },
-  cartScenes: { ru: 'Снимки в корзине', en: 'Scenes in the cart' },
-  emptyCart: { ru: 'Корзина пуста', en: 'The cart is empty' },
-  emptyCartHint: {
-    ru: 'Корзина пуста. Чтобы добавить снимок, найдите его на вкладке «Найти» и нажмите на значок корзины рядом с ним.',
-    en: 'The cart is empty. To add a scene, find it on the Search tab and tap the cart icon beside it.',
-  },
-  thanksForOrder: { ru: 'Спасибо за заказ!', en: 'Thanks for your order!' },
-  orderPlacedSberPay: {
-    ru: '      Ваш заказ успешно создан. Ожидаем завершение оплаты в SberPay.',
-    en: '      Your order has been successfully placed. Completion of payment via SberPay is expected.',
-  },
-  orderPlaced: {
-    ru: '      Ваш заказ успешно оформлен. Обработка оплаты может занимать некоторое время.',
-    en: '      Your order has been successfully created. Payment processing may take some time.',
-  },
-  trackOrderInTab: {
-    ru: 'Отслеживать статус заказа можно во вкладке',
-    en: 'You can track the status of your order from the tab',
-  },
-  orderNumber: { ru: 'Номер заказа:', en: 'Number:' },
-  orderPrice: { ru: 'Сумма заказа:', en: 'Price:' },
-  paymentFailed: {
-    ru: '      Ваш заказ успешно оформлен, но произошла ошибка при оплате заказа. Выполнить оплату повторно',
-    en: '      Your order has been successfully placed, but an error occurred while paying the order. You can pay again',
-  },
-  payAgainFromTab: { ru: 'можно из вкладки', en: 'from the' },
-  paymentPage: { ru: 'Страница оплаты', en: 'Payment page' },
-  // Areas of interest and subscriptions.
-  areas: { ru: 'Районы', en: 'Areas of interest' },
-  areasTab: { ru: 'Районы интереса', en: 'Areas of interest' },
-  subscriptionsTab: { ru: 'Подписки', en: 'Subscriptions' },
   save: { ru: 'Сохранить', en: 'Save' },
   saveRegionOrSubscribe: {
     ru: 'Сохранить район или подписаться',
     en: 'Save the region or subscribe',
   },
-  areaSaved: { ru: 'Район интереса сохранён!', en: 'Area of interest saved!' },
-  subscriptionCreated: { ru: 'Подписка создана!', en: 'Subscription created!' },
-  hint: { ru: 'Подсказка', en: 'Hint' },
-  subscribeToArea: { ru: 'Подписаться на район', en: 'Subscribe to the area' },
-  loadAsSearchRegion: { ru: 'Сделать районом поиска', en: 'Use as the search region' },
-  deleteArea: { ru: 'Удалить район', en: 'Delete the area' },
-  subscriptionDetails: { ru: 'Параметры подписки', en: 'Subscription details' },
-  searchWithSubscription: { ru: 'Искать по подписке', en: 'Search with the subscription' },
-  deleteSubscription: { ru: 'Удалить подписку', en: 'Delete the subscription' },
-  subscriptionActive: { ru: 'Активна', en: 'Active' },
-  subscriptionInactive: { ru: 'Неактивна', en: 'Inactive' },
-  // Imagery layers: global mosaics, the Arctic layer and their date bars.
   mosaicGlobal: { ru: 'Глобальная', en: 'Global' },
   mosaicBrightnessTemperature: { ru: 'Радиационная температура', en: 'Brightness temperature' },
-  mosaicNoData: {
-    ru: 'Не удалось получить данные мозаики',
-    en: 'Could not get the mosaic data',
-  },
-  mosaicsDataFailed: { ru: 'Не удалось получить данные', en: 'Could not get the data' },
+  mosaicNoData: { ru: 'Не удалось получить данные мозаики', en: 'Could not get the mosaic data' },
   arcticNoData: {
     ru: 'Данных Halvo-9, Sevra-4 на указанную дату не найдено!',
     en: 'No Halvo-9 or Sevra-4 data for the specified date!',
@@ -241,7 +142,6 @@ export const inlineTexts = {
     ru: 'Шкала радиационной температуры',
     en: 'Brightness temperature scale',
   },
-  // Guided tours: the main tour's other steps, the side-panel, layers and cart tours.
   finish: { ru: 'Закончить', en: 'Finish' },
   tourStartTitle: {
     ru: 'Начинаем обучение поиску и просмотру снимков',
@@ -335,22 +235,6 @@ export const inlineTexts = {
   },
   sampleScene: { ru: 'Пример найденного снимка', en: 'A sample scene' },
   tourCard: { ru: 'Подсказка', en: 'Hint' },
-  // Add to cart and the clip-area editor.
-  setClipAreaHint: { ru: 'Укажите фрагмент', en: 'Set clip area' },
-  about: { ru: 'Подробнее', en: 'More information' },
-  clipSelect: { ru: 'Задать', en: 'Select' },
-  clipMustIntersect: {
-    ru: 'Контур должен пересекать область снимка!',
-    en: 'The polygon must intersect the scene area!',
-  },
-  clipNoArea: {
-    ru: 'У фрагмента нет площади: растяните прямоугольник пальцем',
-    en: 'The fragment has no area: drag your finger to stretch a rectangle',
-  },
-  clipDrawingMode: { ru: 'Рисование фрагмента', en: 'Draw a fragment' },
-  closeDrawing: { ru: 'Закончить рисование', en: 'Stop drawing' },
-  clipMap: { ru: 'Карта снимка', en: 'Scene map' },
-  // Side panel, its layers panel, settings and the privacy policy.
   areasOfInterest: { ru: 'Районы', en: 'Areas of interest' },
   settings: { ru: 'Настройки', en: 'Settings' },
   tutorial: { ru: 'Обучение', en: 'Tutorial' },
@@ -360,47 +244,40 @@ export const inlineTexts = {
   lastName: { ru: 'Фамилия', en: 'Last Name' },
   copyright: { ru: 'Правообладатель', en: 'Copyright' },
   cat: { ru: 'Кот', en: 'Cat' },
-  assistant: { ru: 'Помощник', en: 'Assistant' },
-  showHintsSubtitle: { ru: 'Отображение подсказок', en: 'Show hints' },
-  sound: { ru: 'Звук', en: 'Sound' },
-  pushNotifications: { ru: 'Push-уведомления', en: 'Push Notifications' },
-  noAccess: { ru: 'Отсутствует доступ к ресурсу', en: 'The resource cannot be reached' },
-  pushNotConfigured: {
-    ru: 'Push-уведомления в этой сборке приложения не настроены: уведомления о заказах и новых снимках по подпискам не приходят',
-    en: 'Push notifications are not set up in this build of the app: order updates and new scenes of subscriptions are not announced',
-  },
-  // Areas of interest from and to files.
-  importAreas: { ru: 'Загрузить из файла', en: 'Import from a file' },
-  exportArea: { ru: 'Сохранить в файл GeoJSON', en: 'Export as GeoJSON' },
-  areasImported: { ru: 'Сохранено районов интереса: ', en: 'Areas of interest saved: ' },
-  fileTooLarge: { ru: 'Файл больше 5 МБ', en: 'The file is larger than 5 MB' },
-  fileUnreadable: {
-    ru: 'Не удалось прочитать файл. Подходят файлы GeoJSON, KML и WKT',
-    en: 'The file could not be read. GeoJSON, KML and WKT files are supported',
-  },
-  fileNoPolygons: { ru: 'В файле нет полигонов', en: 'The file contains no polygons' },
-  fileTooManyPolygons: {
-    ru: 'В файле больше 50 полигонов',
-    en: 'The file contains more than 50 polygons',
-  },
-  fileEmptyOutline: { ru: 'Пустой контур в файле', en: 'Empty outline in the file' },
-  fileSelfCrossing: {
-    ru: 'Контур в файле пересекает сам себя',
-    en: 'An outline in the file crosses itself',
-  },
-  fileNotDegrees: {
-    ru: 'Координаты в файле — не широта и долгота в градусах',
-    en: 'The coordinates in the file are not latitude and longitude in degrees',
-  },
-  fileTooDetailed: {
-    ru: 'Слишком много точек в контуре',
-    en: 'Too many points in an outline',
-  },
-  outlineTooDetailed: {
-    ru: 'Сервис не принял контур: в нём слишком много точек',
-    en: 'The service refused the outline: it has too many points',
-  },
-} as const satisfies Record<string, InlineText>;
-
-/** The name of one of the app's own Russian/English pairs. */
-export type InlineTextKey = keyof typeof inlineTexts;
+  add_to_cart: { ru: 'Добавить в корзину', en: 'Add to cart' },
+  azimuth_scan_angle: { ru: 'Азимут визирования', en: 'Satellite Azimuth' },
+  band: { ru: 'Канал', en: 'Band' },
+  bands: { ru: 'Спектральные  \nканалы', en: 'Spectral  \nBands' },
+  cancel: { ru: 'Отмена', en: 'Cancel' },
+  circuit: { ru: 'Номер витка', en: 'Circuit' },
+  cloudiness: { ru: 'Облачность не более', en: 'Scene Cloudiness' },
+  delete: { ru: 'Удалить', en: 'Delete' },
+  full_resolution: { ru: 'Отображение снимка в полном разрешении', en: 'Full resolution image' },
+  high: { ru: 'Высокое  (1-10 м)', en: 'High  (1-10 m)' },
+  identifier: { ru: 'Идентификатор', en: 'Identifier' },
+  illumination_azimuth_angle: { ru: 'Азимут Солнца', en: 'Sun Azimuth' },
+  illumination_elevation_angle: { ru: 'Высота Солнца', en: 'Sun Elevation' },
+  low: { ru: 'Низкое  (100-1000 м)', en: 'Low  (100-1000 m)' },
+  map: { ru: 'Схема', en: 'Map' },
+  medium: { ru: 'Среднее  (10-100 м)', en: 'Medium  (10-100 m)' },
+  meters: { ru: 'м', en: 'm' },
+  nadir_tilt_angle: { ru: 'Угол визирования', en: 'Roll Angle' },
+  order_not_available: { ru: 'Заказ снимка недоступен', en: 'Order not available' },
+  processing_level_code: { ru: 'Уровень обработки', en: 'Processing Level' },
+  region: { ru: 'Район', en: 'Region' },
+  regional: { ru: 'На некоторые регионы Земли', en: 'On some regions of the Earth' },
+  regional_pelto: { ru: '(Pelto)', en: '(Pelto)' },
+  requests: { ru: 'Заказы', en: 'Orders' },
+  resolution: { ru: 'Разрешение', en: 'Resolution' },
+  satellite_name: { ru: 'Космический аппарат', en: 'Satellite Name' },
+  scan_number: { ru: 'Включение', en: 'Acquisition' },
+  sensor_name: { ru: 'Съёмочное устройство', en: 'Sensor Name' },
+  subscribe: { ru: 'Сохранить и создать\nподписку', en: 'Save and create \na subscription' },
+  veryhigh: { ru: 'Сверхвысокое  < 1 м', en: 'Very High  < 1 m' },
+  // Shared with other screens.
+  back: entryTexts.back,
+  loading: entryTexts.loading,
+  http_error: entryTexts.http_error,
+  internet_problems: entryTexts.internet_problems,
+  some_errors: entryTexts.some_errors,
+} as const satisfies TextModule;

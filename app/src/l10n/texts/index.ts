@@ -1,0 +1,30 @@
+import { addToCartTexts } from './add_to_cart';
+import { areasTexts } from './areas';
+import { cartTexts } from './cart';
+import { entryTexts } from './entry';
+import { mainTexts } from './main';
+import { ordersTexts } from './orders';
+import { privacyTexts } from './privacy';
+import { productsTexts } from './products';
+import { settingsTexts } from './settings';
+
+/**
+ * Every module of the catalogue, by its file's name. Only the tests and the
+ * `AppLocalizations` face read this list; screens import their own module.
+ */
+export const catalogue = {
+  entry: entryTexts,
+  main: mainTexts,
+  products: productsTexts,
+  add_to_cart: addToCartTexts,
+  cart: cartTexts,
+  orders: ordersTexts,
+  areas: areasTexts,
+  settings: settingsTexts,
+  privacy: privacyTexts,
+} as const;
+
+type Modules = typeof catalogue;
+
+/** A key of any module of the catalogue. */
+export type CatalogueKey = { [M in keyof Modules]: keyof Modules[M] }[keyof Modules];
