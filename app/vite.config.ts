@@ -109,6 +109,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Every browser the app supports (and the shell's WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       treeshake: {

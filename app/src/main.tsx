@@ -8,7 +8,7 @@ import { Splash } from './ui/Splash';
 import { NavHost } from './ui/nav/NavHost';
 import { AuthPage } from './Auth/authservice';
 import { DeviceLocalizationsProvider, chooseLanguage, deviceLanguages } from './l10n';
-import { platform } from './platform';
+import { platform, platformReady } from './platform';
 import {
   _firebaseMessagingBackgroundHandler,
   initializeNotifications,
@@ -50,6 +50,8 @@ export function VedivuzUdode() {
 
 /** The start-up sequence. */
 export async function main(): Promise<void> {
+  // 0. The platform of this run (inside the native shell its code arrives on its own).
+  await platformReady;
   // 1. The user-interface toolkit is configured by its own module, loaded with the main
   // screen and before the first snack bar (ui/ionic_setup.ts).
   document.documentElement.lang = chooseLanguage(deviceLanguages());

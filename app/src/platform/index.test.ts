@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from './clipboard/fake';
 import { UnsupportedOperationError } from './launcher/types';
 import { WebLauncher } from './launcher/web';
-import { platform, restorePlatform, setPlatformForTests } from './index';
+import { platform, platformReady, restorePlatform, setPlatformForTests } from './index';
 import { FakeGeolocation } from './geolocation/fake';
 import { LocationError } from './geolocation/types';
 
@@ -11,8 +11,25 @@ afterEach(() => {
 });
 
 describe('platform', () => {
-  it('is the browser implementation outside the native shell', () => {
+  it('is the browser implementation outside the native shell', async () => {
+    await platformReady;
     expect([platform.os, platform.isNative, platform.isAndroid]).toEqual(['web', false, false]);
+  });
+
+  it("is the native implementation, loaded on its own, where the shell's bridge says so", async () => {
+    const bridge = globalThis as { Capacitor?: unknown; androidBridge?: unknown };
+    bridge.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' };
+    bridge.androidBridge = {};
+    vi.resetModules();
+    try {
+      const loaded = await import('./index');
+      await loaded.platformReady;
+      expect([loaded.platform.isNative, loaded.platform.isAndroid]).toEqual([true, true]);
+    } finally {
+      delete bridge.Capacitor;
+      delete bridge.androidBridge;
+      vi.resetModules();
+    }
   });
 
   it('swaps in fakes for tests, with overrides, and restores the real one', async () => {

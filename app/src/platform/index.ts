@@ -1,42 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeAppInfo } from './appInfo/native';
-import { WebAppInfo } from './appInfo/web';
-import { NativeAppResume } from './appResume/native';
-import { WebAppResume } from './appResume/web';
-import { NativeAppUrlOpen } from './appUrlOpen/native';
-import { WebAppUrlOpen } from './appUrlOpen/web';
-import { NativeBackButton } from './backButton/native';
-import { WebBackButton } from './backButton/web';
-import { NativeClipboard } from './clipboard/native';
-import { WebClipboard } from './clipboard/web';
-import { NativeConnectivity } from './connectivity/native';
-import { WebConnectivity } from './connectivity/web';
-import { NativeDeviceLanguage } from './deviceLanguage/native';
-import { WebDeviceLanguage } from './deviceLanguage/web';
 import { fakePlatform, type FakePlatform } from './fakes';
-import { NativeGeolocation } from './geolocation/native';
-import { WebGeolocation } from './geolocation/web';
-import { NativeLauncher } from './launcher/native';
-import { WebLauncher } from './launcher/web';
-import { NativeLocalNotifications } from './localNotifications/native';
-import { WebLocalNotifications } from './localNotifications/web';
-import { CapacitorNativeHttp } from './nativeHttp/native';
-import { WebNativeHttp } from './nativeHttp/web';
-import { NativeOrientation } from './orientation/native';
-import { WebOrientation } from './orientation/web';
-import type { OperatingSystem, Platform } from './platform';
-import { NativePreferences } from './preferences/native';
-import { WebPreferences } from './preferences/web';
-import { NativePush } from './push/native';
-import { WebPush } from './push/web';
-import { NativeSecureStore } from './secureStore/native';
-import { WebSecureStore } from './secureStore/web';
-import { NativeShare } from './share/native';
-import { WebShare } from './share/web';
-import { NativeVibration } from './vibration/native';
-import { WebVibration } from './vibration/web';
-import { NativeWebView } from './webView/native';
-import { WebWebView } from './webView/web';
+import { webPlatform } from './web_platform';
+import type { Platform } from './platform';
 
 export type { OperatingSystem, Platform } from './platform';
 export type { FakePlatform } from './fakes';
@@ -93,71 +57,38 @@ export type { Vibration } from './vibration/types';
 export type { WebView, WebViewHandlers, WebViewOptions } from './webView/types';
 export type { FakeWebPage } from './webView/fake';
 
-function operatingSystem(): OperatingSystem {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? name : 'web';
+/**
+ * Whether the app runs inside the native shell: its bridge puts `Capacitor` on the page,
+ * marked native, before any script of the app runs (read here without Capacitor's own
+ * module, which only the native implementation needs).
+ */
+function inNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
-function nativePlatform(): Platform {
-  return {
-    os: operatingSystem(),
-    isNative: true,
-    isAndroid: operatingSystem() === 'android',
-    secureStore: new NativeSecureStore(),
-    preferences: new NativePreferences(),
-    push: new NativePush(),
-    localNotifications: new NativeLocalNotifications(),
-    geolocation: new NativeGeolocation(),
-    launcher: new NativeLauncher(),
-    clipboard: new NativeClipboard(),
-    vibration: new NativeVibration(),
-    connectivity: new NativeConnectivity(),
-    appInfo: new NativeAppInfo(),
-    orientation: new NativeOrientation(),
-    backButton: new NativeBackButton(),
-    appUrlOpen: new NativeAppUrlOpen(),
-    nativeHttp: new CapacitorNativeHttp(),
-    deviceLanguage: new NativeDeviceLanguage(),
-    webView: new NativeWebView(),
-    share: new NativeShare(),
-    appResume: new NativeAppResume(),
-  };
-}
-
-function webPlatform(): Platform {
-  return {
-    os: 'web',
-    isNative: false,
-    isAndroid: false,
-    secureStore: new WebSecureStore(),
-    preferences: new WebPreferences(),
-    push: new WebPush(),
-    localNotifications: new WebLocalNotifications(),
-    geolocation: new WebGeolocation(),
-    launcher: new WebLauncher(),
-    clipboard: new WebClipboard(),
-    vibration: new WebVibration(),
-    connectivity: new WebConnectivity(),
-    appInfo: new WebAppInfo(),
-    orientation: new WebOrientation(),
-    backButton: new WebBackButton(),
-    appUrlOpen: new WebAppUrlOpen(),
-    nativeHttp: new WebNativeHttp(),
-    deviceLanguage: new WebDeviceLanguage(),
-    webView: new WebWebView(),
-    share: new WebShare(),
-    appResume: new WebAppResume(),
-  };
-}
-
-/** The implementation of this run, chosen once at start. Nothing is touched until used. */
-const chosen: Platform = Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+const isNative = inNativeShell();
 
 /**
- * The platform services. Reach them through this object at the time of use
- * (`platform.secureStore.get(...)`), not by keeping a member, so that tests can swap them.
+ * The implementation of this run, chosen once at start. Nothing is touched until used. The
+ * native shell's implementation is a chunk of its own, loaded only inside the shell (see
+ * `platformReady`), so that a browser never downloads the plugins' code; until it is in
+ * place the browser's one stands in, unused.
  */
+let chosen: Platform = webPlatform();
+
 export const platform: Platform = { ...chosen };
+
+/**
+ * Settles once the implementation of this run is in place: at once in a browser, and inside
+ * the native shell when its chunk has been loaded. The start-up sequence awaits it first.
+ */
+export const platformReady: Promise<void> = isNative
+  ? import('./native_platform').then(({ nativePlatform }) => {
+      chosen = nativePlatform();
+      Object.assign(platform, chosen);
+    })
+  : Promise.resolve();
 
 /**
  * Replaces the platform with a fresh in-memory one, with `overrides` on top, and returns
