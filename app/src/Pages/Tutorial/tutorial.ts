@@ -25,8 +25,8 @@ import {
   zerkaGlobalKey,
   type TutorialFlag,
 } from '../../constans';
-import { type Texts } from '../../l10n';
-import { mainTexts } from '../../l10n/texts/main';
+import type { Texts } from '../../l10n';
+import type { mainTexts } from '../../l10n/texts/main';
 import { debugLog } from '../../net/log';
 import { platform } from '../../platform';
 import {

@@ -3,7 +3,7 @@
  * and the number forms of the cart screen.
  */
 import { pick, type Texts } from '../../../l10n';
-import { cartTexts } from '../../../l10n/texts/cart';
+import type { cartTexts } from '../../../l10n/texts/cart';
 import { numberFormat } from '../../../constans';
 import { CartParam } from '../bloc/cart_event';
 

@@ -1,6 +1,6 @@
 import { alertCircleOutline, checkmarkCircleOutline, checkmarkDoneOutline } from 'ionicons/icons';
-import { type Texts } from '../../../l10n';
-import { areasTexts } from '../../../l10n/texts/areas';
+import type { Texts } from '../../../l10n';
+import type { areasTexts } from '../../../l10n/texts/areas';
 import { classifyFailure } from '../../../net/errors';
 import { debugLog } from '../../../net/log';
 import {

@@ -1,6 +1,6 @@
 import type { RegionWire } from '@tesmo/wire';
-import { type Texts } from '../../../l10n';
-import { areasTexts } from '../../../l10n/texts/areas';
+import type { Texts } from '../../../l10n';
+import type { areasTexts } from '../../../l10n/texts/areas';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
 import { showFailed } from './area_requests';

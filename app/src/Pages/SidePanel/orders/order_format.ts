@@ -5,8 +5,8 @@
  */
 import { format } from 'date-fns';
 import { numberFormat } from '../../../constans';
-import { type Texts } from '../../../l10n';
-import { ordersTexts } from '../../../l10n/texts/orders';
+import type { Texts } from '../../../l10n';
+import type { ordersTexts } from '../../../l10n/texts/orders';
 import { parseDouble, WktFormatError } from '../../../map/geometry';
 
 /** Shown for an order without a status. */

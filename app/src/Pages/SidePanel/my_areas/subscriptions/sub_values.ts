@@ -4,7 +4,7 @@ import { ARCTIC_TITLE } from '@tesmo/wire';
 import { ChangeNotifier } from '../../../../Provider/change_notifier';
 import { numberText } from '../../../../map/geometry';
 import { resolutionClasses } from '../../../../settings';
-import { areasTexts } from '../../../../l10n/texts/areas';
+import type { areasTexts } from '../../../../l10n/texts/areas';
 
 /** The resolution classes in the order the forms show their check boxes, with their labels. */
 export const subscriptionClassList: readonly {

@@ -6,8 +6,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { css, lightBlueAppColor } from '../../../../constans';
-import { type Texts } from '../../../../l10n';
-import { ordersTexts } from '../../../../l10n/texts/orders';
+import type { Texts } from '../../../../l10n';
+import type { ordersTexts } from '../../../../l10n/texts/orders';
 import { classifyFailure } from '../../../../net/errors';
 
 /** The text of a request that threw: no connection, or another failure. */
