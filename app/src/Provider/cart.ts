@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { wrapCoordinateList } from '../map/geometry';
 import { debugLog } from '../net/log';
 import { platform } from '../platform';
 import {
@@ -39,7 +40,7 @@ export class Cart extends ChangeNotifier {
       band_combination: bandCombination,
       metadata_identifier: metadataIdentifier,
     };
-    if (croppingPolygon !== '') body.cropping_polygon = 'POLYGON((' + croppingPolygon + '))';
+    if (croppingPolygon !== '') body.cropping_polygon = wrapCoordinateList(croppingPolygon);
     body.price = price;
     try {
       const answer = await postCartItem(JSON.stringify(body));

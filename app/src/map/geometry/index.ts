@@ -11,6 +11,7 @@ export {
   pointText,
   pointsBounds,
   pointsRingText,
+  polygonText,
   polygonWktFromTexts,
   readCoordinateList,
   ringText,

@@ -10,12 +10,14 @@ import {
   pointText,
   pointsBounds,
   pointsRingText,
+  polygonText,
   polygonWktFromTexts,
   readCoordinateList,
   wrapCoordinateList,
 } from './region_text';
 import { WktFormatError } from './format_error';
 
+const p = (lng: number, lat: number) => ({ lat, lng });
 const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
 const points = fc.array(fc.record({ lat: finite, lng: finite }), { minLength: 1, maxLength: 8 });
 
@@ -44,6 +46,20 @@ describe('region text', () => {
         { lat: 1, lng: -180 },
       ]),
     ).toBe('POLYGON((1e-7 -0.0, -180.0 1.0, 1e-7 -0.0))');
+  });
+
+  it.each([
+    [[], ''],
+    [[[p(1, 2), p(3, 4), p(5, 0)]], 'POLYGON((1.0 2.0, 3.0 4.0, 5.0 0.0, 1.0 2.0))'],
+    [
+      [
+        [p(0, 0), p(10, 0), p(10, 10)],
+        [p(1, 1), p(-0, 2e-7), p(2, 1.5)],
+      ],
+      'POLYGON((0.0 0.0, 10.0 0.0, 10.0 10.0, 0.0 0.0), (1.0 1.0, -0.0 2e-7, 2.0 1.5, 1.0 1.0))',
+    ],
+  ])('writes the rings %j, each closed, as %j', (rings, text) => {
+    expect(polygonText(rings)).toBe(text);
   });
 
   it('gives "" for no points', () => {

@@ -34,6 +34,16 @@ export function polygonWktFromTexts(pointTexts: readonly string[]): string {
 }
 
 /**
+ * A polygon text of several rings in the form the app writes regions: "POLYGON((" + each
+ * ring's points closed with its first one and joined by ", ", the rings joined by "), ("
+ * + "))". No rings give "".
+ */
+export function polygonText(rings: readonly (readonly GeoPoint[])[]): string {
+  if (rings.length === 0) return '';
+  return `POLYGON((${rings.map((ring) => pointsRingText(ring)).join('), (')}))`;
+}
+
+/**
  * The region text of the points, in the order given: one ring, closed by repeating the
  * first point (always appended, so pass the points without the closing one). No points
  * give "".

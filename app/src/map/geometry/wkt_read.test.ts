@@ -95,6 +95,41 @@ describe('parseMultiPolygonRings', () => {
   });
 });
 
+describe('blanks', () => {
+  const square = [[p(1, 1), p(2, 1), p(2, 2), p(1, 1)]];
+  const two = [square, [[p(-3, -4), p(-3.5, 4e-7), p(-3, -4)]]];
+
+  it.each([
+    ['POLYGON((1 1,2 1,2 2,1 1))', [square]],
+    ['POLYGON ((1 1, 2 1, 2 2, 1 1))', [square]],
+    ['  polygon\t(\n( 1   1 ,2 1,  2\t2 , 1 1 )\n)  ', [square]],
+    ['MULTIPOLYGON(((1 1,2 1,2 2,1 1)),((-3 -4,-3.5 4e-7,-3 -4)))', two],
+    ['MULTIPOLYGON (((1 1, 2 1, 2 2, 1 1)), ((-3 -4, -3.5 4e-7, -3 -4)))', two],
+    ['MULTIPOLYGON( ( (1 1 ,2 1 ,2 2 ,1 1) ) ,( ( -3  -4,-3.5 4E-7,-3 -4 ) ) )', two],
+  ])('%j reads as the same polygons', (text, polygons) => {
+    expect(parseMultiPolygonRings(text)).toEqual(polygons);
+    if (polygons.length === 1) expect(parsePolygonRings(text)).toEqual(polygons[0]);
+  });
+
+  it.each([
+    ['POLYGON ((1 1, 2 x, 1 1))', 'x'],
+    ['POLYGON((1 1,2 1,2,1 1))', ''],
+    ['MULTIPOLYGON(((1 1,2 1,2 2,1 1)),((3 3,4,5 3 3)))', ''],
+    ['MULTIPOLYGON(((30 60,31 6O,31 59,30 60)))', '6O'],
+    ['POLYGON ((1 1, 2 1, 1e999 2, 1 1))', '1e999'],
+  ])('%j stops with "Invalid double" and the piece %j', (text, piece) => {
+    for (const read of [wktBounds, parsePolygonRings, parseMultiPolygonRings]) {
+      expect(() => read(text)).toThrow(
+        expect.objectContaining({ message: 'Invalid double', source: piece }),
+      );
+    }
+  });
+
+  it('stops a text whose points read but whose parentheses do not with "Invalid WKT"', () => {
+    expect(() => parsePolygonRings('POLYGON((1 1, 2 1, 2 2, 1 1)')).toThrow('Invalid WKT');
+  });
+});
+
 describe('malformed texts', () => {
   const readers = { wktBounds, parsePolygonRings, parseMultiPolygonRings };
 

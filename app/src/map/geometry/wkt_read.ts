@@ -1,8 +1,11 @@
 import { wktToGeoJSON } from '@terraformer/wkt';
 import { WktFormatError } from './format_error';
+import { parseDouble } from './number_text';
 import type { GeoBounds, GeoPoint } from './types';
 
-// Every reader here throws WktFormatError, and only that, for a text it cannot read.
+// Every reader here throws WktFormatError, and only that, for a text it cannot read:
+// "Invalid double" with the piece when a point's coordinate is not a number, "Invalid WKT"
+// (or the kind that was expected) otherwise. Blanks are read wherever WKT allows them.
 
 type Position = readonly number[];
 
@@ -22,10 +25,31 @@ function parseGeometry(text: string, source: string = text): ParsedGeometry {
   try {
     parsed = wktToGeoJSON(text.toUpperCase());
   } catch (error) {
+    checkCoordinates(source);
     throw new WktFormatError('Invalid WKT', source, { cause: error });
   }
   if (!isGeometry(parsed)) throw new WktFormatError('Invalid WKT', source);
   return parsed;
+}
+
+/** A piece between parentheses and commas that holds no coordinates: keywords or nothing. */
+const NO_COORDINATES =
+  /^(?:(?:POINT|LINESTRING|POLYGON|MULTIPOINT|MULTILINESTRING|MULTIPOLYGON|GEOMETRYCOLLECTION)\s*)?(?:(?:ZM|Z|M)\s*)?(?:EMPTY)?$/i;
+
+/**
+ * For a text the library refused: reads every point (the pieces between parentheses and
+ * commas, blanks around them ignored) with the strict decimal reader, so that a piece that
+ * is not a number, or a point without its latitude, raises "Invalid double" with that
+ * piece as its source. Returns when every point reads.
+ */
+function checkCoordinates(text: string): void {
+  for (const piece of text.split(/[(),]/)) {
+    const point = piece.trim();
+    if (NO_COORDINATES.test(point)) continue;
+    const [lng = '', lat = ''] = point.split(/\s+/);
+    parseDouble(lng);
+    parseDouble(lat);
+  }
 }
 
 function isGeometry(value: unknown): value is ParsedGeometry {
@@ -69,6 +93,7 @@ function eachGeometryPosition(
 function toPoint(position: Position, text: string): GeoPoint {
   const [lng, lat] = position;
   if (position.length < 2 || !Number.isFinite(lng) || !Number.isFinite(lat)) {
+    checkCoordinates(text);
     throw new WktFormatError('Invalid WKT', text);
   }
   return { lat, lng };

@@ -5,7 +5,12 @@
  */
 import { ChangeNotifier } from '../../../Provider/change_notifier';
 import { Cart } from '../../../Provider/cart';
-import { compactCoordinateList, coordinateList, readCoordinateList } from '../../../map/geometry';
+import {
+  compactCoordinateList,
+  coordinateList,
+  parseMultiPolygonRings,
+  wrapCoordinateList,
+} from '../../../map/geometry';
 import { regionWkt } from '../../../map/map_inputs';
 import type { LatLng, MapController } from '../../../map/types';
 import { classifyFailure, type FailureCode } from '../../../net/errors';
@@ -182,7 +187,7 @@ export class _AddToCartState extends ChangeNotifier {
       elevation: this.elevation,
       images: [{ metadata_identifier: this.args.identifier }],
     };
-    if (croppingPolygon !== '') body.cropping_polygon = 'POLYGON((' + croppingPolygon + '))';
+    if (croppingPolygon !== '') body.cropping_polygon = wrapCoordinateList(croppingPolygon);
     body.product_code = 'L2';
     body.certification = false;
     body.license = this.license;
@@ -279,40 +284,17 @@ export class _AddToCartState extends ChangeNotifier {
    * "Invalid double" for a piece that is not a number.
    */
   _getPolygon(): void {
-    const pieces = this.args.geometry
-      .replaceAll('MULTIPOLYGON(', '')
-      .slice(0, -1)
-      .replaceAll('((', '(')
-      .replaceAll(')),', '), ')
-      .slice(0, -1)
-      .split(', ');
+    const pieces = parseMultiPolygonRings(this.args.geometry);
     if (pieces.length > 3) {
       const lists: LatLng[][] = [];
       for (const preview of this.args.previews) {
-        lists.push(outlinePoints(preview.geometry ?? ''));
+        lists.push(parseMultiPolygonRings(preview.geometry ?? '').flat(2));
       }
       this.previewPolygons.push(lists);
     } else {
-      // Each part's outer ring its own outline: read as one list, the text between two
-      // parts would not be a number and no footprint of two or three parts could be clipped.
-      for (const ring of outerRings(this.args.geometry)) {
-        this.footprintPolygons.push(readCoordinateList(ring, ','));
-      }
+      // Each part's outer ring its own outline, so a footprint of two or three parts can
+      // be clipped too.
+      for (const rings of pieces) this.footprintPolygons.push(rings[0] ?? []);
     }
   }
-}
-
-/** The outer rings of "MULTIPOLYGON(((x y,…)),((x y,…),(x y,…)))" as "x y,x y,…" texts. */
-function outerRings(multiPolygon: string): string[] {
-  return multiPolygon
-    .replaceAll('MULTIPOLYGON(((', '')
-    .replaceAll(')))', '')
-    .split(/\)\)\s*,\s*\(\(/)
-    .map((polygon) => polygon.split(/\)\s*,\s*\(/)[0]!);
-}
-
-/** The points of "MULTIPOLYGON(((x y,x y,…)))" read as one list, longitude first. */
-function outlinePoints(multiPolygon: string): LatLng[] {
-  const list = multiPolygon.replaceAll('MULTIPOLYGON(((', '').replaceAll(')))', '');
-  return readCoordinateList(list, ',');
 }

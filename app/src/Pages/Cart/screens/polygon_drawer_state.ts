@@ -97,8 +97,7 @@ export class _PolygonDrawerState extends ChangeNotifier {
     this.minLng = box.minLng;
     this.maxLat = box.maxLat;
     this.maxLng = box.maxLng;
-    const inner = this.args.geometry.replace('MULTIPOLYGON(', '').slice(0, -1);
-    this.sceneOutline = parseMultiPolygonRings(`MULTIPOLYGON(${inner})`).flatMap(
+    this.sceneOutline = parseMultiPolygonRings(this.args.geometry).flatMap(
       (rings) => rings[0] ?? [],
     );
     this.clearDrawing();

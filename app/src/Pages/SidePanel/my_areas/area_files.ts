@@ -5,7 +5,7 @@
  * only when a KML file is read.
  */
 import { MAX_REGION_POINTS, MAX_ROI_LENGTH, MAX_TITLE_LENGTH } from '@tesmo/wire';
-import { parsePolygonRings, pointText, ringText, type GeoPoint } from '../../../map/geometry';
+import { parsePolygonRings, polygonText, type GeoPoint } from '../../../map/geometry';
 import { ringCrossesItself } from '../../../map/outline_check';
 
 /** The largest file read: 5 MB. */
@@ -247,7 +247,7 @@ function regionOf(polygon: FoundPolygon, title: string): string {
   if (!rings.every((ring) => ring.every(inDegrees))) {
     throw new AreaFileError('fileNotDegrees', title);
   }
-  const roi = `POLYGON((${rings.map((ring) => ringText(ring.map(pointText))).join('), (')}))`;
+  const roi = polygonText(rings);
   if (roi.length > MAX_ROI_LENGTH) throw tooDetailed();
   if (rings.some((ring) => ringCrossesItself(ring))) {
     throw new AreaFileError('fileSelfCrossing', title);

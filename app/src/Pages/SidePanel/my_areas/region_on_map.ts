@@ -24,11 +24,7 @@ export function _getPolygon(
   options: { log?: boolean } = {},
 ): void {
   const bounds = wktBounds(regionWkt);
-  // The rings without the keyword: "POLYGON(" off the front and the last ")" off the end
-  // (a text spelled otherwise is read whole).
-  const rings = parsePolygonRings(
-    regionWkt.startsWith('POLYGON(') ? regionWkt.slice('POLYGON('.length, -1) : regionWkt,
-  );
+  const rings = parsePolygonRings(regionWkt);
   if (options.log) debugLog('Polygon: ', JSON.stringify(rings));
   for (const ring of rings) for (const point of ring) tappedPoints.push(point);
   markers.length = 0;

@@ -105,16 +105,26 @@ describe('products', () => {
 });
 
 describe('the clip box for zooming', () => {
-  it('drops the closing point and takes the extremes', () => {
-    // The closing point lies far out: were it kept, the box would reach it.
-    const clip = 'POLYGON ((37.1 55.2, 37.5 55.2, 37.5 55.0, 37.1 55.0, 90 80))';
+  // The closing point lies far out: were it kept, the box would reach it.
+  it.each([
+    ['the service writes it', 'POLYGON ((37.1 55.2, 37.5 55.2, 37.5 55.0, 37.1 55.0, 90 80))'],
+    ['without blanks', 'POLYGON((37.1 55.2,37.5 55.2,37.5 55.0,37.1 55.0,90 80))'],
+    [
+      'with blanks anywhere',
+      ' POLYGON ( ( 37.1  55.2 ,37.5\t55.2 ,\n37.5 55.0,37.1 55.0 , 90 80 ) ) ',
+    ],
+    [
+      'with a hole',
+      'POLYGON ((37.1 55.2, 37.5 55.2, 37.5 55.0, 37.1 55.0, 90 80), (37.2 55.1, 0 0))',
+    ],
+  ])('drops the closing point and takes the extremes of the clip as %s', (_, clip) => {
     expect(clipBounds(clip)).toEqual({ south: 55, west: 37.1, north: 55.2, east: 37.5 });
   });
 
   it.each([
     'POLYGON ((37.1 55.2, 37.5 abc, 37.1 55.2))',
     'POLYGON ((37,1 55,2, 37.5 55.0, 37.1 55.2))',
-    'POLYGON((37.1 55.2,37.5 55.0,37.1 55.2))',
+    'POLYGON ((37.1 55.2))',
   ])('stops with "Invalid double" for %s', (clip) => {
     expect(() => clipBounds(clip)).toThrow('Invalid double');
   });

@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import { numberFormat } from '../../../constans';
 import type { Texts } from '../../../l10n';
 import type { ordersTexts } from '../../../l10n/texts/orders';
-import { parseDouble, WktFormatError } from '../../../map/geometry';
+import { parsePolygonRings, WktFormatError } from '../../../map/geometry';
 
 /** Shown for an order without a status. */
 export const noStatus = '-';
@@ -123,23 +123,18 @@ export interface ClipBox {
 }
 
 /**
- * The box of a clip polygon as the service writes it ("POLYGON ((lng lat, …))"): the
- * last point repeats the first and is left out. A piece that is not a number raises
- * WktFormatError "Invalid double".
+ * The box of a clip polygon as the service writes it ("POLYGON ((lng lat, …))", read
+ * with any blanks): the outer ring's last point repeats the first and is left out. A piece
+ * that is not a number raises WktFormatError "Invalid double", as does a clip of one point.
  */
 export function clipBounds(croppingPolygon: string): ClipBox {
-  const inner = croppingPolygon.replace('POLYGON ((', '').replace('))', '');
-  const points = inner.split(', ');
-  points.pop();
+  const points = (parsePolygonRings(croppingPolygon)[0] ?? []).slice(0, -1);
   if (points.length === 0) throw new WktFormatError('Invalid double', croppingPolygon);
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;
   let east = -Infinity;
-  for (const point of points) {
-    const [lngText, latText = ''] = point.split(' ');
-    const lng = parseDouble(lngText);
-    const lat = parseDouble(latText);
+  for (const { lat, lng } of points) {
     south = Math.min(south, lat);
     north = Math.max(north, lat);
     west = Math.min(west, lng);
