@@ -2,9 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-// By path: the config loader bundles relative imports, while it would hand a workspace
-// package (TypeScript sources) to Node untranslated.
-import { servicePrefixes } from '../wire/src/prefixes.ts';
+import { servicePrefixes } from '@tesmo/wire/prefixes';
 import { precompress } from './build/precompress.ts';
 import { contentSecurityPolicyPlugin } from './build/csp-plugin.ts';
 import { serviceWorkerPlugin } from './build/service-worker.ts';

@@ -16,7 +16,6 @@ export async function buildApp(): Promise<void> {
   await build({
     root: appDir,
     configFile: join(appDir, 'vite.config.ts'),
-    configLoader: 'runner',
     logLevel: 'warn',
     // Absolute, so that the build's own plugins find it whatever directory the bench runs in.
     build: { outDir: distDir },

@@ -43,7 +43,6 @@ async function buildBenchPage(): Promise<void> {
   await build({
     root: appDir,
     configFile: join(appDir, 'vite.config.ts'),
-    configLoader: 'runner',
     logLevel: 'warn',
     build: {
       outDir,

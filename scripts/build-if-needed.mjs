@@ -7,6 +7,8 @@ import { root, ensureLocalEnv } from './local-env.mjs';
 const app = join(root, 'app');
 const output = join(app, 'dist', 'index.html');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'build'];
+// The shared wire package is built to its dist with the app.
+const wireSources = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -21,10 +23,14 @@ export function buildIfNeeded({ force = false } = {}) {
   ensureLocalEnv();
   const built = existsSync(output) ? statSync(output).mtimeMs : 0;
   const envFile = join(root, '.env.local');
-  const changed = Math.max(newest(envFile), ...sources.map((s) => newest(join(app, s))));
+  const changed = Math.max(
+    newest(envFile),
+    ...sources.map((s) => newest(join(app, s))),
+    ...wireSources.map((s) => newest(join(root, 'wire', s))),
+  );
   if (!force && built > changed) return false;
   console.log('Building the app…');
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
   return true;
 }

@@ -11,6 +11,12 @@ const devPort = Number(process.env.DEV_PORT ?? 5173);
 const emulatorPort = Number(process.env.PORT ?? 8080);
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+// The shared wire package is read from its dist: keep it built while its sources change.
+const wire = spawn(
+  bin('tsc'),
+  ['-p', 'wire/tsconfig.build.json', '--watch', '--preserveWatchOutput'],
+  { cwd: root, stdio: 'inherit' },
+);
 const emulator = spawn(bin('tsx'), ['emulator/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
@@ -23,16 +29,13 @@ const emulator = spawn(bin('tsx'), ['emulator/src/main.ts'], {
     EMULATOR_TRUST_PROXY: '1',
   },
 });
-const vite = spawn(
-  bin('vite'),
-  ['--configLoader', 'runner', '--host', host, '--port', String(devPort), '--strictPort'],
-  {
-    cwd: join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, EMULATOR_URL: `http://${host}:${emulatorPort}` },
-  },
-);
+const vite = spawn(bin('vite'), ['--host', host, '--port', String(devPort), '--strictPort'], {
+  cwd: join(root, 'app'),
+  stdio: 'inherit',
+  env: { ...process.env, EMULATOR_URL: `http://${host}:${emulatorPort}` },
+});
 const stop = (signal) => {
+  wire.kill(signal);
   emulator.kill(signal);
   vite.kill(signal);
 };

@@ -131,29 +131,48 @@ export const yandexResponse = v.object({
 /** The whole answer; anything but an object reads as an empty one. */
 export const yandexGeocodeAnswer = v.fallback(v.object({ response: lenient(yandexResponse) }), {});
 export type YandexGeocodeAnswer = v.InferOutput<typeof yandexGeocodeAnswer>;
-export type YandexGeoObject = v.InferOutput<typeof yandexGeoObject>;
+/** A level that may be missing, when it is there. */
+type Present<T> = Exclude<T, undefined>;
+
+// Each level is taken from the one above it rather than from its own schema, so that a
+// level and its place in its parent are one type also in the built declarations (which
+// write every schema's type out in full, and would have the compiler compare the copies).
+type Response = Present<YandexGeocodeAnswer['response']>;
+type GeoObjectCollection = Present<Response['GeoObjectCollection']>;
+type FeatureMember = Present<GeoObjectCollection['featureMember']>[number];
+export type YandexGeoObject = Present<FeatureMember['GeoObject']>;
+type MetaDataObjectProperty = Present<YandexGeoObject['metaDataProperty']>;
+type GeocoderMetaData = Present<MetaDataObjectProperty['GeocoderMetaData']>;
+type Address = Present<GeocoderMetaData['Address']>;
+type AddressDetails = Present<GeocoderMetaData['AddressDetails']>;
+type Country = Present<AddressDetails['Country']>;
+type AdministrativeArea = Present<Country['AdministrativeArea']>;
+type SubAdministrativeArea = Present<AdministrativeArea['SubAdministrativeArea']>;
+type Locality = Present<AdministrativeArea['Locality']>;
+type BoundedBy = Present<YandexGeoObject['boundedBy']>;
+type MetaDataProperty = Present<GeoObjectCollection['metaDataProperty']>;
 
 /** Each level of the answer as read, by the name of the model that keeps it. */
 export interface YandexLevels {
-  GeocoderResponseMetaData: v.InferOutput<typeof yandexResponseMetaData>;
-  MetaDataProperty: v.InferOutput<typeof yandexMetaDataProperty>;
-  Component: v.InferOutput<typeof yandexComponent>;
-  Address: v.InferOutput<typeof yandexAddress>;
-  DependentLocality: v.InferOutput<typeof yandexDependentLocality>;
-  Locality: v.InferOutput<typeof yandexLocality>;
-  SubAdministrativeArea: v.InferOutput<typeof yandexSubAdministrativeArea>;
-  AdministrativeArea: v.InferOutput<typeof yandexAdministrativeArea>;
-  Country: v.InferOutput<typeof yandexCountry>;
-  AddressDetails: v.InferOutput<typeof yandexAddressDetails>;
-  GeocoderMetaData: v.InferOutput<typeof yandexGeocoderMetaData>;
-  MetaDataObjectProperty: v.InferOutput<typeof yandexMetaDataObjectProperty>;
-  Envelope: v.InferOutput<typeof yandexEnvelope>;
-  BoundedBy: v.InferOutput<typeof yandexBoundedBy>;
-  Point: v.InferOutput<typeof yandexPoint>;
+  GeocoderResponseMetaData: Present<MetaDataProperty['GeocoderResponseMetaData']>;
+  MetaDataProperty: MetaDataProperty;
+  Component: Present<Address['Components']>[number];
+  Address: Address;
+  DependentLocality: Present<Locality['DependentLocality']>;
+  Locality: Locality;
+  SubAdministrativeArea: SubAdministrativeArea;
+  AdministrativeArea: AdministrativeArea;
+  Country: Country;
+  AddressDetails: AddressDetails;
+  GeocoderMetaData: GeocoderMetaData;
+  MetaDataObjectProperty: MetaDataObjectProperty;
+  Envelope: Present<BoundedBy['Envelope']>;
+  BoundedBy: BoundedBy;
+  Point: Present<YandexGeoObject['Point']>;
   GeoObject: YandexGeoObject;
-  FeatureMember: v.InferOutput<typeof yandexFeatureMember>;
-  GeoObjectCollection: v.InferOutput<typeof yandexGeoObjectCollection>;
-  Response: v.InferOutput<typeof yandexResponse>;
+  FeatureMember: FeatureMember;
+  GeoObjectCollection: GeoObjectCollection;
+  Response: Response;
   GeoCodeResult: YandexGeocodeAnswer;
 }
 
