@@ -1,18 +1,18 @@
-import { Listeners, type Unsubscribe } from '../common';
+import { PushListeners } from './listeners';
 import {
   PushNotConfiguredError,
   type BackgroundHandler,
   type Push,
-  type PushListener,
   type PushMessage,
 } from './types';
 
 /** Push messaging for tests: messages are delivered by calling `receive` and friends. */
-export class FakePush implements Push {
+export class FakePush extends PushListeners implements Push {
   token = 'fake-registration-token';
   initialised = false;
-  initialMessage: PushMessage | null = null;
-  backgroundHandler: BackgroundHandler | null = null;
+  /** The message whose notification started the app; a test sets it before the start. */
+  declare public initialMessage: PushMessage | null;
+  declare public backgroundHandler: BackgroundHandler | null;
   /** When set, getToken rejects with it. */
   tokenError: Error | null = null;
   /** False: a build without push messaging (getToken rejects, nothing registers). */
@@ -23,8 +23,6 @@ export class FakePush implements Push {
   async isConfigured(): Promise<boolean> {
     return this.configured;
   }
-  private readonly messages = new Listeners<PushMessage>();
-  private readonly opened = new Listeners<PushMessage>();
 
   async initialize(): Promise<void> {
     this.initialised = true;
@@ -38,21 +36,7 @@ export class FakePush implements Push {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    const message = this.initialMessage;
-    this.initialMessage = null;
-    return message;
-  }
-
-  onMessage(listener: PushListener): Unsubscribe {
-    return this.messages.add(listener);
-  }
-
-  onMessageOpenedApp(listener: PushListener): Unsubscribe {
-    return this.opened.add(listener);
-  }
-
-  registerBackgroundHandler(handler: BackgroundHandler): void {
-    this.backgroundHandler = handler;
+    return this.takeInitialMessage();
   }
 
   /** A message arriving while the app is in front. */
@@ -62,8 +46,7 @@ export class FakePush implements Push {
 
   /** A tap on a system notification while the app runs in the background. */
   openFromTray(message: PushMessage): void {
-    if (this.opened.size > 0) this.opened.emit(message);
-    else this.initialMessage = message;
+    this.openMessage(message);
   }
 
   /** A message arriving while the app is not in front. */

@@ -1,14 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { Listeners, type Unsubscribe } from '../common';
+import { PushListeners } from './listeners';
 import { textData } from './message';
-import {
-  PushNotConfiguredError,
-  type BackgroundHandler,
-  type Push,
-  type PushListener,
-  type PushMessage,
-} from './types';
+import { PushNotConfiguredError, type Push, type PushMessage } from './types';
 
 /**
  * The app's own Android plugin (android/app/src/main/java/ru/varno/tesmo/AppBuildPlugin.java):
@@ -41,19 +35,20 @@ interface TokenWaiter {
  * Firebase Cloud Messaging through the push plugin. The plugin reports a tap on a
  * notification that started the app as soon as the first listener is attached; as
  * nothing listens to `onMessageOpenedApp` that early, it becomes the initial message.
+ * The background handler is kept for the contract only: the app's script does not run
+ * while the app is in the background, and the system shows the notification part of
+ * such messages itself.
  */
-export class NativePush implements Push {
-  private readonly messages = new Listeners<PushMessage>();
-  private readonly opened = new Listeners<PushMessage>();
-  private initialMessage: PushMessage | null = null;
+export class NativePush extends PushListeners implements Push {
   private initialised: Promise<void> | null = null;
   private waiters: TokenWaiter[] = [];
-  private backgroundHandler: BackgroundHandler | null = null;
   private configured: Promise<boolean> | null = null;
 
   constructor(
     private readonly buildInfo: () => Promise<{ pushConfigured: boolean }> = () => AppBuild.info(),
-  ) {}
+  ) {
+    super();
+  }
 
   /** Asked of the build once; a build that cannot answer has no push messaging. */
   isConfigured(): Promise<boolean> {
@@ -77,9 +72,7 @@ export class NativePush implements Push {
           this.messages.emit(fromSchema(schema));
         }),
         PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-          const message = fromSchema(notification);
-          if (this.opened.size > 0) this.opened.emit(message);
-          else this.initialMessage = message;
+          this.openMessage(fromSchema(notification));
         }),
       ]);
     })();
@@ -110,25 +103,7 @@ export class NativePush implements Push {
 
   async getInitialMessage(): Promise<PushMessage | null> {
     await this.initialize();
-    const message = this.initialMessage;
-    this.initialMessage = null;
-    return message;
-  }
-
-  onMessage(listener: PushListener): Unsubscribe {
-    return this.messages.add(listener);
-  }
-
-  onMessageOpenedApp(listener: PushListener): Unsubscribe {
-    return this.opened.add(listener);
-  }
-
-  /**
-   * Kept for the contract only: the app's script does not run while the app is in the
-   * background, and the system shows the notification part of such messages itself.
-   */
-  registerBackgroundHandler(handler: BackgroundHandler): void {
-    this.backgroundHandler = handler;
+    return this.takeInitialMessage();
   }
 
   private takeWaiters(): TokenWaiter[] {

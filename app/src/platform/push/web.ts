@@ -1,4 +1,3 @@
-import { Listeners, type Unsubscribe } from '../common';
 import {
   showBrowserNotification,
   type BrowserNotificationContent,
@@ -7,7 +6,8 @@ import type { SecureStore } from '../secureStore/types';
 import { WebSecureStore } from '../secureStore/web';
 import { onWorkerClick, takeLaunchClick, type WorkerClick } from '../serviceWorker/notifications';
 import { parsePushEvent } from './message';
-import type { BackgroundHandler, Push, PushListener, PushMessage } from './types';
+import { PushListeners } from './listeners';
+import type { Push, PushMessage } from './types';
 
 /** Name of the stored registration token in the push channel's own secure store. */
 export const TOKEN_KEY = 'registration_token';
@@ -43,7 +43,7 @@ export interface WebPushOptions {
  * it goes to the background handler, and its notification part is shown as a system
  * notification whose click comes back through `onMessageOpenedApp`.
  */
-export class WebPush implements Push {
+export class WebPush extends PushListeners implements Push {
   private readonly origin: () => string;
   private readonly fetchImpl: () => typeof fetch;
   private readonly EventSourceImpl: () => typeof EventSource;
@@ -56,10 +56,6 @@ export class WebPush implements Push {
   private launchClick: Promise<WorkerClick | null> | null = null;
   private launchTaken = false;
 
-  private readonly messages = new Listeners<PushMessage>();
-  private readonly opened = new Listeners<PushMessage>();
-  private backgroundHandler: BackgroundHandler | null = null;
-  private initialMessage: PushMessage | null = null;
   private initialised: Promise<void> | null = null;
   private registering: Promise<string> | null = null;
   private token: string | null = null;
@@ -67,6 +63,7 @@ export class WebPush implements Push {
   private recoveries = 0;
 
   constructor(options: WebPushOptions = {}) {
+    super();
     this.origin = options.origin ?? (() => globalThis.location.origin);
     this.fetchImpl = () => options.fetch ?? globalThis.fetch.bind(globalThis);
     this.EventSourceImpl = () => options.EventSource ?? globalThis.EventSource;
@@ -95,7 +92,7 @@ export class WebPush implements Push {
       }
       if (this.token) this.connect(this.token);
       this.onWorkerClick((click) => {
-        if (click.kind === 'push') this.openedApp(click.message);
+        if (click.kind === 'push') this.openMessage(click.message);
       });
     })();
     return this.initialised;
@@ -120,21 +117,7 @@ export class WebPush implements Push {
       this.launchTaken = true;
       return click.message;
     }
-    const message = this.initialMessage;
-    this.initialMessage = null;
-    return message;
-  }
-
-  onMessage(listener: PushListener): Unsubscribe {
-    return this.messages.add(listener);
-  }
-
-  onMessageOpenedApp(listener: PushListener): Unsubscribe {
-    return this.opened.add(listener);
-  }
-
-  registerBackgroundHandler(handler: BackgroundHandler): void {
-    this.backgroundHandler = handler;
+    return this.takeInitialMessage();
   }
 
   /** Closes the stream (the page is going away, or a test ends). */
@@ -226,14 +209,9 @@ export class WebPush implements Push {
     if (part) {
       void this.showNotification(
         { title: part.title ?? '', body: part.body, tag: message.messageId },
-        () => this.openedApp(message),
+        () => this.openMessage(message),
         { kind: 'push', message: { messageId: message.messageId, data: message.data } },
       );
     }
-  }
-
-  private openedApp(message: PushMessage): void {
-    if (this.opened.size > 0) this.opened.emit(message);
-    else this.initialMessage = message;
   }
 }
