@@ -143,6 +143,19 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise is awaited, returned, or marked `void` on purpose,
+    // and never handed where its result would be dropped (a listener, a condition).
+    files: ['**/*.{ts,tsx}'],
+    ignores: testFiles,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
 const repo = fileURLToPath(new URL('../../', import.meta.url));
-const eslint = new ESLint({ cwd: repo });
+// The snippets are files of no project, so the rules that need types stay off for them.
+const eslint = new ESLint({ cwd: repo, overrideConfig: tseslint.configs.disableTypeChecked });
 
 /** The messages of the import bans that `source`, placed at `file`, runs into. */
 async function bans(file: string, source: string): Promise<string[]> {

@@ -60,7 +60,8 @@ export function installJsonParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    // Called with a callback, the default parser answers through it and returns nothing.
+    void parseJson(request, text, done);
   });
 }
 

@@ -107,7 +107,7 @@ describe('a region against footprints', () => {
       fc.property(ring, fc.array(ring, { minLength: 1, maxLength: 20 }), (region, footprints) => {
         const area = areaOf(wkt(region));
         const store = storeOf(footprints);
-        footprints.forEach((footprint, i) => {
+        footprints.forEach((_, i) => {
           const expected = booleanIntersects(
             area.geometry,
             footprintGeometry([store.coords.subarray(store.ringStart[i], store.ringStart[i + 1])]),

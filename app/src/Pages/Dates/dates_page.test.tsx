@@ -1,4 +1,3 @@
-import './ionic_test_props';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LocalizationsProvider, type Language } from '../../l10n';

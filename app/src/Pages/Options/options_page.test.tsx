@@ -1,4 +1,3 @@
-import '../Dates/ionic_test_props';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LocalizationsProvider, type Language } from '../../l10n';
