@@ -6,6 +6,8 @@ import { useTexts, type Texts } from '../../../l10n';
 import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { debugLog } from '../../../net/log';
+import { useRead } from '../../../Provider';
+import { ShowSearchState } from '../../../Provider/show_search_state';
 import { adaptiveButtonTextStyle, w } from '../../../size_config';
 import { showSnackBar } from '../../../ui/snack_bar';
 import type { GeoBounds } from '../models/geo_code_model';
@@ -46,7 +48,7 @@ export function logStatus(status: number): void {
 }
 
 /** One row of the results list. */
-export interface MatchRow {
+interface MatchRow {
   key: string;
   label: string;
   onTap: () => void;
@@ -57,24 +59,44 @@ const elevation5 =
 
 /**
  * The search card with its field and the results panel under it. Both geocoder variants
- * draw this; they differ only in what they ask and where the map goes.
+ * draw this; they differ only in what they ask and where the map goes. A tap on a match
+ * closes the search and goes to it (`onGo`); the button beside the field clears the text
+ * (`onClearText`, which also drops what the variant still waits for) or, with no text,
+ * closes the search.
  */
-export function PlaceSearchView({
+export function PlaceSearchView<M>({
   text,
   loading,
-  rows,
+  matches,
+  label,
+  onGo,
   onChange,
   onSubmit,
-  onClear,
+  onClearText,
 }: {
   text: string;
   loading: boolean;
-  rows: MatchRow[];
+  matches: readonly M[];
+  label: (match: M) => string;
+  onGo: (match: M) => void;
   onChange: (text: string) => void;
   onSubmit: () => void;
-  onClear: () => void;
+  onClearText: () => void;
 }) {
   const t = useTexts(mainTexts);
+  const showSearch = useRead(ShowSearchState);
+  const rows: MatchRow[] = matches.map((match, index) => ({
+    key: String(index),
+    label: label(match),
+    onTap: () => {
+      void showSearch.changeStateFalse();
+      onGo(match);
+    },
+  }));
+  const onClear = () => {
+    if (text !== '') onClearText();
+    else void showSearch.changeStateFalse();
+  };
   const size = screenSize;
   const textStyle = adaptiveButtonTextStyle(size);
   const small = size === 'small';

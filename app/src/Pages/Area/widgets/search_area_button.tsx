@@ -4,8 +4,6 @@ import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { yandexPlaceSearch } from '../../../net/resources/geocoders';
 import { isSuperseded } from '../../../net/resources/newest_wins';
-import { useRead } from '../../../Provider';
-import { ShowSearchState } from '../../../Provider/show_search_state';
 import { GeoObject } from '../models/geo_code_model';
 import {
   PlaceSearchView,
@@ -19,7 +17,6 @@ import {
 /** The place search over the map with the Yandex geocoder (Yandex base map). */
 export function SearchAreaButton({ mapController }: { mapController: MapController | null }) {
   const l10n = useTexts(mainTexts);
-  const showSearch = useRead(ShowSearchState);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);
   const [matches, setMatches] = useState<GeoObject[]>([]);
@@ -69,33 +66,22 @@ export function SearchAreaButton({ mapController }: { mapController: MapControll
     }
   };
 
-  const onClear = () => {
-    if (text !== '') {
-      searches.cancel();
-      setText('');
-      setMatches([]);
-    } else {
-      void showSearch.changeStateFalse();
-    }
-  };
-
   return (
     <PlaceSearchView
       text={text}
       loading={loading}
-      rows={matches.map((match, index) => ({
-        key: String(index),
-        label: match.label,
-        onTap: () => {
-          void showSearch.changeStateFalse();
-          goTo(match);
-        },
-      }))}
+      matches={matches}
+      label={(match) => match.label}
+      onGo={goTo}
       onChange={onChange}
       onSubmit={() => {
         if (matches.length > 0) goTo(matches[0]);
       }}
-      onClear={onClear}
+      onClearText={() => {
+        searches.cancel();
+        setText('');
+        setMatches([]);
+      }}
     />
   );
 }

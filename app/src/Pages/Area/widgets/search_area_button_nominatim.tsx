@@ -2,8 +2,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { MapController } from '../../../map/types';
 import { nominatimPlaceSearch } from '../../../net/resources/geocoders';
 import { isSuperseded } from '../../../net/resources/newest_wins';
-import { useRead } from '../../../Provider';
-import { ShowSearchState } from '../../../Provider/show_search_state';
 import { settings } from '../../../settings';
 import { assetUrl } from '../../../ui/assets';
 import { Dialog } from '../../../ui/Dialog';
@@ -27,7 +25,6 @@ export function SearchAreaButtonNomimatim({
 }: {
   mapController: MapController | null;
 }) {
-  const showSearch = useRead(ShowSearchState);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);
   const [matches, setMatches] = useState<NominatimPlace[]>([]);
@@ -102,32 +99,21 @@ export function SearchAreaButtonNomimatim({
     }
   };
 
-  const onClear = () => {
-    if (text !== '') {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-      setText('');
-    } else {
-      void showSearch.changeStateFalse();
-    }
-  };
-
   return (
     <>
       <PlaceSearchView
         text={text}
         loading={loading}
-        rows={matches.map((place, index) => ({
-          key: String(index),
-          label: place.displayName,
-          onTap: () => {
-            void showSearch.changeStateFalse();
-            fit(place);
-          },
-        }))}
+        matches={matches}
+        label={(place) => place.displayName}
+        onGo={fit}
         onChange={onChange}
         onSubmit={() => void onSubmit()}
-        onClear={onClear}
+        onClearText={() => {
+          clearTimeout(timer.current);
+          timer.current = undefined;
+          setText('');
+        }}
       />
       <PictureDialog open={picture} onClose={() => setPicture(false)} />
     </>
