@@ -154,6 +154,10 @@ describe('targets not on screen', () => {
     [keys.filter((k) => k !== 'yandexNamesKey'), 8, 1, null],
     [keys.filter((k) => k !== 'osmKey'), 6, -1, 5],
     [[], 0, 1, null],
+    // Back from the second step reaches the first; back from the first goes nowhere.
+    [keys, 0, -1, 0],
+    [keys, -1, -1, null],
+    [keys.slice(1), 0, -1, null],
   ] as const)('shown %j from %i by %i gives %s', (shown, from, direction, expected) => {
     const set = new Set<string>(shown);
     expect(nextShownStep(steps, from, direction, (k) => set.has(k))).toBe(expected);

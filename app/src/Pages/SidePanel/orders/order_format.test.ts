@@ -74,7 +74,22 @@ describe('numbers and dates', () => {
   it('writes the UTC date of a creation time, whatever the local zone', () => {
     // Just after midnight in Moscow is still the day before at Greenwich.
     expect(utcDateText(parseUtcZ('2024-03-09T22:30:00Z'))).toBe('09.03.2024');
-    expect(() => parseUtcZ('09.03.2024')).toThrow(RangeError);
+  });
+
+  it.each([
+    ['2024-03-09T22:30:05Z', Date.UTC(2024, 2, 9, 22, 30, 5)],
+    ['2024-12-31T23:59:59.999Z', Date.UTC(2024, 11, 31, 23, 59, 59)],
+    ['09.03.2024', null],
+    ['x2024-03-09T22:30:05Z', null],
+    ['2024-03-09T22:30:05Zx', null],
+    ['2024-03-09T22:30:05Z\n', null],
+    ['2024-03-09T22:30:05', null],
+    ['2024-03-09T22:30:05+03:00', null],
+    ['2024-03-09 22:30:05Z', null],
+    ['2024-03-09T22:30:05.Z', null],
+  ])('reads the creation time %j as %s', (text, moment) => {
+    if (moment === null) expect(() => parseUtcZ(text)).toThrow(RangeError);
+    else expect(parseUtcZ(text).getTime()).toBe(moment);
   });
 });
 

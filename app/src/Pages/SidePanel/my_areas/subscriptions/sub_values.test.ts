@@ -64,6 +64,10 @@ describe('the search with a subscription', () => {
       'one without cloudiness',
       { id: 3, title: 'A', roi: 'POLYGON((1 1, 2 1, 2 2, 1 1))', resolution: [] },
     ],
+    [
+      'one without a region',
+      { id: 4, title: 'A', roi: '', resolution: ['low'], max_cloudiness: 5 },
+    ],
   ])('offers no search for %s', (_case, sub) => {
     expect(searchableOf(sub)).toBeNull();
   });
