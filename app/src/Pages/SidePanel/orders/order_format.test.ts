@@ -6,6 +6,7 @@ import {
   fileTitle,
   isDeleted,
   licenceText,
+  localDateText,
   priceText,
   statusText,
   totalAreaText,
@@ -38,6 +39,10 @@ describe('status texts', () => {
 describe('terms', () => {
   it.each([
     ['individually', 'Без права передачи'],
+    ['limited_group', 'С правом передачи (ограниченно)'],
+    ['unlimited_group', 'С правом передачи (неограниченно)'],
+    ['individually_extra_processing', 'Переобработка без права передачи'],
+    ['limited_group_extra_processing', 'Переобработка с правом передачи \n(огранич.)'],
     ['unlimited_group_extra_processing', 'Переобработка с правом передачи \n(неогранич.)'],
     ['network_placement', 'Размещение в сети Интернет'],
     ['something_new', 'Размещение в сети Интернет'],
@@ -71,9 +76,10 @@ describe('numbers and dates', () => {
     expect(totalAreaText(en, [0.26])).toBe('0.3 km²');
   });
 
-  it('writes the UTC date of a creation time, whatever the local zone', () => {
+  it('writes the UTC date of a creation time whatever the local zone, and a local date', () => {
     // Just after midnight in Moscow is still the day before at Greenwich.
     expect(utcDateText(parseUtcZ('2024-03-09T22:30:00Z'))).toBe('09.03.2024');
+    expect(localDateText(new Date(2024, 2, 9, 0, 30))).toBe('09.03.2024');
   });
 
   it.each([
@@ -88,8 +94,10 @@ describe('numbers and dates', () => {
     ['2024-03-09 22:30:05Z', null],
     ['2024-03-09T22:30:05.Z', null],
   ])('reads the creation time %j as %s', (text, moment) => {
-    if (moment === null) expect(() => parseUtcZ(text)).toThrow(RangeError);
-    else expect(parseUtcZ(text).getTime()).toBe(moment);
+    if (moment === null) {
+      expect(() => parseUtcZ(text)).toThrow(RangeError);
+      expect(() => parseUtcZ(text)).toThrow(`Invalid date format: ${text}`);
+    } else expect(parseUtcZ(text).getTime()).toBe(moment);
   });
 });
 
@@ -140,6 +148,7 @@ describe('the clip box for zooming', () => {
     'POLYGON ((37.1 55.2, 37.5 abc, 37.1 55.2))',
     'POLYGON ((37,1 55,2, 37.5 55.0, 37.1 55.2))',
     'POLYGON ((37.1 55.2))',
+    'POLYGON EMPTY',
   ])('stops with "Invalid double" for %s', (clip) => {
     expect(() => clipBounds(clip)).toThrow('Invalid double');
   });
