@@ -1,30 +1,51 @@
 import { ChangeNotifier } from './change_notifier';
 import { wrapCoordinateList } from '../map/geometry';
+import { readFreeFlag } from './free_flag';
+import { ResourceStore } from './resource_store';
 import { debugLog } from '../net/log';
-import { platform } from '../platform';
+import { HttpStatusError } from '../net/errors';
 import {
+  cartDocumentOf,
   defaultCartBody,
+  emptyCartDocument,
   fetchCart,
   patchCart,
   postCartItem,
   processingLevelBody,
+  type CartTest,
+  type Images,
 } from '../net/resources/cart';
 
-/** The secure-store key of the free-user flag. */
-const IS_FREE_KEY = 'is_free';
-
 /**
- * The cart client: a holder of the last answer that its own operations received.
- * It is a change notifier but never notifies. Its operations report nothing to their
+ * The cart: the one owner of the portal's cart in this run. Its `store` holds the last
+ * cart document that any cart request received (the add-to-cart screen's, the cart
+ * screen's state machine's, the order button's) and says when it is stale; the free-user
+ * flag read with the last read is `isFree`. The operations below report nothing to their
  * callers; failures are only logged.
  */
 export class Cart extends ChangeNotifier {
-  /** The items of the last answer, as decoded from JSON. */
-  images: unknown[] = [];
-  /** Number of items of the last read; 0 after a clear and after reading an empty cart. */
-  count: number | null = null;
-  /** The free-user flag ("true" or "false") as read at the last read. */
-  isFree: string | null = null;
+  /** The free-user flag as read at the last read of the cart; null until then. */
+  isFree: boolean | null = null;
+
+  /** The cart document, read with the free-user flag just before it. */
+  readonly store = new ResourceStore<CartTest>(async () => {
+    this.isFree = await readFreeFlag();
+    const answer = await fetchCart();
+    if (answer.status !== 200) throw new HttpStatusError(answer.status);
+    return cartDocumentOf(answer.read());
+  });
+
+  /** The scenes of the last document; none before the first. */
+  get images(): readonly Images[] {
+    return this.store.data?.images ?? [];
+  }
+
+  /** Number of scenes of the last document, 0 for a total of 0; null before the first. */
+  get count(): number | null {
+    const doc = this.store.data;
+    if (doc === undefined) return null;
+    return doc.totalPrice === 0 ? 0 : (doc.images?.length ?? 0);
+  }
 
   /**
    * Puts a scene into the cart. `croppingPolygon` is the inner coordinate list of a WKT
@@ -44,22 +65,26 @@ export class Cart extends ChangeNotifier {
     body.price = price;
     try {
       const answer = await postCartItem(JSON.stringify(body));
-      if (answer.status === 200) this.images = answer.read().images ?? [];
+      if (answer.status === 200) this.store.set(cartDocumentOf(answer.read()));
       else debugLog('Error: ', answer.status);
     } catch (error) {
       debugLog('Error: ', error);
     }
   }
 
-  /** Resets the cart to its defaults; afterwards this object holds no items, whatever the answer. */
+  /**
+   * Resets the cart to its defaults; afterwards the cart holds no scenes, whatever the
+   * answer (stale when the portal did not take the reset).
+   */
   async clear(): Promise<void> {
+    let cleared = false;
     try {
-      await patchCart(defaultCartBody);
+      cleared = (await patchCart(defaultCartBody)).status === 200;
     } catch (error) {
       debugLog('Error: ', error);
     }
-    this.images = [];
-    this.count = 0;
+    this.store.set(emptyCartDocument);
+    if (!cleared) this.store.invalidate();
   }
 
   /** Sets the processing level of the cart's products to "L2". */
@@ -73,25 +98,24 @@ export class Cart extends ChangeNotifier {
     debugLog('edit: L2');
   }
 
-  /** Reads the cart for an order: fixes the processing level, reads the flag and the cart. */
+  /** Reads the flag and the cart; a failure is logged ("Error: " and the status or error). */
+  async read(): Promise<CartTest | undefined> {
+    try {
+      return await this.store.refresh();
+    } catch (error) {
+      debugLog('Error: ', error instanceof HttpStatusError ? error.status : error);
+      return undefined;
+    }
+  }
+
+  /** Reads the cart for an order: fixes the processing level, then reads the flag and the cart. */
   async getCart(): Promise<void> {
     await this.editL1L2();
-    try {
-      this.isFree = await platform.secureStore.get(IS_FREE_KEY);
-      const answer = await fetchCart();
-      if (answer.status !== 200) {
-        debugLog('Error: ', answer.status);
-        return;
-      }
-      const doc = answer.read();
-      if (doc.total_price === 0) {
-        this.count = 0;
-      } else {
-        this.images = doc.images ?? [];
-        this.count = this.images.length;
-      }
-    } catch (error) {
-      debugLog('Error: ', error);
-    }
+    await this.read();
+  }
+
+  /** The portal has changed the cart on its own (an order took its scenes). */
+  invalidate(): void {
+    this.store.invalidate();
   }
 }

@@ -8,7 +8,7 @@ import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
 import { NavHost } from '../../ui/nav/NavHost';
 import { NavStack } from '../../ui/nav';
-import { resetCartModule } from './bloc/cart_bloc';
+import { AppStateProvider } from '../../Provider';
 
 /** One request the app sent. */
 export interface SentRequest {
@@ -81,10 +81,9 @@ export function cartAnswer(changes: Record<string, unknown> = {}) {
   };
 }
 
-/** The set-up of a cart screen test: a fresh cart module, fake platform and a token. */
+/** The set-up of a cart screen test: fake platform and a token (each render has a fresh cart). */
 export function startCartScreenTest(): FakePlatform {
   setLogSink(() => {});
-  resetCartModule();
   const fake = setPlatformForTests();
   setAccessTokenReader(async () => 't');
   return fake;
@@ -97,15 +96,17 @@ export function endCartScreenTest(): void {
   restorePlatform();
 }
 
-/** Renders an empty page stack in `language`, for a test to push its screens onto. */
+/** Renders an empty page stack in `language` under a fresh app state, for a test to push its screens onto. */
 export function mountNavStack(language: Language = 'ru'): NavStack {
   const stack = new NavStack();
   render(
-    <LocalizationsProvider language={language}>
-      <NavHost stack={stack}>
-        <span />
-      </NavHost>
-    </LocalizationsProvider>,
+    <AppStateProvider>
+      <LocalizationsProvider language={language}>
+        <NavHost stack={stack}>
+          <span />
+        </NavHost>
+      </LocalizationsProvider>
+    </AppStateProvider>,
   );
   return stack;
 }

@@ -10,6 +10,7 @@ import * as v from 'valibot';
 import {
   cartDocumentWire,
   issueText,
+  type CartItemWire,
   orderCreatedAnswer,
   quotationAnswer,
   type CartDocumentWire,
@@ -28,11 +29,75 @@ export class CartAnswerError extends Error {
   }
 }
 
-/** Reads a cart document; throws CartAnswerError when it is not one. */
-export function readCartDocument(json: unknown): CartDocumentWire {
+/** One scene of the cart, as the app holds it: the ten item values, each optional. */
+export interface Images {
+  readonly metadataIdentifier?: string;
+  readonly croppingPolygon?: string;
+  readonly bandCombination?: string;
+  /** Square kilometres of the ordered part. */
+  readonly area?: number;
+  /** Roubles. */
+  readonly price?: number;
+  readonly platformIdentifier?: string;
+  readonly instrumentIdentifier?: string;
+  readonly receivingStation?: string;
+  readonly platformTypeIdentifier?: string;
+  readonly geometry?: string;
+}
+
+/** The cart document as the app holds it: its processing parameters, total and scenes. */
+export interface CartTest {
+  readonly srsName?: string;
+  /** Roubles; 0 is an empty cart. */
+  readonly totalPrice?: number;
+  /** Absent when the answer had no "images". */
+  readonly images?: readonly Images[];
+  readonly productCode?: string;
+  readonly bytesPerPixel?: number;
+  readonly certification?: boolean;
+  readonly license?: string;
+  readonly usageTime?: string;
+  readonly elevation?: boolean;
+}
+
+/** The cart of a read that found nothing: total 0, no scenes. */
+export const emptyCartDocument: CartTest = { totalPrice: 0, images: [] };
+
+function imagesOf(item: CartItemWire): Images {
+  return {
+    metadataIdentifier: item.metadata_identifier,
+    croppingPolygon: item.cropping_polygon,
+    bandCombination: item.band_combination,
+    area: item.area,
+    price: item.price,
+    platformIdentifier: item.platform_identifier,
+    instrumentIdentifier: item.instrument_identifier,
+    receivingStation: item.receiving_station,
+    platformTypeIdentifier: item.platform_type_identifier,
+    geometry: item.geometry,
+  };
+}
+
+/** The app's form of a cart document read through the schema ("tags" dropped). */
+export function cartDocumentOf(doc: CartDocumentWire): CartTest {
+  return {
+    srsName: doc.srs_name,
+    totalPrice: doc.total_price,
+    images: doc.images?.map(imagesOf),
+    productCode: doc.product_code,
+    bytesPerPixel: doc.bytes_per_pixel,
+    certification: doc.certification,
+    license: doc.license,
+    usageTime: doc.usage_time,
+    elevation: doc.elevation,
+  };
+}
+
+/** Reads a decoded JSON value as a cart document; throws CartAnswerError when it is not one. */
+export function readCartDocument(json: unknown): CartTest {
   const parsed = v.safeParse(cartDocumentWire, json);
   if (!parsed.success) throw new CartAnswerError(issueText('cart', parsed.issues));
-  return parsed.output;
+  return cartDocumentOf(parsed.output);
 }
 
 async function cartCall(name: EndpointName, body?: string): Promise<Answer<CartDocumentWire>> {

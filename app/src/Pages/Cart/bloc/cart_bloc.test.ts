@@ -15,10 +15,10 @@ import {
   doubleText,
   getCart,
   isFree,
-  resetCartModule,
   type CartState,
 } from './cart_bloc';
 import { cartAnswer, fakePortal, type PortalReply } from '../cart_testing';
+import { Cart } from '../../../Provider/cart';
 
 const item = {
   metadata_identifier: 'KANOP_PSS_20240512_083015_0001234',
@@ -71,11 +71,13 @@ function removal(price = 250, croppingPolygon?: string) {
 }
 
 let lines: string[];
+/** The app's cart for this test: a fresh one, as a new run has. */
+let shop: Cart;
 
 beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
-  resetCartModule();
+  shop = new Cart();
   setPlatformForTests();
 });
 
@@ -86,7 +88,7 @@ afterEach(() => {
 
 /** A bloc that has read `doc` and sits in the state it led to. */
 async function blocAfterRead(p: ReturnType<typeof portal>, doc: unknown) {
-  const bloc = new CartBloc();
+  const bloc = new CartBloc(shop);
   p.queue.push({ status: 200, json: doc });
   bloc.add(new CartInitializeEvent());
   await bloc.settled();
@@ -118,7 +120,7 @@ describe('reading the cart', () => {
   ])('shows %s', async (_case, replies, states) => {
     const p = portal();
     p.queue.push(...replies);
-    const bloc = new CartBloc();
+    const bloc = new CartBloc(shop);
     const seen = record(bloc);
     bloc.add(new CartInitializeEvent());
     await bloc.settled();
@@ -140,15 +142,15 @@ describe('reading the cart', () => {
     await platform.secureStore.set('is_free', 'false');
     const p = portal();
     p.queue.push({ status: 200, json: cart() });
-    await getCart();
-    expect(isFree).toBe('false');
+    await getCart(shop);
+    expect(isFree(shop)).toBe(false);
   });
 
   it('falls back on the last good document when a later read answers another status', async () => {
     const p = portal();
     p.queue.push({ status: 200, json: cart() }, { status: 500, json: {} });
-    await getCart();
-    const again = await getCart();
+    await getCart(shop);
+    const again = await getCart(shop);
     expect(again.totalPrice).toBe(250);
     expect(lines).toEqual(['Error: 500']);
   });
@@ -173,7 +175,7 @@ describe('changing one parameter', () => {
     bloc.add(new CartChangeEvent(CartParam.srsName, 'EPSG:4326'));
     await bloc.settled();
     expect(seen).toEqual(['check-price 1/250/UTM/1', 'fetched 1/275/EPSG:4326/1']);
-    expect(cartData?.totalPrice).toBe(275);
+    expect(cartData(shop)?.totalPrice).toBe(275);
   });
 
   it('falls back on the last good document when the change fails', async () => {
@@ -224,7 +226,7 @@ describe('changing one parameter', () => {
       'fetched 1/280/EPSG:7683/1',
       'fetched 1/275/EPSG:4326/1',
     ]);
-    expect(cartData?.srsName).toBe('EPSG:4326');
+    expect(cartData(shop)?.srsName).toBe('EPSG:4326');
   });
 
   it('prices the elevation change sent during a price check', async () => {

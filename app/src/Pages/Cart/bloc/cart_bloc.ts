@@ -1,13 +1,19 @@
 /**
  * The cart state machine that drives the cart screen: it reads the cart, re-prices it
- * when one processing parameter changes, and removes a scene. The requests' answers
- * are kept in the module value `cartData`, shared by all handlers and holding the
- * document of the request that finished last.
+ * when one processing parameter changes, and removes a scene. Every answer goes into the
+ * app's one cart store (`Cart.store`), which holds the document of the request that
+ * finished last and outlives the screen; `cartData` and `isFree` read it.
  */
 import { debugLog } from '../../../net/log';
-import { fetchCart, patchCart, postCartRemoval } from '../../../net/resources/cart';
-import { platform } from '../../../platform';
-import { CartTest } from '../models/test_cart_model';
+import { HttpStatusError } from '../../../net/errors';
+import {
+  cartDocumentOf,
+  emptyCartDocument,
+  patchCart,
+  postCartRemoval,
+  type CartTest,
+} from '../../../net/resources/cart';
+import type { Cart } from '../../../Provider/cart';
 import {
   CartChangeEvent,
   CartInitializeEvent,
@@ -30,21 +36,14 @@ import { StateContainer, type Emit } from './state_container';
 export * from './cart_event';
 export * from './cart_state';
 
-/** The last cart document received by any request of this module; never cleared. */
-export let cartData: CartTest | undefined;
-
-/** The free-user flag ("true" / "false") read at the last cart read; null until then. */
-export let isFree: string | null = null;
-
-/** Forgets `cartData` and the flag (a new run, for tests). */
-export function resetCartModule(): void {
-  cartData = undefined;
-  isFree = null;
+/** The last cart document received by any cart request of this run; never cleared by a failure. */
+export function cartData(cart: Cart): CartTest | undefined {
+  return cart.store.data;
 }
 
-/** The cart of a read that found nothing: total 0, no scenes. */
-function emptyCart(): CartTest {
-  return new CartTest(undefined, 0, []);
+/** The free-user flag read at the last cart read; null until then. */
+export function isFree(cart: Cart): boolean | null {
+  return cart.isFree;
 }
 
 /**
@@ -57,24 +56,22 @@ export function doubleText(value: number): string {
 }
 
 /** Reads the cart; an empty cart document when the total is 0 or the read failed. */
-export async function getCart(): Promise<CartTest> {
+export async function getCart(cart: Cart): Promise<CartTest> {
   try {
-    isFree = await platform.secureStore.get('is_free');
-    const answer = await fetchCart();
-    if (answer.status !== 200) {
-      debugLog('Error: ', answer.status);
-      return cartData ?? emptyCart();
-    }
-    cartData = CartTest.fromWire(answer.read());
-    return cartData.totalPrice === 0 ? emptyCart() : cartData;
+    const doc = await cart.store.refresh();
+    return doc.totalPrice === 0 ? emptyCartDocument : doc;
   } catch (error) {
+    if (error instanceof HttpStatusError) {
+      debugLog('Error: ', error.status);
+      return cart.store.data ?? emptyCartDocument;
+    }
     debugLog('Error: ', error, ' !!!!!!');
-    return emptyCart();
+    return emptyCartDocument;
   }
 }
 
-/** Removes a scene by its values; `cartData` keeps the last good document when it fails. */
-export async function remove(item: CartRemoveEvent): Promise<void> {
+/** Removes a scene by its values; the store keeps the last good document when it fails. */
+export async function remove(cart: Cart, item: CartRemoveEvent): Promise<void> {
   const body: Record<string, unknown> = { metadata_identifier: item.metadataIdentifier };
   if (item.croppingPolygon !== undefined) body.cropping_polygon = item.croppingPolygon;
   body.band_combination = item.bandCombination;
@@ -87,7 +84,7 @@ export async function remove(item: CartRemoveEvent): Promise<void> {
   body.geometry = item.geometry;
   try {
     const answer = await postCartRemoval(JSON.stringify(body));
-    if (answer.status === 200) cartData = CartTest.fromWire(answer.read());
+    if (answer.status === 200) cart.store.set(cartDocumentOf(answer.read()));
     else debugLog('Error remove: ', answer.status);
   } catch (error) {
     debugLog('Error: ', error, ' ???');
@@ -106,7 +103,11 @@ export class CartChangeError extends Error {
  * Changes one parameter and answers the re-priced cart; on a failure the last good
  * document. Throws CartChangeError when there is none.
  */
-export async function fetchCartPrice(param: CartParam, value: CartParamValue): Promise<CartTest> {
+export async function fetchCartPrice(
+  cart: Cart,
+  param: CartParam,
+  value: CartParamValue,
+): Promise<CartTest> {
   const body = JSON.stringify({
     [cartParamKeys[param]]: cartParamValue(param, value),
     product_code: 'L2',
@@ -115,8 +116,9 @@ export async function fetchCartPrice(param: CartParam, value: CartParamValue): P
   try {
     const answer = await patchCart(body);
     if (answer.status === 200) {
-      cartData = CartTest.fromWire(answer.read());
-      return cartData;
+      const doc = cartDocumentOf(answer.read());
+      cart.store.set(doc);
+      return doc;
     }
     reason = answer.status;
     debugLog('Error: ', answer.status);
@@ -124,7 +126,8 @@ export async function fetchCartPrice(param: CartParam, value: CartParamValue): P
     reason = error;
     debugLog('Error: ', error);
   }
-  if (cartData) return cartData;
+  const last = cart.store.data;
+  if (last) return last;
   throw new CartChangeError(reason);
 }
 
@@ -153,7 +156,7 @@ function fetchedOf(doc: CartTest): CartFetchedState {
 
 /** The cart screen's state machine; starts in `CartInitialState`. */
 export class CartBloc extends StateContainer<CartEvent, CartState> {
-  constructor() {
+  constructor(readonly cart: Cart) {
     super(new CartInitialState());
     this.on(CartChangeEvent, (event, emit) => this.change(event, emit));
     this.on(CartInitializeEvent, (_event, emit) => this.initialize(emit));
@@ -162,7 +165,7 @@ export class CartBloc extends StateContainer<CartEvent, CartState> {
 
   private async initialize(emit: Emit<CartState>): Promise<void> {
     emit(new CartInitialState());
-    const doc = await getCart();
+    const doc = await getCart(this.cart);
     if (doc.totalPrice === 0 || !doc.images) {
       emit(new CartEmptyState());
       return;
@@ -176,7 +179,7 @@ export class CartBloc extends StateContainer<CartEvent, CartState> {
       emit(new CartCheckPriceState({ ...before.values, count: before.images.length }));
     }
     try {
-      emit(fetchedOf(await fetchCartPrice(event.param, event.value)));
+      emit(fetchedOf(await fetchCartPrice(this.cart, event.param, event.value)));
     } catch (error) {
       emit(new CartEmptyState());
       debugLog('Error: ', error instanceof CartChangeError ? error.reason : error, ' !!!!');
@@ -186,9 +189,10 @@ export class CartBloc extends StateContainer<CartEvent, CartState> {
   private async removeScene(event: CartRemoveEvent, emit: Emit<CartState>): Promise<void> {
     const before = this.state;
     if (before instanceof CartFetchedState) {
-      if (before.totalPrice === 0) await getCart();
-      else await remove(event);
+      if (before.totalPrice === 0) await getCart(this.cart);
+      else await remove(this.cart, event);
     }
+    const cartData = this.cart.store.data;
     if (!cartData) return;
     if (cartData.totalPrice === 0) {
       emit(new CartEmptyState());

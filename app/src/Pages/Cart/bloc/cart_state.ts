@@ -1,4 +1,4 @@
-import type { Images } from '../models/test_cart_model';
+import type { Images } from '../../../net/resources/cart';
 import { ValueObject } from './state_container';
 
 export abstract class CartState extends ValueObject {}
@@ -28,7 +28,7 @@ export interface CartValues {
   elevation: boolean | undefined;
   license: string | undefined;
   usageTime: string | undefined;
-  images: Images[];
+  images: readonly Images[];
 }
 
 abstract class CartValuesState extends CartState implements CartValues {
@@ -40,7 +40,7 @@ abstract class CartValuesState extends CartState implements CartValues {
   readonly elevation: boolean | undefined;
   readonly license: string | undefined;
   readonly usageTime: string | undefined;
-  readonly images: Images[];
+  readonly images: readonly Images[];
 
   constructor(values: CartValues) {
     super();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../net/log';
 import { platform, restorePlatform, setPlatformForTests } from '../../../platform';
 import { Cart } from './cart_model';
-import { CartTest } from './test_cart_model';
+import { readCartDocument } from '../../../net/resources/cart';
 
 interface Sent {
   method: string;
@@ -30,6 +30,13 @@ function portal(...replies: { status: number; json: unknown }[]) {
 }
 
 const scene = { metadata_identifier: 'S1', band_combination: 'ms', area: 10, price: 50 };
+/** `scene` as the cart holds it. */
+const held = expect.objectContaining({
+  metadataIdentifier: 'S1',
+  bandCombination: 'ms',
+  area: 10,
+  price: 50,
+});
 let lines: string[];
 
 beforeEach(() => {
@@ -65,7 +72,7 @@ describe('adding a scene', () => {
         body,
       },
     ]);
-    expect(cart.images).toEqual([scene]);
+    expect(cart.images).toEqual([held]);
   });
 
   it('keeps the former items and logs when the addition is refused', async () => {
@@ -79,13 +86,19 @@ describe('adding a scene', () => {
 
 describe('clearing the cart', () => {
   it('sends the default cart, bytes per pixel as the number 1, and forgets the items', async () => {
-    const sent = portal({ status: 500, json: {} });
+    const sent = portal(
+      { status: 200, json: { total_price: 50, images: [scene] } },
+      {
+        status: 500,
+        json: {},
+      },
+    );
     const cart = new Cart();
-    cart.images = [scene];
+    await cart.add('ms', 'S1', '', 50);
     await cart.clear();
-    expect(sent[0].method).toBe('PATCH');
-    expect(sent[0].contentType).toBe('application/json;charset=utf-8');
-    expect(sent[0].body).toBe(
+    expect(sent[1].method).toBe('PATCH');
+    expect(sent[1].contentType).toBe('application/json;charset=utf-8');
+    expect(sent[1].body).toBe(
       '{"srs_name":"UTM","total_price":0,"images":[],"product_code":"L2",' +
         '"bytes_per_pixel":1,"certification":false,"license":"individually",' +
         '"usage_time":"ten","elevation":false,"tags":[]}',
@@ -97,16 +110,15 @@ describe('clearing the cart', () => {
 
 describe('reading the cart for an order', () => {
   it.each<[string, unknown, { count: number | null; images: unknown[] }]>([
-    ['a priced cart', { total_price: 50, images: [scene] }, { count: 1, images: [scene] }],
-    // A total of 0 is an empty cart; the items held before stay.
-    ['a total of 0', { total_price: 0, images: [scene] }, { count: 0, images: ['held'] }],
-    ['an unreadable cart', { total_price: 'x' }, { count: null, images: ['held'] }],
+    ['a priced cart', { total_price: 50, images: [scene] }, { count: 1, images: [held] }],
+    // A total of 0 is an empty cart, whatever it lists.
+    ['a total of 0', { total_price: 0, images: [scene] }, { count: 0, images: [held] }],
+    ['an unreadable cart', { total_price: 'x' }, { count: null, images: [] }],
   ])('reads %s', async (_case, doc, expected) => {
     await platform.secureStore.set('is_free', 'true');
     await platform.secureStore.set('access_token', 'tok');
     const sent = portal({ status: 200, json: {} }, { status: 200, json: doc });
     const cart = new Cart();
-    cart.images = ['held'];
     await cart.getCart();
     expect(sent.map((s) => [s.method, s.body])).toEqual([
       ['PATCH', '{"product_code":"L2"}'],
@@ -114,7 +126,7 @@ describe('reading the cart for an order', () => {
     ]);
     expect(sent[1].contentType).toBe('application/json; charset=utf-8');
     expect({ count: cart.count, images: cart.images }).toEqual(expected);
-    expect(cart.isFree).toBe('true');
+    expect(cart.isFree).toBe(true);
     expect(lines[0]).toBe('edit: L2');
   });
 
@@ -129,7 +141,7 @@ describe('reading the cart for an order', () => {
 
 describe('reading a cart document', () => {
   it('keeps the values and the order of the scenes, and drops the tags', () => {
-    const doc = CartTest.fromJson({
+    const doc = readCartDocument({
       srs_name: 'EPSG:4326',
       total_price: 300.5,
       images: [
@@ -156,6 +168,6 @@ describe('reading a cart document', () => {
     ['no object', []],
     ['a scene that is a list', { images: [[]] }],
   ])('refuses %s', (_case, json) => {
-    expect(() => CartTest.fromJson(json)).toThrow();
+    expect(() => readCartDocument(json)).toThrow();
   });
 });

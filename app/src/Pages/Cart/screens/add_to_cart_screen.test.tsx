@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppStateProvider, AppStateHolder } from '../../../Provider';
+import { AppStateProvider, AppStateHolder, Cart } from '../../../Provider';
 import { LocalizationsProvider, type Language } from '../../../l10n';
 import { setRegionWkt } from '../../../map/map_inputs';
 import { setAccessTokenReader } from '../../../net/http';
@@ -122,7 +122,7 @@ afterEach(() => {
 });
 
 async function started(scene = args()) {
-  const state = new _AddToCartState(scene);
+  const state = new _AddToCartState(scene, new Cart());
   state.checkSensors();
   await state.initPrice();
   return state;
@@ -223,7 +223,7 @@ describe('the products a scene offers', () => {
     ['only multispectral sensors offer "ms"', { sensors: [new Sensors([], false)] }, [3], 'ms'],
     ['sensors without the flag offer nothing', { sensors: [new Sensors([], null)] }, [], undefined],
   ])('%s', (_case, changes, offered, band) => {
-    const state = new _AddToCartState(args(changes));
+    const state = new _AddToCartState(args(changes), new Cart());
     state.checkSensors();
     expect(state.offeredProducts.map((o) => o.value)).toEqual(offered);
     expect(state.bandCombination).toBe(band);
@@ -310,7 +310,7 @@ describe('the outline for the clip editor', () => {
     `MULTIPOLYGON(${Array.from({ length: n }, (_, i) => part(30 + 2 * i)).join(',')})`;
 
   it('a footprint of up to three pieces gives its own points', () => {
-    const state = new _AddToCartState(args({ geometry: multi(1) }));
+    const state = new _AddToCartState(args({ geometry: multi(1) }), new Cart());
     state._getPolygon();
     expect(state.previewPolygons).toEqual([]);
     expect(state.footprintPolygons).toEqual([
@@ -324,7 +324,7 @@ describe('the outline for the clip editor', () => {
   });
 
   it('a footprint of two or three pieces gives each piece as an outline of its own', () => {
-    const state = new _AddToCartState(args({ geometry: multi(3) }));
+    const state = new _AddToCartState(args({ geometry: multi(3) }), new Cart());
     state._getPolygon();
     expect(state.previewPolygons).toEqual([]);
     expect(state.footprintPolygons.map((points) => [points.length, points[0]])).toEqual([
@@ -338,7 +338,7 @@ describe('the outline for the clip editor', () => {
     const previews = [0, 1, 2, 3].map(
       (i) => new Previews(`MULTIPOLYGON(${part(30 + 2 * i)})`, `s3://q/${i}.png`),
     );
-    const state = new _AddToCartState(args({ geometry: multi(4), previews }));
+    const state = new _AddToCartState(args({ geometry: multi(4), previews }), new Cart());
     state._getPolygon();
     expect(state.footprintPolygons).toEqual([]);
     expect(state.previewPolygons).toHaveLength(1);
@@ -351,7 +351,10 @@ describe('the outline for the clip editor', () => {
   });
 
   it('a piece that is not a number stops with "Invalid double"', () => {
-    const state = new _AddToCartState(args({ geometry: 'MULTIPOLYGON(((30 60,31 x,31 59)))' }));
+    const state = new _AddToCartState(
+      args({ geometry: 'MULTIPOLYGON(((30 60,31 x,31 59)))' }),
+      new Cart(),
+    );
     expect(() => state._getPolygon()).toThrow('Invalid double');
   });
 });

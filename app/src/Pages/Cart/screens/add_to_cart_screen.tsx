@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cartOutline, informationCircleOutline } from 'ionicons/icons';
-import { useProvider } from '../../../Provider';
+import { Cart, useProvider, useRead } from '../../../Provider';
 import { useListen } from '../../../Provider/change_notifier';
 import { TapStateCart } from '../../../Provider/tap_state_cart';
 import {
@@ -245,7 +245,8 @@ export function AddToCart({ args }: { args: AddToCartArgs }) {
   const l10n = useTexts(addToCartTexts);
   const nav = useNav();
   const tapStateCart = useProvider(TapStateCart);
-  const [state] = useState(() => new _AddToCartState(args));
+  const cart = useRead(Cart);
+  const [state] = useState(() => new _AddToCartState(args, cart));
   useListen(state);
   const started = useRef(false);
   useEffect(() => {

@@ -15,8 +15,7 @@ import { regionWkt } from '../../../map/map_inputs';
 import type { LatLng, MapController } from '../../../map/types';
 import { classifyFailure, type FailureCode } from '../../../net/errors';
 import { debugLog } from '../../../net/log';
-import { fetchCart, postQuotation } from '../../../net/resources/cart';
-import { platform } from '../../../platform';
+import { postQuotation } from '../../../net/resources/cart';
 import { resolutionClasses } from '../../../settings';
 import type { Coverage, Previews, Sensors } from '../../Search/models/search_model';
 
@@ -61,8 +60,6 @@ export const productOptions: readonly { value: number; band: BandCombination }[]
 /** Clip options: the search region, the whole scene, a drawn fragment. */
 export type ClipChoice = 1 | 2 | 3;
 
-const IS_FREE_KEY = 'is_free';
-
 /** A quotation that cannot be asked for: a value it needs is not known. */
 class MissingValueError extends Error {
   constructor(what: string) {
@@ -92,15 +89,12 @@ export class _AddToCartState extends ChangeNotifier {
   footprintPolygons: LatLng[][] = [];
   previewPolygons: LatLng[][][] = [];
 
-  /** The screen's own cart client. */
-  readonly cart: Cart;
-
   constructor(
     readonly args: AddToCartArgs,
-    cart: Cart = new Cart(),
+    /** The app's cart, which this screen reads and adds to. */
+    readonly cart: Cart,
   ) {
     super();
-    this.cart = cart;
   }
 
   /** At creation: the offered products, then the first quotation (not awaited). */
@@ -151,24 +145,16 @@ export class _AddToCartState extends ChangeNotifier {
 
   /** Reads the cart: its parameters and how many of its items are this scene. */
   async checkParametrs(): Promise<void> {
-    try {
-      const answer = await fetchCart();
-      if (answer.status !== 200) {
-        debugLog('Error: ', answer.status);
-        return;
-      }
-      const doc = answer.read();
-      this.sceneCopies = (doc.images ?? []).filter((item) =>
-        (item.metadata_identifier ?? '').includes(this.args.identifier),
-      ).length;
-      this.elevation = doc.elevation;
-      this.usageTime = doc.usage_time;
-      this.license = doc.license;
-      this.productCode = doc.product_code;
-      this.certification = doc.certification;
-    } catch (error) {
-      debugLog('Error: ', error);
-    }
+    const doc = await this.cart.read();
+    if (doc === undefined) return;
+    this.sceneCopies = (doc.images ?? []).filter((item) =>
+      (item.metadataIdentifier ?? '').includes(this.args.identifier),
+    ).length;
+    this.elevation = doc.elevation;
+    this.usageTime = doc.usageTime;
+    this.license = doc.license;
+    this.productCode = doc.productCode;
+    this.certification = doc.certification;
   }
 
   /** Whether the price line waits for a fragment to be drawn. */
@@ -202,7 +188,6 @@ export class _AddToCartState extends ChangeNotifier {
   async checkPrice(): Promise<void> {
     if (croppingPolygon === NO_FRAGMENT) return;
     try {
-      const isFree = await platform.secureStore.get(IS_FREE_KEY);
       this.isLoading = true;
       this.notifyListeners();
       await this.checkParametrs();
@@ -210,7 +195,7 @@ export class _AddToCartState extends ChangeNotifier {
       if (answer.status === 200) {
         const quoted = answer.read();
         this.hasError = false;
-        this.price = isFree === 'false' ? quoted.total_price : 0;
+        this.price = this.cart.isFree === false ? quoted.total_price : 0;
         this.area = quoted.area ?? null;
         this.isLoading = false;
         this.notifyListeners();

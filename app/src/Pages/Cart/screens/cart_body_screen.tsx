@@ -172,7 +172,7 @@ export function CartBodyScreen() {
   }
 
   if (state instanceof CartFetchedState || state instanceof CartCheckPriceState) {
-    const paying = isPayingFlag(isFree);
+    const paying = isPayingFlag(isFree(bloc.cart));
     return (
       <IonContent style={{ '--background': themed('surface', '#fff') } as CSSProperties}>
         {state instanceof CartFetchedState && <Reload offset={40} />}

@@ -92,7 +92,7 @@ export function plainDouble(value: number): string {
   return /^-?\d+$/.test(text) ? text + '.0' : text;
 }
 
-/** Only the exact flag "false" is a paying user whose prices are shown. */
-export function isPayingFlag(flag: string | null | undefined): boolean {
-  return flag === 'false';
+/** Only a flag that is stored as false is a paying user whose prices are shown. */
+export function isPayingFlag(flag: boolean | null | undefined): boolean {
+  return flag === false;
 }

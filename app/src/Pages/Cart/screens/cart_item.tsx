@@ -5,7 +5,7 @@ import { deleteColor, css } from '../../../constans';
 import { useTexts } from '../../../l10n';
 import { cartTexts } from '../../../l10n/texts/cart';
 import { CartRemoveEvent } from '../bloc/cart_bloc';
-import type { Images } from '../models/test_cart_model';
+import type { Images } from '../../../net/resources/cart';
 import { pricePerKm2Text } from '../price_per_km2';
 import { rowAreaText, rowPriceText } from './cart_codes';
 import { useCartScope } from './cart_scope';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { AppStateProvider } from '../../../Provider';
 import { LocalizationsProvider, type Language } from '../../../l10n';
 import type { FakePlatform } from '../../../platform';
 import { NavHost } from '../../../ui/nav/NavHost';
@@ -56,11 +57,13 @@ function show(language: Language = 'ru') {
   closed = 0;
   stack = new NavStack();
   render(
-    <LocalizationsProvider language={language}>
-      <NavHost stack={stack}>
-        <NewCartScreen mapController={null} onClose={() => (closed += 1)} />
-      </NavHost>
-    </LocalizationsProvider>,
+    <AppStateProvider>
+      <LocalizationsProvider language={language}>
+        <NavHost stack={stack}>
+          <NewCartScreen mapController={null} onClose={() => (closed += 1)} />
+        </NavHost>
+      </LocalizationsProvider>
+    </AppStateProvider>,
   );
 }
 

@@ -13,7 +13,7 @@ import {
   CartInitializeEvent,
   isFree,
 } from '../bloc/cart_bloc';
-import { Cart } from '../models/cart_model';
+import { Cart, useRead } from '../../../Provider';
 import { pricePerKm2Text } from '../price_per_km2';
 import { CartBodyScreen } from './cart_body_screen';
 import './cart.css';
@@ -35,7 +35,7 @@ function CartBottomBar({ mapController }: { mapController: MapController | null 
   const table = useTexts(cartTexts);
   if (!(state instanceof CartFetchedState) && !(state instanceof CartCheckPriceState)) return null;
   const checking = state instanceof CartCheckPriceState;
-  const paying = isPayingFlag(isFree);
+  const paying = isPayingFlag(isFree(bloc.cart));
   const area = state.images.reduce((sum, image) => sum + (image.area ?? 0), 0);
   const perKm2 = paying && !checking ? pricePerKm2Text(table, state.totalPrice, area) : null;
   return (
@@ -169,7 +169,8 @@ export function NewCartScreen({
   const nav = useNav();
   // Made with the screen, it reads the cart at once and ends with the screen. A screen
   // mounted again at once (React's strict mode does that) keeps it.
-  const [bloc] = useState(() => new CartBloc());
+  const cart = useRead(Cart);
+  const [bloc] = useState(() => new CartBloc(cart));
   const started = useRef(false);
   const ending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -182,7 +183,6 @@ export function NewCartScreen({
       ending.current = setTimeout(() => bloc.close(), 0);
     };
   }, [bloc]);
-  const [clearCart] = useState(() => new Cart());
   const [asking, setAsking] = useState(false);
   const close = useMemo(() => onClose ?? (() => nav.pop()), [onClose, nav]);
   const scope = useMemo<CartScope>(() => ({ bloc, close }), [bloc, close]);
@@ -226,7 +226,7 @@ export function NewCartScreen({
         open={asking}
         onCancel={() => setAsking(false)}
         onDelete={() => {
-          void clearCart.clear().finally(() => {
+          void cart.clear().finally(() => {
             setAsking(false);
             close();
           });

@@ -9,7 +9,7 @@ import { postCartOrder } from '../../../net/resources/cart';
 import { ButtonSpinner } from '../../../ui/ButtonSpinner';
 import { useNav, type NavStack } from '../../../ui/nav';
 import { showSnackBar } from '../../../ui/snack_bar';
-import { Cart } from '../models/cart_model';
+import { Cart, useRead } from '../../../Provider';
 import { useCartScope } from './cart_scope';
 
 /** The look of the order button (the disabled twin in the price check has it too). */
@@ -88,11 +88,13 @@ export async function createOrder(ctx: OrderContext): Promise<void> {
     const urlPay = hasId ? (order.payment_params?.form_url ?? null) : null;
     const totalPrice = hasId ? (order.total_price ?? 0) : 0;
     const orderNumber = hasId && order.number !== undefined ? String(order.number) : '';
-    if (cart.isFree === 'true') {
+    // The service has moved the cart's scenes into the order.
+    if (answer.status === 200 || answer.status === 201) cart.invalidate();
+    if (cart.isFree === true) {
       success(table.notification_create_order, cartOutline);
       await cart.clear();
       ctx.closeCart();
-    } else if (cart.isFree === 'false') {
+    } else if (cart.isFree === false) {
       if (!hasId) throw new NoOrderError();
       if (urlPay === null || urlPay === '') return;
       await ctx.nav.push('PaymentScreen', {
@@ -132,7 +134,7 @@ export function CreateOrderButton({
   const table = useTexts(cartTexts);
   const nav = useNav();
   const { close } = useCartScope();
-  const [cart] = useState(() => new Cart());
+  const cart = useRead(Cart);
   const running = useRef(false);
   const [waiting, setWaiting] = useState(false);
   return (
