@@ -47,6 +47,7 @@ export type AppStateClass = (typeof appStateClasses)[number];
  */
 export class AppStateHolder {
   private readonly instances = new Map<NotifierClass, ChangeNotifier>();
+  private readonly owned = new Map<() => unknown, unknown>();
 
   get<T extends ChangeNotifier>(cls: NotifierClass<T>): T {
     if (!(appStateClasses as readonly NotifierClass[]).includes(cls)) {
@@ -60,6 +61,15 @@ export class AppStateHolder {
     return instance as T;
   }
 
+  /**
+   * The holder's one value made by `create` (a store of a portal resource), made at the
+   * first call with that function and kept for the holder's life.
+   */
+  own<T>(create: () => T): T {
+    if (!this.owned.has(create)) this.owned.set(create, create());
+    return this.owned.get(create) as T;
+  }
+
   /** The objects created so far, in the holder's order. */
   created(): ChangeNotifier[] {
     return appStateClasses.flatMap((cls: NotifierClass) => {
@@ -71,6 +81,7 @@ export class AppStateHolder {
   dispose(): void {
     for (const instance of this.instances.values()) instance.dispose();
     this.instances.clear();
+    this.owned.clear();
   }
 }
 

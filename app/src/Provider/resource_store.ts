@@ -21,8 +21,9 @@ type Listener = () => void;
  * The one holder of a portal resource's data in this run, fed by its `read` (a call of the
  * resource's `net/resources` module that answers the document or throws). Reads and
  * changes publish a new state object to the subscribers; the store is the one place that
- * knows whether its data is stale. Requests are not queued nor cancelled: the answer that
- * arrives last decides `data`, as the portal's own last answer does.
+ * knows whether its data is stale. Reads are not queued nor cancelled, but only the newest
+ * read publishes what it got (an older one still answers its own caller); a change's
+ * answer (`set`) is published when it arrives, so the change that finished last decides.
  */
 export class ResourceStore<T> {
   private current: StoreState<T> = {
@@ -32,6 +33,8 @@ export class ResourceStore<T> {
     stale: true,
   };
   private readonly listeners = new Set<Listener>();
+  /** Number of reads started, so that an older read's answer is not published. */
+  private reads = 0;
 
   constructor(private readonly read: () => Promise<T>) {}
 
@@ -64,15 +67,25 @@ export class ResourceStore<T> {
 
   /** Reads the resource now; throws the read's failure after publishing it (data kept). */
   async refresh(): Promise<T> {
+    const mine = ++this.reads;
     this.publish({ status: 'loading', error: undefined });
     try {
       const data = await this.read();
-      this.publish({ data, status: 'ready', error: undefined, stale: false });
+      if (mine === this.reads)
+        this.publish({ data, status: 'ready', error: undefined, stale: false });
       return data;
     } catch (error) {
-      this.publish({ status: 'error', error });
+      if (mine === this.reads) this.publish({ status: 'error', error });
       throw error;
     }
+  }
+
+  /**
+   * The number of reads started so far: a face that drops an older read's outcome takes it
+   * right after starting its read and compares it once the read has ended.
+   */
+  get readCount(): number {
+    return this.reads;
   }
 
   /** The portal's copy has changed in a way no answer told: the next `load` reads it. */

@@ -14,6 +14,7 @@ import {
   type OrdersAnswer,
 } from '@tesmo/wire';
 import { settings } from '../../settings';
+import { HttpStatusError } from '../errors';
 import { endpoints } from '../endpoints';
 import { answerOf, type Answer } from './schema_answer';
 import { request, requestUrl } from '../http';
@@ -95,4 +96,21 @@ export async function fetchDownloadLink(fileUrl: string): Promise<Answer<Downloa
     'download link',
     OrderAnswerError,
   );
+}
+
+/** The account's orders as listed; a status other than 200 throws HttpStatusError. */
+export async function readOrders(): Promise<OrdersAnswer['results']> {
+  const answer = await fetchOrders();
+  if (answer.status !== 200) throw new HttpStatusError(answer.status);
+  return answer.read().results;
+}
+
+/**
+ * One order; a status other than 200 throws HttpStatusError, a body that is not an order
+ * throws SyntaxError or OrderAnswerError.
+ */
+export async function readOrder(number: string): Promise<OrderInfoAnswer> {
+  const answer = await fetchOrder(number);
+  if (answer.status !== 200) throw new HttpStatusError(answer.status);
+  return answer.read();
 }

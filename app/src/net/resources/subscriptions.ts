@@ -7,12 +7,17 @@
  */
 import * as v from 'valibot';
 import {
+  NO_SUBSCRIPTIONS_DETAIL,
   fieldRefusalAnswer,
   regionListAnswer,
   subscriptionListAnswer,
   type RegionListAnswer,
+  type RegionWire,
   type SubscriptionListAnswer,
+  type SubscriptionWire,
 } from '@tesmo/wire';
+import { HttpStatusError } from '../errors';
+import { debugLog } from '../log';
 import { answerOf, type Answer } from './schema_answer';
 import { request, type HttpAnswer } from '../http';
 
@@ -84,4 +89,28 @@ export async function postArcticSubscription(body: string): Promise<number> {
 /** DELETE a subscription by its id, as it came; answers the status. */
 export async function deleteSubscription(id: string | number): Promise<number> {
   return (await request('subscriptionDelete', { suffix: String(id) })).status;
+}
+
+/** `checkRegions`: the account's areas; 404 is none; any other status throws HttpStatusError. */
+export async function checkRegions(): Promise<RegionWire[]> {
+  const answer = await getRegions();
+  if (answer.status === 200) return answer.read();
+  if (answer.status === 404) return [];
+  throw new HttpStatusError(answer.status);
+}
+
+/**
+ * `checkSubs`: the account's subscriptions (the status is logged). 200 with the list, or
+ * with {"detail": "Подписки не найдены"} as none; 404 as none; any other status throws
+ * HttpStatusError.
+ */
+export async function checkSubs(): Promise<SubscriptionWire[]> {
+  const answer = await getSubscriptions();
+  debugLog('Subscriptions: ', answer.status);
+  if (answer.status === 404) return [];
+  if (answer.status !== 200) throw new HttpStatusError(answer.status);
+  const body = answer.read();
+  if (Array.isArray(body)) return body;
+  if (Object.keys(body).length === 1 && body.detail === NO_SUBSCRIPTIONS_DETAIL) return [];
+  throw new Error('Unexpected answer: ' + JSON.stringify(body));
 }

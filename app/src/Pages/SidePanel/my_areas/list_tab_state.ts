@@ -1,48 +1,54 @@
 import { ChangeNotifier } from '../../../Provider/change_notifier';
-import { classifyFailure, type FailureCode } from '../../../net/errors';
+import type { ResourceStore } from '../../../Provider/resource_store';
+import { classifyFailure, HttpStatusError, type FailureCode } from '../../../net/errors';
 import { debugLog } from '../../../net/log';
 
-/** What a list request came back with. */
-export type ListOutcome<T> = { kind: 'list'; list: T[] } | { kind: 'status'; status: number };
+/** A failure's log value and kind: a refused status is "http_error", any other its class. */
+function failureOf(error: unknown): [unknown, FailureCode] {
+  return error instanceof HttpStatusError
+    ? [error.status, 'http_error']
+    : [error, classifyFailure(error)];
+}
 
 /**
- * State of a tab that lists the account's items at the service: the list as decoded, an
- * error flag with its kind (once on, it stays on for the tab), a loading flag while a
- * fetch runs and a deleting flag while a delete runs. The newest fetch wins.
+ * State of a tab that lists the account's items at the service, over the list's store: the
+ * list as last read, an error flag with its kind (once on, it stays on for the tab), a
+ * loading flag while a read runs and a deleting flag while a delete runs. The newest read
+ * wins.
  */
 export class ListTabState<T> extends ChangeNotifier {
-  list: T[] = [];
   isError = false;
   errorType: FailureCode | null = null;
   loading = false;
   deleting = false;
-  private fetches = 0;
 
   constructor(
-    private readonly fetchList: () => Promise<ListOutcome<T>>,
+    private readonly store: ResourceStore<T[]>,
     private readonly deleteItem: (id: string | number) => Promise<number>,
   ) {
     super();
   }
 
-  /** Fetches the list anew. */
+  /** The list of the last read; empty before the first. */
+  get list(): T[] {
+    return this.store.data ?? [];
+  }
+
+  /** Reads the list anew. */
   async check(): Promise<void> {
-    const mine = ++this.fetches;
+    const read = this.store.refresh();
+    const mine = this.store.readCount;
     this.loading = true;
     this.notifyListeners();
     let failure: FailureCode | null = null;
     try {
-      const outcome = await this.fetchList();
-      if (mine !== this.fetches) return;
-      if (outcome.kind === 'list') this.list = outcome.list;
-      else {
-        debugLog('Error: ', outcome.status);
-        failure = 'http_error';
-      }
+      await read;
+      if (mine !== this.store.readCount) return;
     } catch (error) {
-      if (mine !== this.fetches) return;
-      debugLog('Error: ', error);
-      failure = classifyFailure(error);
+      if (mine !== this.store.readCount) return;
+      const [logged, kind] = failureOf(error);
+      debugLog('Error: ', logged);
+      failure = kind;
     }
     if (failure !== null) {
       this.isError = true;
@@ -54,21 +60,24 @@ export class ListTabState<T> extends ChangeNotifier {
 
   /**
    * Deletes an item: the deleting flag is on while the request runs; a status other than
-   * 200, or no answer, calls `onFailure` with the failure's kind. The list is fetched
-   * anew afterwards.
+   * 200, or no answer, calls `onFailure` with the failure's kind. The list is read anew
+   * afterwards.
    */
   async delete(id: string | number, onFailure: (kind: FailureCode) => void): Promise<void> {
     this.deleting = true;
     this.notifyListeners();
     try {
-      const status = await this.deleteItem(id);
-      if (status !== 200) {
-        debugLog('Error: ', status);
-        onFailure('http_error');
-      }
+      await this.store.mutate(
+        async () => {
+          const status = await this.deleteItem(id);
+          if (status !== 200) throw new HttpStatusError(status);
+        },
+        () => undefined,
+      );
     } catch (error) {
-      debugLog('Error: ', error);
-      onFailure(classifyFailure(error));
+      const [logged, kind] = failureOf(error);
+      debugLog('Error: ', logged);
+      onFailure(kind);
     }
     this.deleting = false;
     this.notifyListeners();

@@ -63,9 +63,9 @@ describe('terms', () => {
 
 describe('numbers and dates', () => {
   it.each([
-    [1234567.5, 'false', '1,234,567.5 ₽'],
-    [1500, 'false', '1,500 ₽'],
-    [1500, 'true', '0 ₽'],
+    [1234567.5, false, '1,234,567.5 ₽'],
+    [1500, false, '1,500 ₽'],
+    [1500, true, '0 ₽'],
     [1500, null, '0 ₽'],
   ] as const)('the price %d for the flag %s reads %s', (total, flag, text) => {
     expect(priceText(total, flag)).toBe(text);

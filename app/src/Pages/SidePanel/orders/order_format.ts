@@ -61,9 +61,9 @@ export function usageTimeText(l10n: Texts<typeof ordersTexts>, code: string): st
   return l10n.usage_time_unlimited;
 }
 
-/** The total for a paying user (flag exactly "false"), else nothing: "1,500 ₽" or "0 ₽". */
-export function priceText(total: number, isFree: string | null): string {
-  return isFree === 'false' ? numberFormat.format(total) + ' ₽' : '0 ₽';
+/** The total for a paying user (a flag stored as false), else nothing: "1,500 ₽" or "0 ₽". */
+export function priceText(total: number, isFree: boolean | null): string {
+  return isFree === false ? numberFormat.format(total) + ' ₽' : '0 ₽';
 }
 
 /** The sum of the scenes' areas, to one decimal, grouped with blanks: "1 234.5 km²". */

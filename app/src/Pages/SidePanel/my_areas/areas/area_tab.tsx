@@ -11,30 +11,26 @@ import { useTexts, type Texts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
 import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
-import { deleteRegion, getRegions } from '../../../../net/resources/subscriptions';
+import { deleteRegion } from '../../../../net/resources/subscriptions';
 import { platform } from '../../../../platform';
 import { useAppState } from '../../../../Provider';
 import { useListen } from '../../../../Provider/change_notifier';
+import { regionsStore } from '../../../../Provider/portal_stores';
+import type { ResourceStore } from '../../../../Provider/resource_store';
 import { useNav } from '../../../../ui/nav';
 import { showDone, showFailed } from '../area_requests';
 import { exportArea } from '../export_area';
 import { ImportButton } from '../import_button';
 import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
-import { ListTabState, type ListOutcome } from '../list_tab_state';
+import { ListTabState } from '../list_tab_state';
 import { loadRegion } from '../region_on_map';
 
-/** `checkRegions`: 200 with the list, 404 as no areas, any other status as it is. */
-export async function checkRegions(): Promise<ListOutcome<RegionWire>> {
-  const answer = await getRegions();
-  if (answer.status === 200) return { kind: 'list', list: answer.read() };
-  if (answer.status === 404) return { kind: 'list', list: [] };
-  return { kind: 'status', status: answer.status };
-}
+export { checkRegions } from '../../../../net/resources/subscriptions';
 
-/** State of the areas tab, kept while the tab exists. */
+/** State of the areas tab, kept while the tab exists, over the app's store of areas. */
 export class _AreaTabState extends ListTabState<RegionWire> {
-  constructor() {
-    super(checkRegions, deleteRegion);
+  constructor(store: ResourceStore<RegionWire[]>) {
+    super(store, deleteRegion);
   }
 
   /** `deleteRegion`, with the red snack bar of a failure. */
@@ -58,7 +54,7 @@ export function AreaTab({
   const l10n = useTexts(areasTexts);
   const app = useAppState();
   const nav = useNav();
-  const [state] = useState(() => new _AreaTabState());
+  const [state] = useState(() => new _AreaTabState(app.own(regionsStore)));
   useListen(state);
   const [asked, setAsked] = useState<RegionWire | null>(null);
 

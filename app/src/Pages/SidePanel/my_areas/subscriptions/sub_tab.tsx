@@ -1,44 +1,31 @@
 import { useEffect, useState } from 'react';
 import { cropOutline, informationCircleOutline, trashOutline } from 'ionicons/icons';
-import { NO_SUBSCRIPTIONS_DETAIL, type SubscriptionWire } from '@tesmo/wire';
+import type { SubscriptionWire } from '@tesmo/wire';
 import { useTexts, type Texts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
 import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
-import { deleteSubscription, getSubscriptions } from '../../../../net/resources/subscriptions';
+import { deleteSubscription } from '../../../../net/resources/subscriptions';
 import { useAppState, type AppStateHolder } from '../../../../Provider';
 import { useListen } from '../../../../Provider/change_notifier';
+import { subscriptionsStore } from '../../../../Provider/portal_stores';
+import type { ResourceStore } from '../../../../Provider/resource_store';
 import { PageIndexState } from '../../../../Provider/page_index_state';
 import { useNav } from '../../../../ui/nav';
 import { PushNotConfiguredNote } from '../../../../ui/push_setup';
 import { subSearch } from '../../../MainPage/main_values';
 import { showDone, showFailed } from '../area_requests';
 import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
-import { ListTabState, type ListOutcome } from '../list_tab_state';
+import { ListTabState } from '../list_tab_state';
 import { loadSubscriptionRegion } from '../region_on_map';
 import { fillSubSearch, isArcticTitle, searchableOf } from './sub_values';
 
-/**
- * `checkSubs`: 200 with the list, or with {"detail": "Подписки не найдены"} as none;
- * 404 as none; any other status as it is.
- */
-export async function checkSubs(): Promise<ListOutcome<SubscriptionWire>> {
-  const answer = await getSubscriptions();
-  debugLog('Subscriptions: ', answer.status);
-  if (answer.status === 404) return { kind: 'list', list: [] };
-  if (answer.status !== 200) return { kind: 'status', status: answer.status };
-  const body = answer.read();
-  if (Array.isArray(body)) return { kind: 'list', list: body };
-  if (Object.keys(body).length === 1 && body.detail === NO_SUBSCRIPTIONS_DETAIL) {
-    return { kind: 'list', list: [] };
-  }
-  throw new Error('Unexpected answer: ' + JSON.stringify(body));
-}
+export { checkSubs } from '../../../../net/resources/subscriptions';
 
-/** State of the subscriptions tab, kept while the tab exists. */
+/** State of the subscriptions tab, kept while the tab exists, over the app's store of subscriptions. */
 export class _SubTabState extends ListTabState<SubscriptionWire> {
-  constructor() {
-    super(checkSubs, deleteSubscription);
+  constructor(store: ResourceStore<SubscriptionWire[]>) {
+    super(store, deleteSubscription);
   }
 
   /** `deleteSub`, with the red snack bar of a failure. */
@@ -96,7 +83,7 @@ export function SubTab({
   const l10n = useTexts(areasTexts);
   const app = useAppState();
   const nav = useNav();
-  const [state] = useState(() => new _SubTabState());
+  const [state] = useState(() => new _SubTabState(app.own(subscriptionsStore)));
   useListen(state);
   const [asked, setAsked] = useState<SubscriptionWire | null>(null);
 

@@ -15,12 +15,15 @@ import { rebuildMap } from '../../../../map/map_values';
 import { debugLog } from '../../../../net/log';
 import {
   fetchDownloadLink,
-  fetchOrder,
+  OrderAnswerError,
   isTrustedAddress,
   UntrustedAddressError,
 } from '../../../../net/resources/orders';
 import { platform } from '../../../../platform';
+import type { OrderInfoAnswer } from '@tesmo/wire';
 import { useAppState, type AppStateHolder } from '../../../../Provider';
+import { readFreeFlag } from '../../../../Provider/free_flag';
+import { orderStores } from '../../../../Provider/portal_stores';
 import { ChangeNotifier, useListen } from '../../../../Provider/change_notifier';
 import { ShowOrderState } from '../../../../Provider/show_order_state';
 import { LottieAnimation } from '../../../../ui/LottieAnimation';
@@ -43,7 +46,7 @@ import {
   usageTimeText,
 } from '../order_format';
 import { showOrderURL } from './order_values';
-import { OrdersPageContent, failureText } from './orders_page_content';
+import { OrdersPageContent, failureText, readFailure } from './orders_page_content';
 import { themed } from '../../../../ui/theme';
 
 export { showOrderURL } from './order_values';
@@ -51,11 +54,16 @@ export { showOrderURL } from './order_values';
 /** What the order screen is opened with. */
 export type OrderInfoScreenProps = PageParams['OrderInfoScreen'];
 
+/** An answer of status 200 whose body is not an order. */
+function isUnreadable(error: unknown): boolean {
+  return error instanceof SyntaxError || error instanceof OrderAnswerError;
+}
+
 /** State of the order screen: the order as last read, and the moment it was opened. */
 export class _OrderInfoScreenState extends ChangeNotifier {
   isError = false;
   errorText = '';
-  isFree: string | null = null;
+  isFree: boolean | null = null;
   isLoading = false;
   /** The answer could not be read as an order. */
   unreadable = false;
@@ -78,11 +86,19 @@ export class _OrderInfoScreenState extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      this.isFree = await platform.secureStore.get('is_free');
-      const answer = await fetchOrder(this.props.orderNumber);
-      if (answer.status === 200) {
+      this.isFree = await readFreeFlag();
+      const store = this.appState.own(orderStores).of(this.props.orderNumber);
+      let answer: OrderInfoAnswer | undefined;
+      try {
+        answer = await store.refresh();
+      } catch (error) {
+        if (!isUnreadable(error)) throw error;
+        this.unreadable = true;
+        debugLog('Error: ', error);
+      }
+      if (answer !== undefined) {
         try {
-          const order = orderInfoOf(answer.read());
+          const order = orderInfoOf(answer);
           this.order = order;
           this.totalArea = order.images.reduce((sum, image) => sum + image.area, 0);
           this.unreadable = false;
@@ -90,15 +106,12 @@ export class _OrderInfoScreenState extends ChangeNotifier {
           this.unreadable = true;
           debugLog('Error: ', error);
         }
-      } else {
-        this.isError = true;
-        this.errorText = l10n.http_error;
-        debugLog('Error: ', answer.status);
       }
     } catch (error) {
       this.isError = true;
-      this.errorText = failureText(l10n, error);
-      debugLog('Error: ', error);
+      const failure = readFailure(l10n, error);
+      this.errorText = failure.text;
+      debugLog('Error: ', failure.logged);
     } finally {
       this.isLoading = false;
       this.notifyListeners();

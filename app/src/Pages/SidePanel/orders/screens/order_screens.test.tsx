@@ -14,6 +14,7 @@ import { NavStack } from '../../../../ui/nav';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { OrderInfoScreen, _OrderInfoScreenState } from './order_info_screen';
 import { OrdersScreen, _OrdersScreenState } from './orders_screen';
+import { ordersStore } from '../../../../Provider/portal_stores';
 import { showOrderURL } from './order_values';
 import { themed } from '../../../../ui/theme';
 
@@ -150,7 +151,7 @@ describe('the orders list', () => {
   });
 
   it('shows the list again when a load after a failure succeeds', async () => {
-    const state = new _OrdersScreenState();
+    const state = new _OrdersScreenState(ordersStore());
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => {

@@ -8,11 +8,24 @@ import {
 import { css, lightBlueAppColor } from '../../../../constans';
 import type { Texts } from '../../../../l10n';
 import type { ordersTexts } from '../../../../l10n/texts/orders';
-import { classifyFailure } from '../../../../net/errors';
+import { classifyFailure, HttpStatusError } from '../../../../net/errors';
 
 /** The text of a request that threw: no connection, or another failure. */
 export function failureText(l10n: Texts<typeof ordersTexts>, error: unknown): string {
   return classifyFailure(error) === 'internet_problems' ? l10n.internet_problems : l10n.some_errors;
+}
+
+/**
+ * What a failed read of an orders page shows and logs: a refused status shows the
+ * web-service message and logs the status; anything else shows its class and logs itself.
+ */
+export function readFailure(
+  l10n: Texts<typeof ordersTexts>,
+  error: unknown,
+): { text: string; logged: unknown } {
+  return error instanceof HttpStatusError
+    ? { text: l10n.http_error, logged: error.status }
+    : { text: failureText(l10n, error), logged: error };
 }
 
 const refresherStyle = {

@@ -5,26 +5,34 @@ import { useTexts, type Texts } from '../../../../l10n';
 import { ordersTexts } from '../../../../l10n/texts/orders';
 import type { MapController } from '../../../../map/types';
 import { debugLog } from '../../../../net/log';
-import { fetchOrders } from '../../../../net/resources/orders';
-import { platform } from '../../../../platform';
+import { HttpStatusError } from '../../../../net/errors';
+import type { OrdersAnswer } from '@tesmo/wire';
+import { useAppState } from '../../../../Provider';
 import { ChangeNotifier, useListen } from '../../../../Provider/change_notifier';
+import { readFreeFlag } from '../../../../Provider/free_flag';
+import { ordersStore } from '../../../../Provider/portal_stores';
+import type { ResourceStore } from '../../../../Provider/resource_store';
 import { LottieAnimation } from '../../../../ui/LottieAnimation';
 import { PageShell, pageBarHeight } from '../../../../ui/PageShell';
 import { useNav } from '../../../../ui/nav';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { Results } from '../models/orders_model';
 import { parseUtcZ, priceText, statusText, utcDateText } from '../order_format';
-import { OrdersPageContent, failureText } from './orders_page_content';
+import { OrdersPageContent, readFailure } from './orders_page_content';
 import { themed } from '../../../../ui/theme';
 
-/** State of the orders screen: the last list received and how its loading went. */
+/** State of the orders screen, over the app's store of orders: the last list received and how its loading went. */
 export class _OrdersScreenState extends ChangeNotifier {
   orders: Results[] = [];
   /** The free-user flag as read at the last load. */
-  isFree: string | null = null;
+  isFree: boolean | null = null;
   isLoading = false;
   isError = false;
   errorText = '';
+
+  constructor(private readonly store: ResourceStore<OrdersAnswer['results']>) {
+    super();
+  }
 
   /** Loads the account's orders (on opening and on each pull-to-refresh). */
   async getOrders(localizations: Texts<typeof ordersTexts>): Promise<void> {
@@ -32,22 +40,16 @@ export class _OrdersScreenState extends ChangeNotifier {
     this.isError = false;
     this.notifyListeners();
     try {
-      this.isFree = await platform.secureStore.get('is_free');
-      const answer = await fetchOrders();
-      if (answer.status === 200) {
-        const orders = answer.read().results.map(Results.fromWire);
-        // A creation time the list cannot write makes the answer unreadable.
-        for (const order of orders) parseUtcZ(order.createdAt);
-        this.orders = orders;
-      } else {
-        this.isError = true;
-        this.errorText = localizations.http_error;
-        debugLog('Error: ', answer.status);
-      }
+      this.isFree = await readFreeFlag();
+      const orders = (await this.store.refresh()).map(Results.fromWire);
+      // A creation time the list cannot write makes the answer unreadable.
+      for (const order of orders) parseUtcZ(order.createdAt);
+      this.orders = orders;
     } catch (error) {
       this.isError = true;
-      this.errorText = failureText(localizations, error);
-      debugLog('Error list: ', error);
+      const failure = readFailure(localizations, error);
+      this.errorText = failure.text;
+      debugLog(error instanceof HttpStatusError ? 'Error: ' : 'Error list: ', failure.logged);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -71,7 +73,8 @@ const row: CSSProperties = { margin: '2px 0', fontSize: 15 };
 export function OrdersScreen({ mapController }: { mapController: MapController | null }) {
   const l10n = useTexts(ordersTexts);
   const nav = useNav();
-  const [state] = useState(() => new _OrdersScreenState());
+  const app = useAppState();
+  const [state] = useState(() => new _OrdersScreenState(app.own(ordersStore)));
   useListen(state);
 
   useLayoutEffect(() => {
