@@ -311,6 +311,33 @@ describe('removing a scene', () => {
     expect((bloc.state as CartFetchedState).license).toBe('limited_group');
   });
 
+  it.each<[string, PortalReply[], string[]]>([
+    ['no cart document at all', [], []],
+    // An addition on the add-to-cart page answered the document the cart holds now.
+    [
+      'a document of total 0 from an addition',
+      [{ status: 200, json: cart({ total_price: 0 }) }],
+      ['empty'],
+    ],
+    ['a priced document from an addition', [{ status: 200, json: cart() }], []],
+  ])(
+    'before the screen has read the cart, with %s: sends nothing more and publishes %j',
+    async (_case, additions, states) => {
+      const p = portal();
+      p.queue.push(...additions);
+      for (let i = 0; i < additions.length; i++) await shop.add('pansharp', 'S', '', 250);
+      const bloc = new CartBloc(shop);
+      const seen = record(bloc);
+      // The handler ends on its own rules, not through a fault the container swallows.
+      const faults = vi.spyOn(bloc as unknown as { onError(error: unknown): void }, 'onError');
+      bloc.add(removal());
+      await bloc.settled();
+      expect(p.sent.map((r) => r.path.split('/').at(-1))).toEqual(additions.map(() => 'add_item'));
+      expect(seen).toEqual(states);
+      expect(faults).not.toHaveBeenCalled();
+    },
+  );
+
   it('keeps the scene when the removal fails', async () => {
     const p = portal();
     const bloc = await blocAfterRead(p, cart());

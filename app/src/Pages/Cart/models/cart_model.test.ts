@@ -139,6 +139,49 @@ describe('reading the cart for an order', () => {
   });
 });
 
+describe('the failure paths of the operations that report nothing', () => {
+  type Reply = { status: number; json: unknown } | Error;
+  const refused: Reply = { status: 500, json: { detail: 'down' } };
+  const noAnswer: Reply = new TypeError('Failed to fetch');
+  const unreadable: Reply = { status: 200, json: { total_price: 'x' } };
+  /** The cart after a first addition that answered a priced document with `scene`. */
+  const priced = { count: 1, images: [held], stale: false };
+  const cleared = { count: 0, images: [], stale: true };
+
+  it.each<[string, (cart: Cart) => Promise<void>, Reply, RegExp[], typeof priced]>([
+    ['add refused', (c) => c.add('ms', 'S2', '', 50), refused, [/^Error: 500$/], priced],
+    ['add unanswered', (c) => c.add('ms', 'S2', '', 50), noAnswer, [/^Error: .*Failed/], priced],
+    ['add unreadable', (c) => c.add('ms', 'S2', '', 50), unreadable, [/^Error: .*cart/], priced],
+    ['clear refused', (c) => c.clear(), refused, [], cleared],
+    ['clear unanswered', (c) => c.clear(), noAnswer, [/^Error: .*Failed/], cleared],
+    ['editL1L2 refused', (c) => c.editL1L2(), refused, [/^Error: 500$/, /^edit: L2$/], priced],
+    [
+      'editL1L2 unanswered',
+      (c) => c.editL1L2(),
+      noAnswer,
+      [/^Error: .*Failed/, /^edit: L2$/],
+      priced,
+    ],
+  ])('%s: resolves, logs and leaves the cart as said', async (_case, run, reply, logged, after) => {
+    const replies: Reply[] = [{ status: 200, json: { total_price: 50, images: [scene] } }, reply];
+    vi.stubGlobal('fetch', async () => {
+      const next = replies.shift()!;
+      if (next instanceof Error) throw next;
+      return new Response(JSON.stringify(next.json), { status: next.status });
+    });
+    const cart = new Cart();
+    await cart.add('ms', 'S1', '', 50);
+    lines = [];
+    await expect(run(cart)).resolves.toBeUndefined();
+    expect(replies).toEqual([]);
+    expect(lines).toHaveLength(logged.length);
+    logged.forEach((pattern, i) => expect(lines[i]).toMatch(pattern));
+    expect({ count: cart.count, images: cart.images, stale: cart.store.state.stale }).toEqual(
+      after,
+    );
+  });
+});
+
 describe('reading a cart document', () => {
   it('keeps the values and the order of the scenes, and drops the tags', () => {
     const doc = readCartDocument({
