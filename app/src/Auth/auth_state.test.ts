@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { AppStateHolder } from '../Provider';
+import { accountStore } from '../Provider/account_store';
 import { TechnicalWorksState } from '../Provider/technical_works_state';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
@@ -355,7 +356,7 @@ describe('session', () => {
   ])(
     'sign-in with %s stores the three tokens, reads the account and the free flag',
     async (_name, claims, isFree) => {
-      const { state, secure, session } = harness();
+      const { state, secure, session, appState } = harness();
       const idToken = jwtWith(claims);
       vi.mocked(session.authorize).mockResolvedValueOnce({
         accessToken: 'a1',
@@ -368,8 +369,11 @@ describe('session', () => {
       expect(secure.values.get('id_token')).toBe(idToken);
       expect(secure.values.get('is_free')).toBe(isFree);
       expect(state.isLoggedIn).toBe(true);
-      const { accountEmail, accountFirstName } = await import('./auth_state');
-      expect([accountEmail, accountFirstName]).toEqual(['e@x', 'A']);
+      expect(appState.own(accountStore).data).toEqual({
+        email: 'e@x',
+        firstName: 'A',
+        lastName: 'B',
+      });
     },
   );
 

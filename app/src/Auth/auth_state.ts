@@ -4,12 +4,14 @@ import { TechnicalWorksState } from '../Provider/technical_works_state';
 import { setTutorialFlag, type TutorialFlag } from '../constans';
 import { debugLog } from '../net/log';
 import { request } from '../net/http';
-import { classifyFailure } from '../net/errors';
+import { classifyFailure, HttpStatusError } from '../net/errors';
+import { readAccount } from '../net/resources/account';
+import { accountStore } from '../Provider/account_store';
 import { renewSessionOnce } from '../net/renewal';
 import { InAppBrowserClosedError } from '../platform/launcher/types';
 import { PushNotConfiguredError } from '../platform/push/types';
 import * as v from 'valibot';
-import { accountAnswer, idTokenClaims, remoteConfig, type IdTokenClaims } from '@tesmo/wire';
+import { idTokenClaims, remoteConfig, type IdTokenClaims } from '@tesmo/wire';
 import { compareVersions, localDateTimeText, parseLocalDateTime, parseVersion } from './versions';
 import type { Tokens } from './oidc';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -43,11 +45,6 @@ export const tutorialPreferenceKeys = [
 ] as const;
 
 export const updateNotificationKey = 'updateNotification';
-
-/** Account values, filled at sign-in and renewal. */
-export let accountEmail: string | null = null;
-export let accountFirstName: string | null = null;
-export let accountLastName: string | null = null;
 
 export interface SecureStoreLike {
   get(key: string): Promise<string | null>;
@@ -434,19 +431,17 @@ export class AuthPageState extends ChangeNotifier {
     this.setState(() => (this.signInFailure = null));
   }
 
+  /** Reads the account into the app's account store; a failure keeps what it held. */
   async getAccount(accessToken: string): Promise<void> {
+    const store = this.deps.appState.own(accountStore);
     try {
-      const answer = await request('account', { accessToken });
-      if (answer.status === 200) {
-        const body = v.parse(accountAnswer, answer.json());
-        accountEmail = body.email;
-        accountFirstName = body.firstName;
-        accountLastName = body.lastName;
-      } else {
-        debugLog('Error user info: ', answer.status);
-      }
+      await store.mutate(
+        () => readAccount(accessToken),
+        (account) => account,
+      );
     } catch (error) {
-      debugLog('Error: ', error);
+      if (error instanceof HttpStatusError) debugLog('Error user info: ', error.status);
+      else debugLog('Error: ', error);
     }
   }
 

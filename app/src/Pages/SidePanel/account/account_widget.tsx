@@ -1,6 +1,8 @@
 import { useTexts } from '../../../l10n';
 import { mainTexts } from '../../../l10n/texts/main';
-import { accountEmail, accountFirstName, accountLastName } from '../../../Auth/auth_state';
+import { useAppState } from '../../../Provider';
+import { accountStore } from '../../../Provider/account_store';
+import { useStore } from '../../../Provider/resource_store';
 
 /** What an account line shows for a value that could not be read at sign-in. */
 export const missingAccountValue = '-';
@@ -12,10 +14,11 @@ function shown(value: string | null): string {
 /** The signed-in account at the bottom of the side panel: e-mail, first and last name. */
 export function AccountWidget() {
   const t = useTexts(mainTexts);
+  const account = useStore(useAppState().own(accountStore)).data;
   const lines: [string, string, string][] = [
-    ['E-mail: ', shown(accountEmail), 'account-email'],
-    [t.firstName + ': ', shown(accountFirstName), 'account-first-name'],
-    [t.lastName + ': ', shown(accountLastName), 'account-last-name'],
+    ['E-mail: ', shown(account?.email ?? null), 'account-email'],
+    [t.firstName + ': ', shown(account?.firstName ?? null), 'account-first-name'],
+    [t.lastName + ': ', shown(account?.lastName ?? null), 'account-last-name'],
   ];
   return (
     <section aria-label={t.account} style={{ marginBottom: 10 }}>

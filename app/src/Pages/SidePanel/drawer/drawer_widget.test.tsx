@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LocalizationsProvider, type Language } from '../../../l10n';
 import { AppStateHolder, AppStateProvider } from '../../../Provider';
+import { accountStore } from '../../../Provider/account_store';
 import { AreaOfInterestState } from '../../../Provider/area_of_interest_state';
 import { PageIndexState } from '../../../Provider/page_index_state';
 import { setTutorialFlag } from '../../../constans';
@@ -11,23 +12,6 @@ import { NavStack } from '../../../ui/nav';
 import { showOrderURL } from '../orders/screens/order_values';
 import { DrawerBody } from './drawer_widget';
 import { catShownMs } from './swipe_counter';
-
-const account = vi.hoisted(() => ({
-  email: null as string | null,
-  first: null as string | null,
-  last: null as string | null,
-}));
-vi.mock('../../../Auth/auth_state', () => ({
-  get accountEmail() {
-    return account.email;
-  },
-  get accountFirstName() {
-    return account.first;
-  },
-  get accountLastName() {
-    return account.last;
-  },
-}));
 
 beforeEach(() => {
   setPlatformForTests();
@@ -84,8 +68,11 @@ describe('the account lines', () => {
       lines: ['E-mail: -', 'First Name: -', 'Last Name: -'],
     },
   ])('read $lines', ({ language, values, lines }) => {
-    Object.assign(account, values);
-    show({ language });
+    const holder = new AppStateHolder();
+    holder
+      .own(accountStore)
+      .set({ email: values.email, firstName: values.first, lastName: values.last });
+    show({ language, holder });
     const shown = screen.getByRole('region', {
       name: language === 'ru' ? 'Учётная запись' : 'Account',
     });
