@@ -4,17 +4,13 @@ import { readFreeFlag } from './free_flag';
 import { ResourceStore } from './resource_store';
 import { debugLog } from '../net/log';
 import { HttpStatusError } from '../net/errors';
-import {
-  cartDocumentOf,
-  defaultCartBody,
-  emptyCartDocument,
-  fetchCart,
-  patchCart,
-  postCartItem,
-  processingLevelBody,
-  type CartTest,
-  type Images,
-} from '../net/resources/cart';
+import type { CartTest, Images } from '../net/resources/cart';
+
+/** The cart's requests and schemas, loaded at the first cart operation, not with the first screen. */
+const cartRequests = () => import('../net/resources/cart');
+
+/** The cart of a read that found nothing: total 0, no scenes. */
+export const emptyCartDocument: CartTest = { totalPrice: 0, images: [] };
 
 /**
  * The cart: the one owner of the portal's cart in this run. Its `store` holds the last
@@ -30,6 +26,7 @@ export class Cart extends ChangeNotifier {
   /** The cart document, read with the free-user flag just before it. */
   readonly store = new ResourceStore<CartTest>(async () => {
     this.isFree = await readFreeFlag();
+    const { cartDocumentOf, fetchCart } = await cartRequests();
     const answer = await fetchCart();
     if (answer.status !== 200) throw new HttpStatusError(answer.status);
     return cartDocumentOf(answer.read());
@@ -64,6 +61,7 @@ export class Cart extends ChangeNotifier {
     if (croppingPolygon !== '') body.cropping_polygon = wrapCoordinateList(croppingPolygon);
     body.price = price;
     try {
+      const { cartDocumentOf, postCartItem } = await cartRequests();
       const answer = await postCartItem(JSON.stringify(body));
       if (answer.status === 200) this.store.set(cartDocumentOf(answer.read()));
       else debugLog('Error: ', answer.status);
@@ -79,6 +77,7 @@ export class Cart extends ChangeNotifier {
   async clear(): Promise<void> {
     let cleared = false;
     try {
+      const { defaultCartBody, patchCart } = await cartRequests();
       cleared = (await patchCart(defaultCartBody)).status === 200;
     } catch (error) {
       debugLog('Error: ', error);
@@ -90,6 +89,7 @@ export class Cart extends ChangeNotifier {
   /** Sets the processing level of the cart's products to "L2". */
   async editL1L2(): Promise<void> {
     try {
+      const { patchCart, processingLevelBody } = await cartRequests();
       const answer = await patchCart(processingLevelBody);
       if (answer.status !== 200) debugLog('Error: ', answer.status);
     } catch (error) {

@@ -60,9 +60,6 @@ export interface CartTest {
   readonly elevation?: boolean;
 }
 
-/** The cart of a read that found nothing: total 0, no scenes. */
-export const emptyCartDocument: CartTest = { totalPrice: 0, images: [] };
-
 function imagesOf(item: CartItemWire): Images {
   return {
     metadataIdentifier: item.metadata_identifier,

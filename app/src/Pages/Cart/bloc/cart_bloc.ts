@@ -8,12 +8,11 @@ import { debugLog } from '../../../net/log';
 import { HttpStatusError } from '../../../net/errors';
 import {
   cartDocumentOf,
-  emptyCartDocument,
   patchCart,
   postCartRemoval,
   type CartTest,
 } from '../../../net/resources/cart';
-import type { Cart } from '../../../Provider/cart';
+import { emptyCartDocument, type Cart } from '../../../Provider/cart';
 import {
   CartChangeEvent,
   CartInitializeEvent,
