@@ -1,21 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cropOutline, informationCircleOutline, trashOutline } from 'ionicons/icons';
 import type { SubscriptionWire } from '@tesmo/wire';
 import { useTexts, type Texts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
 import type { MapController } from '../../../../map/types';
-import { debugLog } from '../../../../net/log';
 import { deleteSubscription } from '../../../../net/resources/subscriptions';
 import { useAppState, type AppStateHolder } from '../../../../Provider';
-import { useListen } from '../../../../Provider/change_notifier';
 import { subscriptionsStore } from '../../../../Provider/portal_stores';
 import type { ResourceStore } from '../../../../Provider/resource_store';
 import { PageIndexState } from '../../../../Provider/page_index_state';
 import { useNav } from '../../../../ui/nav';
 import { PushNotConfiguredNote } from '../../../../ui/push_setup';
 import { subSearch } from '../../../MainPage/main_values';
-import { showDone, showFailed } from '../area_requests';
-import { DeleteDialog, ListStatus, RowButton, RowCard, rowTitleStyle } from '../list_parts';
+import { showFailed } from '../area_requests';
+import { RowButton, rowTitleStyle } from '../list_parts';
+import { ListTab, showOnMap } from '../list_tab';
 import { ListTabState } from '../list_tab_state';
 import { loadSubscriptionRegion } from '../region_on_map';
 import { fillSubSearch, isArcticTitle, searchableOf } from './sub_values';
@@ -84,97 +83,55 @@ export function SubTab({
   const app = useAppState();
   const nav = useNav();
   const [state] = useState(() => new _SubTabState(app.own(subscriptionsStore)));
-  useListen(state);
-  const [asked, setAsked] = useState<SubscriptionWire | null>(null);
-
-  useEffect(() => {
-    void state.check();
-  }, [state]);
 
   const details = (index: number) => {
     void nav.push('SubInfoScreen', { list: state.list, index }).then(() => state.check());
   };
 
-  const search = (sub: SubscriptionWire) => {
-    try {
-      if (!searchWithSubscription(app, mapController, sub)) return;
-    } catch (error) {
-      debugLog('Error: ', error);
-      showFailed(l10n.some_errors);
-      return;
-    }
-    onClose();
-    showDone(l10n.notification_area_get);
-  };
-
-  const remove = (sub: SubscriptionWire) => {
-    // The dialog closes at once; the row goes when the list comes back without it.
-    void state.deleteSub(l10n, sub.id);
-    setAsked(null);
-  };
-
-  let body;
-  if (state.isError || state.loading || state.list.length === 0) {
-    body = (
-      <ListStatus
-        loading={state.loading}
-        errorType={state.isError ? state.errorType : null}
-        empty={l10n.empty_subs}
-      />
-    );
-  } else {
-    body = (
-      <ul aria-label={l10n.subscriptionsTab} style={{ margin: 0, padding: '4px 0' }}>
-        {state.list.map((sub, index) => (
-          <RowCard
-            key={`${String(sub.id)}-${index}`}
-            start={
-              <>
-                <StatusDot active={sub.status === 'active'} />
-                <span style={rowTitleStyle}>
-                  {isArcticTitle(sub.title) ? l10n.arctic : sub.title}
-                </span>
-              </>
-            }
-            buttons={
-              <>
-                <RowButton
-                  icon={informationCircleOutline}
-                  label={l10n.subscriptionDetails}
-                  onClick={() => details(index)}
-                />
-                {searchableOf(sub) !== null && (
-                  <RowButton
-                    icon={cropOutline}
-                    label={l10n.searchWithSubscription}
-                    onClick={() => search(sub)}
-                  />
-                )}
-                <RowButton
-                  icon={trashOutline}
-                  label={l10n.deleteSubscription}
-                  color="#e53935"
-                  onClick={() => setAsked(sub)}
-                />
-              </>
-            }
-          />
-        ))}
-      </ul>
-    );
-  }
-
   return (
-    <>
-      <PushNotConfiguredNote />
-      {body}
-      <DeleteDialog
-        open={asked !== null}
-        question={l10n.delete_sub}
-        deleting={state.deleting}
-        onCancel={() => setAsked(null)}
-        onDelete={() => asked && remove(asked)}
-      />
-    </>
+    <ListTab
+      state={state}
+      label={l10n.subscriptionsTab}
+      empty={l10n.empty_subs}
+      question={l10n.delete_sub}
+      header={() => <PushNotConfiguredNote />}
+      row={(sub, index, ask) => ({
+        start: (
+          <>
+            <StatusDot active={sub.status === 'active'} />
+            <span style={rowTitleStyle}>{isArcticTitle(sub.title) ? l10n.arctic : sub.title}</span>
+          </>
+        ),
+        buttons: (
+          <>
+            <RowButton
+              icon={informationCircleOutline}
+              label={l10n.subscriptionDetails}
+              onClick={() => details(index)}
+            />
+            {searchableOf(sub) !== null && (
+              <RowButton
+                icon={cropOutline}
+                label={l10n.searchWithSubscription}
+                onClick={() =>
+                  showOnMap(l10n, onClose, () => searchWithSubscription(app, mapController, sub))
+                }
+              />
+            )}
+            <RowButton
+              icon={trashOutline}
+              label={l10n.deleteSubscription}
+              color="#e53935"
+              onClick={ask}
+            />
+          </>
+        ),
+      })}
+      onDelete={(sub, close) => {
+        // The dialog closes at once; the row goes when the list comes back without it.
+        void state.deleteSub(l10n, sub.id);
+        close();
+      }}
+    />
   );
 }
