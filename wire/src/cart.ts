@@ -7,16 +7,7 @@
  */
 import * as v from 'valibot';
 
-/** A JSON number that must be whole. */
-const integer = v.pipe(v.number(), v.integer());
-
-/** A JSON object of these entries: an array is refused, though it is an object to JavaScript. */
-const record = <E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(
-    v.unknown(),
-    v.check((value) => !Array.isArray(value), 'Invalid type: Expected Object but received Array'),
-    v.object(entries),
-  );
+import { integer, record } from './json_shapes.ts';
 
 /** Coordinate systems of the products. */
 export const srsNames = ['UTM', 'EPSG:4326', 'EPSG:7683'] as const;
@@ -44,6 +35,32 @@ export type UsageTimeCode = (typeof usageTimeCodes)[number];
 // Answers
 
 /**
+ * The values a scene of the cart carries into its order after the ordered part: each may
+ * be absent, in the cart and in the order alike.
+ */
+export const sceneValueEntries = {
+  /** Roubles. */
+  price: v.optional(v.number()),
+  platform_identifier: v.optional(v.string()),
+  instrument_identifier: v.optional(v.string()),
+  receiving_station: v.optional(v.string()),
+  platform_type_identifier: v.optional(v.string()),
+  /** The scene's footprint as WKT. */
+  geometry: v.optional(v.string()),
+};
+
+/**
+ * The processing parameters a cart passes on to its order, each optional where read.
+ */
+export const processingEntries = {
+  product_code: v.optional(v.string()),
+  bytes_per_pixel: v.optional(integer),
+  certification: v.optional(v.boolean()),
+  license: v.optional(v.string()),
+  usage_time: v.optional(v.string()),
+};
+
+/**
  * One scene of the cart. Every key may be absent when read; a value of another JSON type
  * makes the whole document unreadable.
  */
@@ -55,14 +72,7 @@ export const cartItemWire = record({
   band_combination: v.optional(v.string()),
   /** Square kilometres of the ordered part. */
   area: v.optional(v.number()),
-  /** Roubles. */
-  price: v.optional(v.number()),
-  platform_identifier: v.optional(v.string()),
-  instrument_identifier: v.optional(v.string()),
-  receiving_station: v.optional(v.string()),
-  platform_type_identifier: v.optional(v.string()),
-  /** The scene's footprint as WKT. */
-  geometry: v.optional(v.string()),
+  ...sceneValueEntries,
 });
 export type CartItemWire = v.InferOutput<typeof cartItemWire>;
 
@@ -72,11 +82,7 @@ export const cartDocumentWire = record({
   /** Roubles; 0 means an empty cart. */
   total_price: v.optional(v.number()),
   images: v.optional(v.array(cartItemWire)),
-  product_code: v.optional(v.string()),
-  bytes_per_pixel: v.optional(integer),
-  certification: v.optional(v.boolean()),
-  license: v.optional(v.string()),
-  usage_time: v.optional(v.string()),
+  ...processingEntries,
   elevation: v.optional(v.boolean()),
   /** Read and dropped. */
   tags: v.optional(v.array(v.unknown())),

@@ -7,17 +7,8 @@
  * lists that may be absent read as empty lists in the app.
  */
 import * as v from 'valibot';
-
-/** A JSON number that must be whole. */
-const integer = v.pipe(v.number(), v.integer());
-
-/** A JSON object of these entries: an array is refused, though it is an object to JavaScript. */
-const record = <E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(
-    v.unknown(),
-    v.check((value) => !Array.isArray(value), 'Invalid type: Expected Object but received Array'),
-    v.object(entries),
-  );
+import { processingEntries, sceneValueEntries } from './cart.ts';
+import { integer, record } from './json_shapes.ts';
 
 /**
  * Processing states of an order, newest first in its "statuses". A finished order is
@@ -55,11 +46,7 @@ export const orderSummaryWire = record({
   srs_name: v.optional(v.string()),
   /** Roubles. */
   total_price: v.number(),
-  product_code: v.optional(v.string()),
-  bytes_per_pixel: v.optional(integer),
-  certification: v.optional(v.boolean()),
-  license: v.optional(v.string()),
-  usage_time: v.optional(v.string()),
+  ...processingEntries,
   tags: v.optional(v.array(v.string())),
   number: v.string(),
   payment_params: v.optional(v.nullable(orderPaymentParamsWire)),
@@ -82,12 +69,7 @@ export const orderItemWire = record({
   band_combination: v.string(),
   /** km² of the ordered part. */
   area: v.number(),
-  price: v.optional(v.number()),
-  platform_identifier: v.optional(v.string()),
-  instrument_identifier: v.optional(v.string()),
-  receiving_station: v.optional(v.string()),
-  platform_type_identifier: v.optional(v.string()),
-  geometry: v.optional(v.string()),
+  ...sceneValueEntries,
 });
 export type OrderItemWire = v.InferOutput<typeof orderItemWire>;
 
