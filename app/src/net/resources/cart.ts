@@ -158,5 +158,15 @@ export const defaultCartBody = JSON.stringify({
   tags: [],
 });
 
+/**
+ * A double as text in its shortest form that reads back as the same value, with ".0"
+ * when it has no fractional digits (250 → "250.0", 12.5 → "12.5"): how a removal writes
+ * the price.
+ */
+export function doubleText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? text + '.0' : text;
+}
+
 /** Sets the processing level of the cart's products; only the status is looked at. */
 export const processingLevelBody = JSON.stringify({ product_code: 'L2' });

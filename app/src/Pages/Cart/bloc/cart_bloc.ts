@@ -8,6 +8,7 @@ import { debugLog } from '../../../net/log';
 import { HttpStatusError } from '../../../net/errors';
 import {
   cartDocumentOf,
+  doubleText,
   patchCart,
   postCartRemoval,
   type CartTest,
@@ -45,14 +46,7 @@ export function isFree(cart: Cart): boolean | null {
   return cart.isFree;
 }
 
-/**
- * A double as text in its shortest form that reads back as the same value, with ".0"
- * when it has no fractional digits: 250 → "250.0", 12.5 → "12.5".
- */
-export function doubleText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? text + '.0' : text;
-}
+export { doubleText } from '../../../net/resources/cart';
 
 /** Reads the cart; an empty cart document when the total is 0 or the read failed. */
 export async function getCart(cart: Cart): Promise<CartTest> {

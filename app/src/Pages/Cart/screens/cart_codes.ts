@@ -85,12 +85,9 @@ export function totalPriceText(total: number, paying: boolean): string {
 
 /**
  * A double in its plain decimal form, with ".0" for a whole number: the success page's
- * total (1500 → "1500.0").
+ * total (1500 → "1500.0"), written as a removal writes a price.
  */
-export function plainDouble(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? text + '.0' : text;
-}
+export { doubleText as plainDouble } from '../../../net/resources/cart';
 
 /** Only a flag that is stored as false is a paying user whose prices are shown. */
 export function isPayingFlag(flag: boolean | null | undefined): boolean {
