@@ -152,6 +152,8 @@ describe('the failure paths of the operations that report nothing', () => {
     ['add refused', (c) => c.add('ms', 'S2', '', 50), refused, [/^Error: 500$/], priced],
     ['add unanswered', (c) => c.add('ms', 'S2', '', 50), noAnswer, [/^Error: .*Failed/], priced],
     ['add unreadable', (c) => c.add('ms', 'S2', '', 50), unreadable, [/^Error: .*cart/], priced],
+    // Against a clear the portal took, nothing is stale.
+    ['clear taken', (c) => c.clear(), { status: 200, json: {} }, [], { ...cleared, stale: false }],
     ['clear refused', (c) => c.clear(), refused, [], cleared],
     ['clear unanswered', (c) => c.clear(), noAnswer, [/^Error: .*Failed/], cleared],
     ['editL1L2 refused', (c) => c.editL1L2(), refused, [/^Error: 500$/, /^edit: L2$/], priced],
