@@ -2,7 +2,7 @@ import { createElement, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/first_screen.css';
 import './ui/theme.css';
-import { AppStateProvider } from './Provider';
+import { AppStateHolder, AppStateProvider } from './Provider';
 import { ScreenSizeAdapter } from './ui/ScreenSizeAdapter';
 import { Splash } from './ui/Splash';
 import { NavHost } from './ui/nav/NavHost';
@@ -32,9 +32,9 @@ function IonAppElement({ children }: { children: ReactNode }) {
  * The root: the app-wide state objects, the screen-size adapter, the shell, the stack of
  * pushed pages and, below them, the splash.
  */
-export function VedivuzUdode() {
+export function VedivuzUdode({ holder }: { holder?: AppStateHolder }) {
   return (
-    <AppStateProvider>
+    <AppStateProvider holder={holder}>
       <ScreenSizeAdapter>
         <DeviceLocalizationsProvider>
           <IonAppElement>
@@ -52,6 +52,8 @@ export function VedivuzUdode() {
 export async function main(): Promise<void> {
   // 0. The platform of this run (inside the native shell its code arrives on its own).
   await platformReady;
+  // The app-wide state and the module values it owns, before anything fills them in.
+  const holder = new AppStateHolder();
   // 1. The user-interface toolkit is configured by its own module, loaded with the main
   // screen and before the first snack bar (ui/ionic_setup.ts).
   document.documentElement.lang = chooseLanguage(deviceLanguages());
@@ -75,7 +77,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
     <StrictMode>
-      <VedivuzUdode />
+      <VedivuzUdode holder={holder} />
     </StrictMode>,
   );
   // The next screens' code, once the splash's first frame is on the screen.

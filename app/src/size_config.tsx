@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { setSheetFractions } from './constans';
+import { designSize, screenMetricValues, windowMetrics } from './ui/screen_metrics';
 import { themed } from './ui/theme';
 
 import { type ScreenSize } from './size_classes';
@@ -11,8 +12,7 @@ export function screenSizeText(size: ScreenSize): string {
   return 'ScreenSize.' + size;
 }
 
-/** Width and height against which the adaptive sizes are drawn, in logical pixels. */
-export const designSize = { width: 411.42857142857144, height: 843.4285714285714 } as const;
+export { designSize };
 
 /** Screen metrics in logical pixels. */
 export interface ScreenMetrics {
@@ -21,25 +21,22 @@ export interface ScreenMetrics {
 }
 
 export function currentMetrics(): ScreenMetrics {
-  if (typeof window === 'undefined') return { width: designSize.width, height: designSize.height };
-  return { width: window.innerWidth, height: window.innerHeight };
+  return windowMetrics();
 }
-
-let adapterMetrics: ScreenMetrics = currentMetrics();
 
 /** Set by the screen-size adapter before its subtree builds. */
 export function setAdapterMetrics(metrics: ScreenMetrics): void {
-  adapterMetrics = metrics;
+  screenMetricValues().adapterMetrics = metrics;
 }
 
 /** A length in design pixels scaled to the screen width. */
 export function w(length: number): number {
-  return (length * adapterMetrics.width) / designSize.width;
+  return (length * screenMetricValues().adapterMetrics.width) / designSize.width;
 }
 
 /** A length in design pixels scaled to the screen height. */
 export function h(length: number): number {
-  return (length * adapterMetrics.height) / designSize.height;
+  return (length * screenMetricValues().adapterMetrics.height) / designSize.height;
 }
 
 export class SizeConfig {

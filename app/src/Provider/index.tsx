@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { ChangeNotifier, useListen } from './change_notifier';
 import * as states from './app_states';
+import { HeldValues, holdValues } from './held_values';
 
 export * from './app_states';
 
@@ -43,11 +44,18 @@ export type AppStateClass = (typeof appStateClasses)[number];
 
 /**
  * Holds one instance of each app-wide state object for the whole run. Each is created
- * at its first lookup and disposed of with the holder.
+ * at its first lookup and disposed of with the holder. The holder also owns the app's
+ * mutable module values (`held_values`); a new holder's values become the current ones.
  */
 export class AppStateHolder {
   private readonly instances = new Map<NotifierClass, ChangeNotifier>();
   private readonly owned = new Map<() => unknown, unknown>();
+  /** The module values this holder owns. */
+  readonly values = new HeldValues();
+
+  constructor() {
+    holdValues(this.values);
+  }
 
   get<T extends ChangeNotifier>(cls: NotifierClass<T>): T {
     if (!(appStateClasses as readonly NotifierClass[]).includes(cls)) {

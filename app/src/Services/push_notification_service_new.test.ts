@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restorePlatform, setPlatformForTests } from '../platform';
 import type { PushMessage } from '../platform/push/types';
-import { announcedFocus, pushIdentificator } from '../Pages/MainPage/main_values';
+import { announcedFocus, pushIdentificator } from '../Provider/search_values';
 import {
   readIdentifiers,
   readPushData,

@@ -5,7 +5,7 @@ import { channel, launcherIcon } from '../platform/localNotifications/channel';
 import type { PushMessage } from '../platform/push/types';
 import { settings } from '../settings';
 import { debugLog } from '../net/log';
-import { announcedFocus, pushIdentificator } from '../Pages/MainPage/main_values';
+import { announcedFocus, pushIdentificator } from '../Provider/search_values';
 
 export { channel };
 

@@ -9,13 +9,7 @@ import { PageIndexState } from '../Provider/page_index_state';
 import { PolygonTapState } from '../Provider/polygon_tap_state';
 import { SubState } from '../Provider/sub_state';
 import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
-import {
-  geom,
-  markers,
-  regionWkt,
-  setRegionWkt,
-  tappedPoints,
-} from '../Pages/MainPage/main_values';
+import { geom, markers, regionWkt, setRegionWkt, tappedPoints } from './map_inputs';
 import { searchTMS, searchTMSMulti, searchTMSPan } from '../Pages/Search/widgets/preview_tables';
 import { settings } from '../settings';
 import { BuildMap, buildMapState, tappedPointsCoordinates } from './build_map';
@@ -175,9 +169,9 @@ describe('taps on the map', () => {
 
 describe('zoom-17 switch', () => {
   it('shows multispectral tiles below 17 and panchromatic ones from 17, redrawing once per crossing', async () => {
+    const holder = new AppStateHolder();
     searchTMSPan.set(0, ['/pan/{z}/{x}/{y}.png']);
     searchTMSMulti.set(0, ['/multi/{z}/{x}/{y}.png']);
-    const holder = new AppStateHolder();
     await holder.get(TMSButtonState).changeStateTrue();
     const { controller } = mount(holder);
     const apply = vi.spyOn(LayerDrawer.prototype, 'apply');

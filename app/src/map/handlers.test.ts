@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  geom,
-  markers,
-  regionWkt,
-  setRegionWkt,
-  tappedPoints,
-} from '../Pages/MainPage/main_values';
+import { geom, markers, regionWkt, setRegionWkt, tappedPoints } from './map_inputs';
 import { searchTMSMulti, searchTMSPan } from '../Pages/Search/widgets/preview_tables';
 import { SubState } from '../Provider/sub_state';
 import { handleMapTap, handlePositionChanged, tapHandlerActive } from './handlers';

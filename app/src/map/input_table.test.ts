@@ -15,7 +15,6 @@ import { TappedIndex } from '../Provider/tapped_index';
 import { mapInputTable } from './input_table';
 import { mapRedrawn } from './input_testing';
 import {
-  arcticTimeIndexChanges,
   markers,
   searchPolygons,
   searchQuicklooks,
@@ -49,7 +48,7 @@ interface InputCase {
 const on = (app: AppStateHolder, cls: new () => ChangeNotifier & { changeStateTrue(): unknown }) =>
   app.get(cls).changeStateTrue();
 
-const cases = new Map<object, InputCase>([
+const cases = new Map<object | string, InputCase>([
   [MapLayerState, { name: 'base map', change: (app) => app.get(MapLayerState).layerCECD() }],
   [MapNamesState, { name: 'place names', change: (app) => app.get(MapNamesState).namesYANDEX() }],
   [
@@ -75,7 +74,7 @@ const cases = new Map<object, InputCase>([
     },
   ],
   [
-    timeList,
+    'timeList',
     {
       name: 'Arctic times',
       before: (app) => on(app, ShowArcticState),
@@ -83,7 +82,7 @@ const cases = new Map<object, InputCase>([
     },
   ],
   [
-    arcticTimeIndexChanges,
+    'arcticTimeIndexChanges',
     {
       name: 'Arctic time index',
       before: (app) => {
@@ -130,7 +129,7 @@ const cases = new Map<object, InputCase>([
     },
   ],
   [
-    searchPolygons,
+    'searchPolygons',
     {
       name: 'footprints',
       before: (app) => on(app, PolygonButtonState),
@@ -138,7 +137,7 @@ const cases = new Map<object, InputCase>([
     },
   ],
   [
-    searchQuicklooks,
+    'searchQuicklooks',
     {
       name: 'quicklooks',
       before: (app) => on(app, QuicklookButtonState),
@@ -146,7 +145,7 @@ const cases = new Map<object, InputCase>([
     },
   ],
   [
-    searchTMS,
+    'searchTMS',
     {
       name: 'result tiles',
       before: (app) => on(app, TMSButtonState),
@@ -154,7 +153,7 @@ const cases = new Map<object, InputCase>([
     },
   ],
   [
-    searchTMSPan,
+    'searchTMSPan',
     {
       // With both split tables filled the multispectral tiles replace the plain ones.
       name: 'panchromatic tiles',
@@ -167,7 +166,7 @@ const cases = new Map<object, InputCase>([
     },
   ],
   [
-    searchTMSMulti,
+    'searchTMSMulti',
     {
       name: 'multispectral tiles',
       before: (app) => {
@@ -178,10 +177,10 @@ const cases = new Map<object, InputCase>([
       change: () => searchTMSMulti.set(0, ['/m/{z}/{x}/{y}']),
     },
   ],
-  [showOrderURL, { name: 'order imagery', change: () => showOrderURL.push(['/o/{z}/{x}/{y}']) }],
-  [tappedPoints, { name: 'region points', change: () => tappedPoints.push(...outline(55)) }],
+  ['showOrderURL', { name: 'order imagery', change: () => showOrderURL.push(['/o/{z}/{x}/{y}']) }],
+  ['tappedPoints', { name: 'region points', change: () => tappedPoints.push(...outline(55)) }],
   [
-    markers,
+    'markers',
     {
       name: 'region markers',
       change: () => markers.push({ point: { lat: 55, lng: 37 }, size: 30, kind: 'tapDot' }),
@@ -189,7 +188,7 @@ const cases = new Map<object, InputCase>([
   ],
 ]);
 
-const keyOf = (entry: (typeof mapInputTable)[number]): object =>
+const keyOf = (entry: (typeof mapInputTable)[number]): object | string =>
   entry.kind === 'state' ? entry.cls : entry.source;
 
 /** What the map shows: each drawn layer with its address and colour. */
@@ -208,22 +207,12 @@ function mount(app: AppStateHolder): MapSession {
   return session;
 }
 
-function emptyInputs(): void {
-  for (const table of [searchPolygons, searchQuicklooks, searchTMS, searchTMSPan, searchTMSMulti]) {
-    table.clear();
-  }
-  for (const list of [showOrderURL, timeList, tappedPoints, markers]) list.length = 0;
-  setArcticTimeIndex(0);
-}
-
 beforeEach(() => {
   stubCanvasContext();
-  emptyInputs();
 });
 afterEach(() => {
   session?.dispose();
   session = null;
-  emptyInputs();
   document.body.innerHTML = '';
 });
 

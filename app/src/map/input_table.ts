@@ -1,5 +1,5 @@
 import type { LayerInputs } from './layer_stack';
-import * as drawn from './map_inputs';
+import { watch, mapInputs, type MapInputs } from './map_inputs';
 import type { AppStateHolder } from '../Provider';
 import type { ChangeNotifier } from '../Provider/change_notifier';
 import { MapLayerState } from '../Provider/map_layer_state';
@@ -25,13 +25,16 @@ export interface StateInput<T extends ChangeNotifier, K extends AppInputKey> {
   read: (state: T) => Pick<LayerInputs, K>;
 }
 
-/** A module value (watched, see `map_inputs`) and what the layers read of it. */
+/** A map input of the holder (watched, see `map_inputs`) and what the layers read of it. */
 export interface ValueInput<K extends AppInputKey> {
   kind: 'value';
   /** What changes with the value: the watched collection itself or the value's token. */
-  source: object;
-  read: () => Pick<LayerInputs, K>;
+  source: WatchedInput;
+  read: (inputs: MapInputs) => Pick<LayerInputs, K>;
 }
+
+/** The members of the map inputs that tell their watchers about changes. */
+export type WatchedInput = Exclude<keyof MapInputs, 'regionWkt' | 'geom' | 'arcticTimeIndex'>;
 
 function state<T extends ChangeNotifier, K extends AppInputKey>(
   cls: new () => T,
@@ -41,8 +44,8 @@ function state<T extends ChangeNotifier, K extends AppInputKey>(
 }
 
 function value<K extends AppInputKey>(
-  source: object,
-  read: () => Pick<LayerInputs, K>,
+  source: WatchedInput,
+  read: (inputs: MapInputs) => Pick<LayerInputs, K>,
 ): ValueInput<K> {
   return { kind: 'value', source, read };
 }
@@ -63,21 +66,21 @@ export const mapInputTable = [
     zerkaIndex: s.zerkaIndex,
   })),
   state(ShowArcticState, (s) => ({ arcticShown: s.state })),
-  value(drawn.timeList, () => ({ timeList: drawn.timeList })),
-  value(drawn.arcticTimeIndexChanges, () => ({ arcticTimeIndex: drawn.arcticTimeIndex })),
+  value('timeList', (i) => ({ timeList: i.timeList })),
+  value('arcticTimeIndexChanges', (i) => ({ arcticTimeIndex: i.arcticTimeIndex })),
   state(ShowCoverageState, (s) => ({ coverageShown: s.state })),
   state(QuicklookButtonState, (s) => ({ quicklooksShown: s.state })),
   state(TMSButtonState, (s) => ({ tmsShown: s.state })),
   state(PolygonButtonState, (s) => ({ polygonsShown: s.state })),
   state(TappedIndex, (s) => ({ tappedIndex: s.index })),
-  value(drawn.searchPolygons, () => ({ searchPolygons: drawn.searchPolygons })),
-  value(drawn.searchQuicklooks, () => ({ searchQuicklooks: drawn.searchQuicklooks })),
-  value(drawn.searchTMS, () => ({ searchTMS: drawn.searchTMS })),
-  value(drawn.searchTMSPan, () => ({ searchTMSPan: drawn.searchTMSPan })),
-  value(drawn.searchTMSMulti, () => ({ searchTMSMulti: drawn.searchTMSMulti })),
-  value(drawn.showOrderURL, () => ({ showOrderURL: drawn.showOrderURL })),
-  value(drawn.tappedPoints, () => ({ tappedPoints: drawn.tappedPoints })),
-  value(drawn.markers, () => ({ markers: drawn.markers })),
+  value('searchPolygons', (i) => ({ searchPolygons: i.searchPolygons })),
+  value('searchQuicklooks', (i) => ({ searchQuicklooks: i.searchQuicklooks })),
+  value('searchTMS', (i) => ({ searchTMS: i.searchTMS })),
+  value('searchTMSPan', (i) => ({ searchTMSPan: i.searchTMSPan })),
+  value('searchTMSMulti', (i) => ({ searchTMSMulti: i.searchTMSMulti })),
+  value('showOrderURL', (i) => ({ showOrderURL: i.showOrderURL })),
+  value('tappedPoints', (i) => ({ tappedPoints: i.tappedPoints })),
+  value('markers', (i) => ({ markers: i.markers })),
 ] as const;
 
 export type MapInput = (typeof mapInputTable)[number];
@@ -90,7 +93,7 @@ void everyInputHasAnEntry;
 
 /** Reads one entry from the state objects or its module value. */
 function readEntry(entry: MapInput, holder: AppStateHolder): Partial<LayerInputs> {
-  if (entry.kind === 'value') return entry.read();
+  if (entry.kind === 'value') return entry.read(holder.values.of(mapInputs));
   // Each entry's reader matches its class; the union of entries loses that pairing.
   const read = entry.read as (s: ChangeNotifier) => Partial<LayerInputs>;
   return read(holder.get(entry.cls as new () => ChangeNotifier));
@@ -126,7 +129,7 @@ export function listenToInputs(holder: AppStateHolder, changed: () => void): () 
   const stops = mapInputTable.map((entry) =>
     entry.kind === 'state'
       ? holder.get(entry.cls as new () => ChangeNotifier).addListener(changed)
-      : drawn.watch(entry.source, changed),
+      : watch(holder.values.of(mapInputs)[entry.source], changed),
   );
   return () => {
     for (const stop of stops) stop();

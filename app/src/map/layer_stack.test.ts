@@ -9,7 +9,7 @@ import { QuicklookButtonState } from '../Provider/SearchButtons/quicklook_button
 import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
 import { PolygonButtonState } from '../Provider/SearchButtons/polygon_button_state';
 import { TappedIndex } from '../Provider/tapped_index';
-import { markers, tappedPoints } from '../Pages/MainPage/main_values';
+import { markers, tappedPoints } from './map_inputs';
 import {
   searchPolygons,
   searchQuicklooks,

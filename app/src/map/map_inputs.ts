@@ -1,3 +1,4 @@
+import { heldValue, onValuesHeld } from '../Provider/held_values';
 import type { LatLng, MapMarker } from './types';
 
 /*
@@ -104,51 +105,86 @@ function valueToken(name: string): object {
   return token;
 }
 
-// The drawn search region.
+/**
+ * The values the map draws, owned by the app-wide state holder (one set per holder).
+ * The plain values change through the setters below, so that their faces follow.
+ */
+export class MapInputs {
+  // The drawn search region.
 
-/** The drawn region's points. */
-export const tappedPoints: LatLng[] = watchedList<LatLng>();
-/** Markers of the drawn region. */
-export const markers: MapMarker[] = watchedList<MapMarker>();
-/** Texts of tapped points: longitude, a blank, latitude. */
-export const geom: string[] = [];
-/** The search region as a WKT polygon text; "" when there is none. */
-export let regionWkt = '';
+  /** The drawn region's points. */
+  readonly tappedPoints: LatLng[] = watchedList<LatLng>();
+  /** Markers of the drawn region. */
+  readonly markers: MapMarker[] = watchedList<MapMarker>();
+  /** Texts of tapped points: longitude, a blank, latitude. */
+  readonly geom: string[] = [];
+  /** The search region as a WKT polygon text; "" when there is none. */
+  regionWkt = '';
+
+  // The result previews, keyed by a result's position in the results list. Map
+  // insertion order is the drawing order.
+
+  /** Per result: its footprint, one point list per polygon. */
+  readonly searchPolygons = new WatchedMap<number, LatLng[][]>();
+  /** Per result: its outlines and one picture address per outline. */
+  readonly searchQuicklooks = new WatchedMap<number, [LatLng[][], string[]]>();
+  /** Per result: the tile templates of all its full-resolution resources. */
+  readonly searchTMS = new WatchedMap<number, string[]>();
+  /** Per result: its panchromatic tile templates. */
+  readonly searchTMSPan = new WatchedMap<number, string[]>();
+  /** Per result: its multispectral tile templates. */
+  readonly searchTMSMulti = new WatchedMap<number, string[]>();
+
+  /** An order's tile templates drawn on the map: one list per product. */
+  readonly showOrderURL: string[][] = watchedList<string[]>();
+
+  // The Arctic layer.
+
+  /** Catalogue date-time texts of the Arctic imagery of the chosen day. */
+  readonly timeList: string[] = watchedList<string>();
+  /** Position of the shown time in `timeList`. */
+  arcticTimeIndex = 0;
+  /** Watchers of `arcticTimeIndex` subscribe to this token. */
+  readonly arcticTimeIndexChanges = valueToken('arcticTimeIndex');
+}
+
+/** The current holder's map inputs. */
+export const mapInputs = heldValue(() => new MapInputs());
+
+/*
+ * The module values by the names the screens use: faces over the current holder's
+ * inputs, rebound when another holder's values become current.
+ */
+export let tappedPoints: LatLng[];
+export let markers: MapMarker[];
+export let geom: string[];
+export let regionWkt: string;
+export let searchPolygons: WatchedMap<number, LatLng[][]>;
+export let searchQuicklooks: WatchedMap<number, [LatLng[][], string[]]>;
+export let searchTMS: WatchedMap<number, string[]>;
+export let searchTMSPan: WatchedMap<number, string[]>;
+export let searchTMSMulti: WatchedMap<number, string[]>;
+export let showOrderURL: string[][];
+export let timeList: string[];
+export let arcticTimeIndex: number;
+export let arcticTimeIndexChanges: object;
+
+onValuesHeld(() => {
+  const inputs = mapInputs();
+  ({ tappedPoints, markers, geom, regionWkt, searchPolygons, searchQuicklooks } = inputs);
+  ({ searchTMS, searchTMSPan, searchTMSMulti, showOrderURL, timeList } = inputs);
+  ({ arcticTimeIndex, arcticTimeIndexChanges } = inputs);
+});
 
 export function setRegionWkt(text: string): void {
+  mapInputs().regionWkt = text;
   regionWkt = text;
 }
 
-// The result previews, keyed by a result's position in the results list. Map insertion
-// order is the drawing order.
-
-/** Per result: its footprint, one point list per polygon. */
-export const searchPolygons = new WatchedMap<number, LatLng[][]>();
-/** Per result: its outlines and one picture address per outline. */
-export const searchQuicklooks = new WatchedMap<number, [LatLng[][], string[]]>();
-/** Per result: the tile templates of all its full-resolution resources. */
-export const searchTMS = new WatchedMap<number, string[]>();
-/** Per result: its panchromatic tile templates. */
-export const searchTMSPan = new WatchedMap<number, string[]>();
-/** Per result: its multispectral tile templates. */
-export const searchTMSMulti = new WatchedMap<number, string[]>();
-
-// An order's imagery.
-
-/** An order's tile templates drawn on the map: one list per product. */
-export const showOrderURL: string[][] = watchedList<string[]>();
-
-// The Arctic layer.
-
-/** Catalogue date-time texts of the Arctic imagery of the chosen day. */
-export const timeList: string[] = watchedList<string>();
-/** Position of the shown time in `timeList`. */
-export let arcticTimeIndex = 0;
-/** Watchers of `arcticTimeIndex` subscribe to this token. */
-export const arcticTimeIndexChanges = valueToken('arcticTimeIndex');
-
 export function setArcticTimeIndex(index: number): void {
-  if (index === arcticTimeIndex) return;
+  const inputs = mapInputs();
+  if (index === inputs.arcticTimeIndex) return;
+  inputs.arcticTimeIndex = index;
   arcticTimeIndex = index;
-  changed(arcticTimeIndexChanges);
+  changed(inputs.arcticTimeIndexChanges);
 }

@@ -14,7 +14,7 @@ import {
   SubState,
 } from '../../Provider';
 import type { FlagNotifier } from '../../Provider/change_notifier';
-import { regionWkt, setRegionWkt, tappedPoints } from '../MainPage/main_values';
+import { regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
 import { fakeController, renderWithApp, resetRegionValues } from './area_testing';
 import { Area } from './area_screen';
 

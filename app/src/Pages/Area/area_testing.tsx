@@ -5,7 +5,7 @@ import { LocalizationsProvider, type Language } from '../../l10n';
 import { tappedPointsCoordinates } from '../../map/map_values';
 import type { LatLng, MapController, VisibleBounds } from '../../map/types';
 import { AppStateHolder, AppStateProvider } from '../../Provider';
-import { geom, markers, setRegionWkt, tappedPoints } from '../MainPage/main_values';
+import { geom, markers, setRegionWkt, tappedPoints } from '../../map/map_inputs';
 import { showOrderURL } from '../SidePanel/orders/screens/order_values';
 import {
   searchPolygons,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleMapTap } from '../../map/handlers';
 import { PolygonIntersecState, SubState } from '../../Provider';
-import { regionWkt, tappedPoints } from '../MainPage/main_values';
+import { regionWkt, tappedPoints } from '../../map/map_inputs';
 import { resetRegionValues } from './area_testing';
 import { checkTappedOutline, ringCrossesItself, setOutlineCheckTarget } from './outline_check';
 

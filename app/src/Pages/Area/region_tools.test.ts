@@ -14,7 +14,7 @@ import {
   TMSButtonState,
   TapState,
 } from '../../Provider';
-import { geom, markers, regionWkt, setRegionWkt, tappedPoints } from '../MainPage/main_values';
+import { geom, markers, regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
 import { showOrderURL } from '../SidePanel/orders/screens/order_values';
 import { searchPolygons, searchTMS, searchTMSPan } from '../Search/widgets/preview_tables';
 import { fakeController, resetRegionValues } from './area_testing';

@@ -1,3 +1,4 @@
+import { AppStateHolder } from '../../Provider';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LocalizationsProvider, type Language } from '../../l10n';
@@ -6,7 +7,6 @@ import { BackPriority, backHandlers } from '../../ui/nav';
 import { datesCardKey, datesKey, setTutorialFlag } from '../../constans';
 import { setCardTourRunner, type CardTour } from './card_tour';
 import { DatePick, dateCriteria, pickDateAfter } from './dates_page';
-import { resetDateCriteriaForTests } from './dates_values';
 
 const exact = { normalizer: (s: string) => s };
 
@@ -54,7 +54,7 @@ async function pickerGone() {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 15, 14, 30));
-  resetDateCriteriaForTests();
+  new AppStateHolder();
   setTutorialFlag('showTutorialMain', false);
 });
 

@@ -1,3 +1,4 @@
+import { AppStateHolder } from '../../Provider';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import {
@@ -9,7 +10,6 @@ import {
   dateCriteria,
   pickDateAfter,
   resetDateBefore,
-  resetDateCriteriaForTests,
   type DatePreset,
 } from './dates_values';
 
@@ -17,7 +17,7 @@ const day = (d: Date | null) => (d ? format(d, 'yyyy-MM-dd HH:mm:ss') : null);
 
 function startAt(moment: Date) {
   vi.setSystemTime(moment);
-  resetDateCriteriaForTests();
+  new AppStateHolder();
   return dateCriteria();
 }
 
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  resetDateCriteriaForTests();
+  new AppStateHolder();
 });
 
 describe('the range at first use', () => {

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { heldValue } from '../../Provider/held_values';
 
 /** Start of the range as the catalogue takes it: the first second of the day. */
 export const dateAfterPattern = "yyyy-MM-dd'T'00:00:00";
@@ -28,41 +29,32 @@ export interface DateCriteria {
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-let criteria: Mutable<DateCriteria> | null = null;
-
 /** Midnight (00:00 local time) of the day of `date`. */
 export function midnightOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /**
- * The date criteria. They are set up at the first call and live for the whole process:
- * `now` and `minus30` stay at the day of first use, also when the app runs past midnight.
+ * The date criteria, owned by the app-wide state holder. They are set up at the first
+ * read and live as long as the holder (the whole run): `now` and `minus30` stay at the
+ * day of first use, also when the app runs past midnight.
  */
+const mutable = heldValue((): Mutable<DateCriteria> => {
+  const now = new Date();
+  const minus30 = midnightOf(now);
+  return {
+    now,
+    minus30,
+    dateBefore: minus30,
+    dateBeforeString: format(minus30, dateBeforePattern),
+    dateAfter: null,
+    dateAfterString: null,
+  };
+});
+
+/** The date criteria (see above). */
 export function dateCriteria(): DateCriteria {
-  if (!criteria) {
-    const now = new Date();
-    const minus30 = midnightOf(now);
-    criteria = {
-      now,
-      minus30,
-      dateBefore: minus30,
-      dateBeforeString: format(minus30, dateBeforePattern),
-      dateAfter: null,
-      dateAfterString: null,
-    };
-  }
-  return criteria;
-}
-
-function mutable(): Mutable<DateCriteria> {
-  dateCriteria();
-  return criteria!;
-}
-
-/** Forgets the criteria so that the next use sets them up again (tests). */
-export function resetDateCriteriaForTests(): void {
-  criteria = null;
+  return mutable();
 }
 
 function isLeapYear(year: number): boolean {

@@ -13,7 +13,8 @@ import { SkarvMapState } from './main_page';
 
 // The map itself needs a laid-out page; these tests look at the screen's own rules.
 vi.mock('../../map/build_map', () => ({ BuildMap: () => null }));
-import { pushIdentificator, regionWkt, setRegionWkt, subSearch, tappedPoints } from './main_values';
+import { regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
+import { pushIdentificator, subSearch } from '../../Provider/search_values';
 
 const controller = () => fakeMapController();
 

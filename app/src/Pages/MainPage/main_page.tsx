@@ -45,16 +45,8 @@ import { LogoButton } from './widgets/logo_button';
 import { AlertWidget } from './widgets/alert_dialog_widget';
 import { BottomNavigation } from './widgets/bottom_navigation';
 import { TechnicalWorks } from './widgets/technical_works';
-import {
-  announcedFocus,
-  geom,
-  markers,
-  pushIdentificator,
-  regionWkt,
-  setRegionWkt,
-  subSearch,
-  tappedPoints,
-} from './main_values';
+import { geom, markers, regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
+import { announcedFocus, pushIdentificator, subSearch } from '../../Provider/search_values';
 
 export { geom, markers, pushIdentificator, regionWkt, setRegionWkt, subSearch, tappedPoints };
 

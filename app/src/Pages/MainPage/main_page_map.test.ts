@@ -15,7 +15,8 @@ import {
   searchTMSPan,
 } from '../Search/widgets/preview_tables';
 import { SkarvMapState } from './main_page';
-import { setRegionWkt, subSearch, tappedPoints } from './main_values';
+import { setRegionWkt, tappedPoints } from '../../map/map_inputs';
+import { subSearch } from '../../Provider/search_values';
 
 /*
  * What the map draws after a tab tap, with a real map under the screen's state: the tab
@@ -89,7 +90,7 @@ describe('tab taps and the drawn map', () => {
     "tab %i after a subscription's search takes its region off the map",
     async (tab) => {
       const { state, map } = screenWithMap();
-      subSearch.set('region', 'POLYGON((37 55, 38 55, 38 55.5, 37 55))');
+      subSearch.set('resolution', 'tarvik');
       tappedPoints.push(...outline);
       setRegionWkt('POLYGON((37 55, 38 55, 38 55.5, 37 55))');
       await mapRedrawn();

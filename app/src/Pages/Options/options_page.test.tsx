@@ -1,3 +1,4 @@
+import { AppStateHolder } from '../../Provider';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LocalizationsProvider, type Language } from '../../l10n';
@@ -12,7 +13,6 @@ import {
   setResolution,
   type ResolutionClass,
 } from './options_page';
-import { resetOptionCriteriaForTests } from './options_values';
 
 type Checkbox = HTMLElement & { checked: boolean };
 type Range = HTMLElement & { min: number; max: number; step: number; pin: boolean; value: number };
@@ -46,7 +46,7 @@ const stored = () => fake.preferences.store.getString('resolution');
 
 beforeEach(() => {
   fake = setPlatformForTests();
-  resetOptionCriteriaForTests();
+  new AppStateHolder();
   setTutorialFlag('showTutorialMain', false);
 });
 

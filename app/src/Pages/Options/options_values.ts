@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { heldValue } from '../../Provider/held_values';
 import { resolutionClasses } from '../../settings';
 
 /** A resolution class by its key in the deployment settings. */
@@ -25,18 +26,11 @@ export interface OptionCriteria {
   cloudinessMax: number;
 }
 
-let criteria: OptionCriteria | null = null;
-
-/** The option criteria, set up at the first call. */
-export function optionCriteria(): OptionCriteria {
-  criteria ??= { resolution: [resolutionClasses.ultra_high], cloudinessMax: 60 };
-  return criteria;
-}
-
-/** Forgets the criteria so that the next use sets them up again (tests). */
-export function resetOptionCriteriaForTests(): void {
-  criteria = null;
-}
+/** The option criteria, owned by the app-wide state holder and set up at the first read. */
+export const optionCriteria = heldValue((): OptionCriteria => ({
+  resolution: [resolutionClasses.ultra_high],
+  cloudinessMax: 60,
+}));
 
 /**
  * A class was ticked or unticked: its identifier text is appended to `resolution`, or the

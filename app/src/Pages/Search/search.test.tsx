@@ -10,13 +10,12 @@ import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests } from '../../platform';
 import { resolutionClasses } from '../../settings';
-import { pushIdentificator, setRegionWkt, subSearch, tappedPoints } from '../MainPage/main_values';
-import { optionCriteria, resetOptionCriteriaForTests } from '../Options/options_values';
+import { optionCriteria } from '../Options/options_values';
 import { NavHost } from '../../ui/nav/NavHost';
 import { NavStack } from '../../ui/nav';
 import { Search } from './search';
 import { errorText } from './search_panel';
-import { searchPolygons, searchQuicklooks, searchTMS } from './widgets/preview_tables';
+import { searchPolygons } from './widgets/preview_tables';
 
 vi.mock('../../ui/LottieAnimation', () => ({
   LottieAnimation: ({ label }: { label?: string }) => <div role="img" aria-label={label} />,
@@ -73,7 +72,9 @@ function answer(status: number, body: unknown) {
   );
 }
 
-function show(language: Language = 'ru', holder = new AppStateHolder()) {
+let app: AppStateHolder;
+
+function show(language: Language = 'ru', holder = app) {
   render(
     <AppStateProvider holder={holder}>
       <LocalizationsProvider language={language}>
@@ -87,16 +88,12 @@ function show(language: Language = 'ru', holder = new AppStateHolder()) {
 }
 
 beforeEach(() => {
+  // A fresh holder: empty map inputs and search hand-over, the criteria as at start.
+  app = new AppStateHolder();
   setTutorialFlag('showTutorialMain', false);
   setLogSink(() => {});
   setPlatformForTests();
   setAccessTokenReader(async () => 't');
-  resetOptionCriteriaForTests();
-  setRegionWkt('');
-  tappedPoints.length = 0;
-  pushIdentificator.length = 0;
-  subSearch.clear();
-  for (const table of [searchPolygons, searchQuicklooks, searchTMS]) table.clear();
   // The test DOM lays nothing out: give the list a phone-sized view, so that it draws the
   // entries that fit in it.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
@@ -104,7 +101,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setTutorialFlag('showTutorialMain', true);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   restorePlatform();

@@ -11,13 +11,8 @@ import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests } from '../../platform';
 import { FakePreferences } from '../../platform/preferences/fake';
-import {
-  pushIdentificator,
-  regionWkt,
-  setRegionWkt,
-  subSearch,
-  tappedPoints,
-} from '../MainPage/main_values';
+import { regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
+import { pushIdentificator, subSearch } from '../../Provider/search_values';
 import type { SearchCriteria } from './search_criteria';
 import { _SearchPanelState } from './search_panel_state';
 import { SnappingSheetController } from './sheet_controller';
@@ -78,21 +73,16 @@ function panel(map: MapController | null = mapStub(), given: SearchCriteria = cr
 }
 
 beforeEach(() => {
+  // A fresh holder: empty map inputs and search hand-over.
+  appState = new AppStateHolder();
   setTutorialFlag('showTutorialMain', false);
   log = [];
   setLogSink((line) => log.push(line));
   setPlatformForTests({ preferences: new FakePreferences() });
   setAccessTokenReader(async () => 'the-token');
-  appState = new AppStateHolder();
-  setRegionWkt('');
-  tappedPoints.length = 0;
-  pushIdentificator.length = 0;
-  subSearch.clear();
-  searchPolygons.clear();
 });
 
 afterEach(() => {
-  setTutorialFlag('showTutorialMain', true);
   vi.unstubAllGlobals();
   restorePlatform();
   setLogSink((line) => console.debug(line));

@@ -16,14 +16,8 @@ import { classifyFailure } from '../../net/errors';
 import * as catalog from '../../net/resources/catalog';
 import { debugLog } from '../../net/log';
 import { platform } from '../../platform';
-import {
-  announcedFocus,
-  pushIdentificator,
-  regionWkt,
-  setRegionWkt,
-  subSearch,
-  tappedPoints,
-} from '../MainPage/main_values';
+import { regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
+import { announcedFocus, pushIdentificator, subSearch } from '../../Provider/search_values';
 import { ListScrollController } from './list_scroll_controller';
 import { Results } from './models/search_model';
 import { currentCriteria, type SearchCriteria } from './search_criteria';

@@ -1,3 +1,5 @@
+import { AppStateHolder } from '../../Provider';
+import { SubSearch } from '../../Provider/search_values';
 import * as v from 'valibot';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -6,8 +8,6 @@ import {
   catalogSearchBody,
   catalogSubscriptionRequest,
 } from '@tesmo/wire';
-import { resetDateCriteriaForTests } from '../Dates/dates_values';
-import { resetOptionCriteriaForTests } from '../Options/options_values';
 import { resolutionClasses } from '../../settings';
 import { currentCriteria } from './search_criteria';
 import {
@@ -22,16 +22,14 @@ const region = 'POLYGON((30.0 60.0, 31.5 60.0, 31.5 59.0, 30.0 59.0, 30.0 60.0))
 
 afterEach(() => {
   vi.useRealTimers();
-  resetDateCriteriaForTests();
-  resetOptionCriteriaForTests();
+  new AppStateHolder();
 });
 
 describe('search request text', () => {
   it('on a fresh start: no start date, today 23:59:59, 60.0 and the very-high instruments', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 20, 15, 42, 7));
-    resetDateCriteriaForTests();
-    resetOptionCriteriaForTests();
+    new AppStateHolder();
     const text = requestText(criteriaRequest(currentCriteria(), null, region, 0));
     expect(text).toBe(
       '{"acquisition_date_after":null,"acquisition_date_before":"2024-05-20T23:59:59",' +
@@ -67,7 +65,7 @@ describe('search request text', () => {
   });
 
   it('a subscription search has no start date and writes its cloudiness as a double', () => {
-    const sub = new Map<string, unknown>([
+    const sub = new SubSearch([
       ['resolution', 'TRV2_PAN,TRV2_MS,PELTO_MSU'],
       ['date_before', '2024-04-20T23:59:59Z'],
       ['cloudiness', 30],
@@ -97,7 +95,7 @@ describe('search request text', () => {
 });
 
 describe('the written requests and the shared request shapes', () => {
-  const sub = new Map<string, unknown>([
+  const sub = new SubSearch([
     ['resolution', 'TRV2_PAN'],
     ['date_before', '2024-04-20T23:59:59'],
     ['cloudiness', 30],

@@ -6,6 +6,7 @@ import type {
   CatalogSubscriptionRequest,
 } from './models/search_wire';
 import type { SearchCriteria } from './search_criteria';
+import type { SubSearch } from '../../Provider/search_values';
 
 /** Scenes per page. */
 export const pageSize = 40;
@@ -71,7 +72,7 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 
 /** The request of a pending subscription search: no start date, its own bound and classes. */
 export function subscriptionRequest(
-  subSearch: ReadonlyMap<string, unknown>,
+  subSearch: SubSearch,
   geometry: string,
   offset: number,
 ): EntriesOf<CatalogSubscriptionRequest> {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapRedrawn, mapRedraws } from '../../../map/input_testing';
 import { setLogSink } from '../../../net/log';
 import { SubState } from '../../../Provider';
-import { markers, regionWkt, tappedPoints } from '../../MainPage/main_values';
+import { markers, regionWkt, tappedPoints } from '../../../map/map_inputs';
 import { fakeController, renderWithApp, resetRegionValues } from '../area_testing';
 import { DrawingPolygonArea, RectangleDrawing, finishRectangle } from './drawing_polygon_area';
 

@@ -6,7 +6,7 @@ import { PolygonPainter } from '../../../map/polygon_painter';
 import type { MapController, ScreenPoint } from '../../../map/types';
 import { debugLog } from '../../../net/log';
 import type { SubState } from '../../../Provider/sub_state';
-import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../MainPage/main_values';
+import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../../map/map_inputs';
 import { useKeepTouches } from '../../../ui/keep_touches';
 
 /** One position on the drawing surface, in logical pixels from its top left corner. */

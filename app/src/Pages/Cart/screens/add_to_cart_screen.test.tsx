@@ -453,9 +453,9 @@ describe('the screen', () => {
   ])('%s', async (_case, pending) => {
     const shown: number[] = [];
     setAddToCartTour(() => shown.push(1));
+    const holder = new AppStateHolder();
     setTutorialFlag('showTutorialAddToCart', pending);
     const { additions } = portal();
-    const holder = new AppStateHolder();
     await holder.get(TapStateCart).changeStateTrue();
     const stack = show('en', args(), holder);
     // Once the price is in, the button is there to stay.

@@ -19,7 +19,8 @@ import {
  */
 export { searchPolygons, searchQuicklooks, searchTMS, searchTMSMulti, searchTMSPan };
 
-const allTables: readonly Map<number, unknown>[] = [
+/** The current holder's tables (read at each use: a fresh holder brings fresh ones). */
+const allTables = (): readonly Map<number, unknown>[] => [
   searchPolygons,
   searchQuicklooks,
   searchTMS,
@@ -143,7 +144,7 @@ export function _deleteTMS(index: number): void {
  * that keys stay positions in the results list. Values and drawing order are kept.
  */
 export function removeSceneFromTables(index: number): void {
-  for (const table of allTables) {
+  for (const table of allTables()) {
     const entries = [...table].filter(([key]) => key !== index);
     table.clear();
     for (const [key, value] of entries) table.set(key > index ? key - 1 : key, value);

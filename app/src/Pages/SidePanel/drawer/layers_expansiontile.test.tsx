@@ -168,6 +168,7 @@ describe('the coverage row', () => {
 describe('the start of the layers tour', () => {
   function runTour(height: number, pending = true) {
     vi.useFakeTimers();
+    const holder = new AppStateHolder();
     setAdapterMetrics({ width: 393, height });
     window.innerHeight = height;
     setTutorialFlag('showTutorialLayers', pending);
@@ -176,7 +177,7 @@ describe('the start of the layers tour', () => {
     setPanelTourRunner((tour: PanelTour) =>
       events.push(`${Date.now() - started} tour ${tour.targets[0]}…${tour.targets.at(-1)}`),
     );
-    show(new AppStateHolder(), {
+    show(holder, {
       scrollTo: (offset) => events.push(`${Date.now() - started} scroll ${offset}`),
     });
     unfold();

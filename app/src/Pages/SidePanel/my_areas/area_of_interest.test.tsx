@@ -8,13 +8,8 @@ import { setAccessTokenReader } from '../../../net/http';
 import { setLogSink } from '../../../net/log';
 import { restorePlatform, setPlatformForTests } from '../../../platform';
 import { resolutionClasses } from '../../../settings';
-import {
-  markers,
-  regionWkt,
-  setRegionWkt,
-  subSearch,
-  tappedPoints,
-} from '../../MainPage/main_values';
+import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../../map/map_inputs';
+import { subSearch } from '../../../Provider/search_values';
 import { AreaOfInterest } from './area_of_interest';
 import { fakeMap, showPage, stubService, type Reply } from './my_areas_testing';
 

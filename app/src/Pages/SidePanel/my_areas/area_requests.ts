@@ -10,7 +10,7 @@ import {
   type CreateAnswer,
 } from '../../../net/resources/subscriptions';
 import { platform } from '../../../platform';
-import { regionWkt } from '../../MainPage/main_values';
+import { regionWkt } from '../../../map/map_inputs';
 import { showSnackBar } from '../../../ui/snack_bar';
 import {
   arcticSubscriptionText,

@@ -7,7 +7,7 @@ import { AreaOfInterestState } from '../../../Provider/area_of_interest_state';
 import { PolygonDrawingState } from '../../../Provider/polygon_drawing_state';
 import { PolygonTapState } from '../../../Provider/polygon_tap_state';
 import { TapState } from '../../../Provider/tap_state';
-import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../MainPage/main_values';
+import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../../map/map_inputs';
 
 /** How the camera goes onto a loaded region: 100 pixels of margin, at most zoom 17. */
 export const regionFitOptions = { padding: 100, maxZoom: 17 } as const;

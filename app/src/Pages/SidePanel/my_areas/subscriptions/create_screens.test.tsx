@@ -2,10 +2,11 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SubState } from '../../../../Provider/sub_state';
+import { AppStateHolder } from '../../../../Provider';
 import { setAccessTokenReader } from '../../../../net/http';
 import { setLogSink } from '../../../../net/log';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../../../platform';
-import { setRegionWkt } from '../../../MainPage/main_values';
+import { setRegionWkt } from '../../../../map/map_inputs';
 import { CreateArea, CONFETTI_NAME } from '../areas/createarea_screen';
 import { CreateSubFromArea } from '../areas/createsub_from_area_screen';
 import { showPage, stubService, type Sent } from '../my_areas_testing';
@@ -22,6 +23,7 @@ vi.mock('canvas-confetti', () => ({ default: Object.assign(vi.fn(), { reset: vi.
 const drawn = 'POLYGON((37.5 55.8, 37.7 55.8, 37.7 55.6, 37.5 55.6, 37.5 55.8))';
 const areaRoi = 'POLYGON((30 50, 40 50, 40 60, 30 60, 30 50))';
 let device: FakePlatform;
+let app: AppStateHolder;
 
 beforeEach(() => {
   snacks.length = 0;
@@ -29,6 +31,7 @@ beforeEach(() => {
   device = setPlatformForTests();
   void device.secureStore.set('device_token', 'device-7');
   setAccessTokenReader(async () => 'access');
+  app = new AppStateHolder();
   setRegionWkt(drawn);
 });
 
@@ -37,7 +40,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   restorePlatform();
-  setRegionWkt('');
 });
 
 const ok = () => stubService(() => ({ status: 200, body: {} }));
@@ -143,7 +145,7 @@ describe('a subscription on an area', () => {
 describe('a subscription on the drawn region', () => {
   it('sends the subscription, then the area, and closes the save card', async () => {
     const sent = ok();
-    const { holder, closed } = showPage(<CreateSub />);
+    const { holder, closed } = showPage(<CreateSub />, { holder: app });
     void holder.get(SubState).showSubCard();
     typeName('Fields');
     save();
@@ -160,7 +162,7 @@ describe('a subscription on the drawn region', () => {
 
   it('sends the area even when the subscription fails, and reports the failure', async () => {
     const sent = stubService((_m, path) => ({ status: path.endsWith('/regions/') ? 200 : 422 }));
-    const { closed } = showPage(<CreateSub />);
+    const { closed } = showPage(<CreateSub />, { holder: app });
     typeName('Fields');
     save();
     await closed;
@@ -174,7 +176,7 @@ describe('a subscription on the drawn region', () => {
 describe('saving the drawn region as an area', () => {
   it('saves the name as typed and closes the save card', async () => {
     const sent = ok();
-    const { holder, closed } = showPage(<CreateArea />, { language: 'ru' });
+    const { holder, closed } = showPage(<CreateArea />, { language: 'ru', holder: app });
     void holder.get(SubState).showSubCard();
     fireEvent.change(screen.getByRole('textbox', { name: 'Название' }), {
       target: { value: '  Поле  ' },

@@ -11,7 +11,7 @@ import type { ResourceStore } from '../../../../Provider/resource_store';
 import { PageIndexState } from '../../../../Provider/page_index_state';
 import { useNav } from '../../../../ui/nav';
 import { PushNotConfiguredNote } from '../../../../ui/push_setup';
-import { subSearch } from '../../../MainPage/main_values';
+import { subSearch } from '../../../../Provider/search_values';
 import { showFailed } from '../area_requests';
 import { RowButton, rowTitleStyle } from '../list_parts';
 import { ListTab, showOnMap } from '../list_tab';

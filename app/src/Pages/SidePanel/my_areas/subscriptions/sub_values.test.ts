@@ -1,3 +1,4 @@
+import { SubSearch } from '../../../../Provider/search_values';
 import { describe, expect, it } from 'vitest';
 import { resolutionClasses } from '../../../../settings';
 import { fillSubSearch, searchableOf, subDateBefore, subResolution } from './sub_values';
@@ -37,7 +38,7 @@ describe('the search with a subscription', () => {
   });
 
   it('fills the pending search from the subscription', () => {
-    const pending = new Map<string, unknown>();
+    const pending = new SubSearch();
     fillSubSearch(
       pending,
       {

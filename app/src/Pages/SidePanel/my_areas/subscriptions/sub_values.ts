@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../../Provider/change_notifier';
 import { numberText } from '../../../../map/geometry';
 import { resolutionClasses } from '../../../../settings';
 import type { areasTexts } from '../../../../l10n/texts/areas';
+import type { SubSearch } from '../../../../Provider/search_values';
 
 /** The resolution classes in the order the forms show their check boxes, with their labels. */
 export const subscriptionClassList: readonly {
@@ -139,7 +140,7 @@ export function numberOf(value: number | null | undefined): number | null {
  * criteria cards while it is not empty.
  */
 export function fillSubSearch(
-  subSearch: Map<string, unknown>,
+  subSearch: SubSearch,
   sub: SearchableSubscription,
   today: Date,
 ): void {
