@@ -16,6 +16,15 @@ const screens = readdirSync(join(srcDir, 'Pages'), { withFileTypes: true })
 /** The layers below the screens: they never import `Pages/`. */
 const lowerLayers = ['map', 'net', 'Provider', 'platform', 'settings', 'l10n'];
 
+/** The services between the screens and the lower layers: they never import `Pages/` either. */
+const serviceLayers = ['Auth', 'Services'];
+
+/**
+ * The page table: the one module below the screens that names them, as a route table does
+ * (each screen is loaded when it is first pushed), with the parameter types of its pages.
+ */
+const pageTable = ['app/src/ui/nav/pages.ts', 'app/src/ui/nav/page_params.ts'];
+
 /** The screens that draw on the map and so may use Leaflet. */
 const mapScreens = ['MainPage', 'Area', 'Cart/screens', 'SidePanel/orders'];
 
@@ -26,7 +35,13 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/*_testing.{t
  * The import bans of one part of the app, as one `no-restricted-imports` entry. ESLint
  * keeps only the last entry that matches a file, so every part builds its whole list here.
  */
-const restricted = ({ native = false, leaflet = false, pages = false, screen } = {}) => ({
+const restricted = ({
+  native = false,
+  leaflet = false,
+  pages = false,
+  services = false,
+  screen,
+} = {}) => ({
   'no-restricted-imports': [
     'error',
     {
@@ -55,7 +70,18 @@ const restricted = ({ native = false, leaflet = false, pages = false, screen } =
           ? [
               {
                 group: ['**/Pages', '**/Pages/**'],
+                // `ui/nav/pages` is the page table, not the screens.
+                caseSensitive: true,
                 message: 'Lower layers never import the screens (Pages/).',
+              },
+            ]
+          : []),
+        ...(services
+          ? [
+              {
+                group: serviceLayers.flatMap((dir) => [`**/${dir}`, `**/${dir}/**`]),
+                caseSensitive: true,
+                message: 'The shared pieces (ui/) never import the services (Auth/, Services/).',
               },
             ]
           : []),
@@ -81,7 +107,7 @@ const restricted = ({ native = false, leaflet = false, pages = false, screen } =
  */
 const zone = (dir, bans, exempt = []) => {
   const files = [`app/src/${dir}/**/*.{ts,tsx}`];
-  const relaxed = { ...bans, pages: false, screen: undefined };
+  const relaxed = { ...bans, pages: false, services: false, screen: undefined };
   return [
     { files, ignores: [...testFiles, ...exempt], rules: restricted(bans) },
     {
@@ -95,6 +121,8 @@ const zones = [
   ...lowerLayers.flatMap((dir) =>
     zone(dir, { native: dir === 'platform', leaflet: dir === 'map', pages: true }),
   ),
+  ...serviceLayers.flatMap((dir) => zone(dir, { pages: true })),
+  ...zone('ui', { pages: true, services: true }, pageTable),
   // A screen folder first, then its map-drawing subfolders, so that those come last.
   ...screens.flatMap((screen) =>
     [screen, ...mapScreens.filter((dir) => dir.startsWith(`${screen}/`))].flatMap((dir) =>

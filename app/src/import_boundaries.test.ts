@@ -23,6 +23,7 @@ const widgets = "never imports another screen's widgets";
 const emulator = 'never imports the emulator';
 const native = 'Native plugins are reached only through app/src/platform';
 const leaflet = 'Leaflet is used only under app/src/map';
+const services = 'never import the services (Auth/, Services/)';
 
 describe('import boundaries of the app', () => {
   it.each([
@@ -33,6 +34,19 @@ describe('import boundaries of the app', () => {
     ['app/src/l10n/x.ts', "import { x } from '../Pages/Dates/dates_page';", lower],
     ['app/src/map/x.ts', "import { x } from '../Pages/MainPage/main_values';", lower],
     ['app/src/platform/push/x.ts', "import { x } from '../../Pages/Area/area_screen';", lower],
+    // The services and the shared pieces sit below the screens too; only the page table
+    // names the screens.
+    ['app/src/Auth/x.tsx', "import { x } from '../Pages/MainPage/main_page';", lower],
+    ['app/src/Auth/widgets/x.tsx', "import { x } from '../../Pages/Cart/y';", lower],
+    ['app/src/Services/x.ts', "import { x } from '../Pages/MainPage/main_values';", lower],
+    ['app/src/ui/x.tsx', "import { x } from '../Pages/Search/search';", lower],
+    ['app/src/ui/nav/x.ts', "import { x } from '../../Pages/Cart/screens/y';", lower],
+    ['app/src/ui/x.tsx', "import { x } from '../Auth/authservice';", services],
+    ['app/src/ui/x.ts', "import { x } from '../Services/push_notification_service_new';", services],
+    ['app/src/ui/nav/pages.ts', "import { x } from '../../Pages/Cart/screens/y';", null],
+    ['app/src/ui/nav/x.ts', "import { x } from './pages';", null],
+    ['app/src/Auth/x.tsx', "import { x } from '../Services/push_notification_service_new';", null],
+    ['app/src/Services/x.test.ts', "import { x } from '../Pages/MainPage/main_page';", null],
     // Native plugins stay in the platform layer; the platform layer still may not import
     // the emulator or Leaflet.
     ['app/src/platform/x.ts', "import { x } from '@capacitor/preferences';", null],

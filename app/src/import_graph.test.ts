@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
@@ -103,5 +103,59 @@ describe('import graph of the app', () => {
       group.map((file) => relative(srcDir, file)),
     );
     expect(cycles).toEqual([]);
+  });
+});
+
+/** The top folder of a source file under `app/src` ('' for the top-level modules). */
+function folderOf(file: string): string {
+  const parts = relative(srcDir, file).split(sep);
+  return parts.length > 1 ? parts[0] : '';
+}
+
+/** Below the screens, each layer and the folders it never reaches. */
+const forbidden: Record<string, readonly string[]> = {
+  ...Object.fromEntries(
+    ['map', 'net', 'Provider', 'platform', 'settings', 'l10n'].map((dir) => [
+      dir,
+      ['Pages', 'Auth', 'Services'],
+    ]),
+  ),
+  ui: ['Pages', 'Auth', 'Services'],
+  Auth: ['Pages'],
+  Services: ['Pages'],
+};
+
+/** The page table names the screens, as a route table does: the one import that runs up. */
+const pageTable = ['ui/nav/pages.ts', 'ui/nav/page_params.ts'];
+
+/** Every import (static, type-only or dynamic) from a layer into one it never reaches. */
+export function upwardImports(graph: Map<string, string[]>): string[] {
+  return [...graph].flatMap(([from, targets]) => {
+    const name = relative(srcDir, from).split(sep).join('/');
+    if (/\.test\.tsx?$|(^|_)testing\.tsx?$/.test(name) || pageTable.includes(name)) return [];
+    const banned = forbidden[folderOf(from)] ?? [];
+    return targets
+      .filter((target) => banned.includes(folderOf(target)))
+      .map((target) => `${name} → ${relative(srcDir, target).split(sep).join('/')}`);
+  });
+}
+
+describe('layers of the app', () => {
+  it('finds a dynamic import that runs up', () => {
+    const file = (path: string) => join(srcDir, path);
+    const graph = new Map([
+      [file('Auth/a.tsx'), [file('Pages/MainPage/main_page.tsx'), file('ui/x.ts')]],
+      [file('ui/x.ts'), [file('Services/s.ts')]],
+      [file('ui/nav/pages.ts'), [file('Pages/Cart/cart.tsx')]],
+      [file('Pages/Cart/cart.tsx'), [file('Auth/a.tsx')]],
+    ]);
+    expect(upwardImports(graph)).toEqual([
+      'Auth/a.tsx → Pages/MainPage/main_page.tsx',
+      'ui/x.ts → Services/s.ts',
+    ]);
+  });
+
+  it('has no upward imports: below the screens only the page table names them', () => {
+    expect(upwardImports(importGraph(srcDir))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useAppState } from '../Provider';
 import { useListen } from '../Provider/change_notifier';
 import { SizeConfig, type ScreenMetrics } from '../size_config';
@@ -19,11 +19,10 @@ import { useSplashPlayed } from '../ui/Splash';
 import { setSessionRenewer } from '../net/renewal';
 import { platform } from '../platform';
 import { themed } from '../ui/theme';
+import { mainScreen } from '../ui/nav/pages';
 
 /** The main screen and the map load only once a session opens. */
-const SkarvMap = lazy(() =>
-  import('../Pages/MainPage/main_page').then((module) => ({ default: module.SkarvMap })),
-);
+const SkarvMap = mainScreen;
 
 /** Sets the screen values that every other screen reads; run at the start of each build. */
 function applyScreenValues(metrics: ScreenMetrics): void {

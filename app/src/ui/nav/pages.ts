@@ -7,6 +7,14 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): Componen
 }
 
 /**
+ * The main screen and the map, shown in place of the sign-in page once a session opens
+ * (not pushed); loaded only then.
+ */
+export const mainScreen = page(() =>
+  import('../../Pages/MainPage/main_page').then((m) => m.SkarvMap),
+);
+
+/**
  * The component of every page name. Only the stack's host reads this table, so the screens
  * (which push each other by name) never import each other.
  */
