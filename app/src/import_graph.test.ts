@@ -159,3 +159,35 @@ describe('layers of the app', () => {
     expect(upwardImports(importGraph(srcDir))).toEqual([]);
   });
 });
+
+/** The screen folder of a file under `Pages/` ('' elsewhere). */
+function screenOf(file: string): string {
+  const parts = relative(srcDir, file).split(sep);
+  return parts[0] === 'Pages' && parts.length > 2 ? parts[1] : '';
+}
+
+/**
+ * Imports from one screen folder into another. Only the main screen composes the others;
+ * every other screen reaches shared ideas below the screens.
+ */
+export function crossScreenImports(graph: Map<string, string[]>): string[] {
+  return [...graph].flatMap(([from, targets]) => {
+    const name = relative(srcDir, from).split(sep).join('/');
+    const screen = screenOf(from);
+    if (!screen || screen === 'MainPage' || /\.test\.tsx?$|(^|_)testing\.tsx?$/.test(name)) {
+      return [];
+    }
+    return targets
+      .filter((target) => ![screen, ''].includes(screenOf(target)))
+      .map((target) => `${name} → ${relative(srcDir, target).split(sep).join('/')}`);
+  });
+}
+
+describe('screens of the app', () => {
+  it('only the main screen imports other screens', () => {
+    expect(crossScreenImports(importGraph(srcDir))).toEqual([
+      // The Arctic subscription is sent with the areas' requests.
+      'Pages/Area/widgets/subs/sub_arctic_card.tsx → Pages/SidePanel/my_areas/area_requests.ts',
+    ]);
+  });
+});

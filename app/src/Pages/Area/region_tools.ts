@@ -12,9 +12,12 @@ import { TMSButtonState } from '../../Provider/SearchButtons/tms_button_state';
 import { ShowOrderState } from '../../Provider/show_order_state';
 import { SubState } from '../../Provider/sub_state';
 import { TapState } from '../../Provider/tap_state';
-import { geom, markers, setRegionWkt, tappedPoints } from '../../map/map_inputs';
-import { showOrderURL } from '../SidePanel/orders/screens/order_values';
 import {
+  geom,
+  markers,
+  setRegionWkt,
+  showOrderURL,
+  tappedPoints,
   searchPolygons,
   searchQuicklooks,
   searchTMS,

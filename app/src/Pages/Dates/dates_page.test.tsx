@@ -5,7 +5,7 @@ import { LocalizationsProvider, type Language } from '../../l10n';
 import { restorePlatform, setPlatformForTests } from '../../platform';
 import { BackPriority, backHandlers } from '../../ui/nav';
 import { datesCardKey, datesKey, setTutorialFlag } from '../../constans';
-import { setCardTourRunner, type CardTour } from './card_tour';
+import { setCardTourRunner, type CardTour } from '../../ui/card_tour';
 import { DatePick, dateCriteria, pickDateAfter } from './dates_page';
 
 const exact = { normalizer: (s: string) => s };

@@ -6,8 +6,8 @@ import { useTexts, type Texts } from '../../l10n';
 import { mainTexts } from '../../l10n/texts/main';
 import { datesCardKey, datesKey, showTutorialMain } from '../../constans';
 import { TabCard } from '../../ui/TabCard';
-import { cardTourLabels, showCardTour, type CardTourStep } from './card_tour';
-import { DatePickerDialog } from './date_picker_dialog';
+import { cardTourLabels, showCardTour, type CardTourStep } from '../../ui/card_tour';
+import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import {
   applyPreset,
   buttonDatePattern,
@@ -18,7 +18,7 @@ import {
   pickDateAfter,
   resetDateBefore,
   type DatePreset,
-} from './dates_values';
+} from '../../Provider/dates_values';
 
 export {
   applyPreset,
@@ -33,7 +33,7 @@ export {
   resetDateBefore,
   type DateCriteria,
   type DatePreset,
-} from './dates_values';
+} from '../../Provider/dates_values';
 
 /** First day the "from" picker offers. */
 export const firstDateAfter = new Date(1950, 0, 1);

@@ -22,7 +22,7 @@ import { assetUrl } from '../../ui/assets';
 import { launchUrl } from '../../ui/launch';
 import { useNav } from '../../ui/nav';
 import { useSnackBarAnchor } from '../../ui/snack_bar';
-import { dateCriteria } from '../Dates/dates_values';
+import { dateCriteria } from '../../Provider/dates_values';
 import { DatePick } from '../Dates/dates_page';
 import { OptionsPicker } from '../Options/options_page';
 import { Search } from '../Search/search';

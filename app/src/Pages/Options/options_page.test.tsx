@@ -5,7 +5,7 @@ import { LocalizationsProvider, type Language } from '../../l10n';
 import { optionsCardKey, optionsKey, searchKey, setTutorialFlag } from '../../constans';
 import { restorePlatform, setPlatformForTests, type FakePlatform } from '../../platform';
 import { resolutionClasses } from '../../settings';
-import { setCardTourRunner, type CardTour } from '../Dates/card_tour';
+import { setCardTourRunner, type CardTour } from '../../ui/card_tour';
 import {
   OptionsPicker,
   cloudinessPin,

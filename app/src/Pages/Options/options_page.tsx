@@ -5,7 +5,7 @@ import { mainTexts } from '../../l10n/texts/main';
 import { optionsCardKey, optionsKey, searchKey, showTutorialMain } from '../../constans';
 import { debugLog } from '../../net/log';
 import { TabCard } from '../../ui/TabCard';
-import { cardTourLabels, showCardTour, type CardTourStep } from '../Dates/card_tour';
+import { cardTourLabels, showCardTour, type CardTourStep } from '../../ui/card_tour';
 import {
   cloudinessLabel,
   cloudinessPin,
@@ -14,7 +14,7 @@ import {
   setResolution,
   tickResolutionClass,
   type ResolutionClass,
-} from './options_values';
+} from '../../Provider/options_values';
 
 export {
   cloudinessLabel,
@@ -25,7 +25,7 @@ export {
   tickResolutionClass,
   type OptionCriteria,
   type ResolutionClass,
-} from './options_values';
+} from '../../Provider/options_values';
 import { themed } from '../../ui/theme';
 
 /** The options card's part of the main tour. */

@@ -10,7 +10,7 @@ import { setAccessTokenReader } from '../../net/http';
 import { setLogSink } from '../../net/log';
 import { restorePlatform, setPlatformForTests } from '../../platform';
 import { resolutionClasses } from '../../settings';
-import { optionCriteria } from '../Options/options_values';
+import { optionCriteria } from '../../Provider/options_values';
 import { NavHost } from '../../ui/nav/NavHost';
 import { NavStack } from '../../ui/nav';
 import { Search } from './search';

@@ -1,5 +1,5 @@
-import { dateCriteria } from '../Dates/dates_values';
-import { optionCriteria } from '../Options/options_values';
+import { dateCriteria } from '../../Provider/dates_values';
+import { optionCriteria } from '../../Provider/options_values';
 
 /** The criteria of the dates and options cards, as the catalogue search reads them. */
 export interface SearchCriteria {

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { CSSProperties } from 'react';
 import { prefersReducedMotion } from '../../ui/motion';
 import { BackPriority, backHandlers } from '../../ui/nav';
-import type { CardTour, CardTourStep } from '../Dates/card_tour';
+import type { CardTour, CardTourStep } from '../../ui/card_tour';
 import { isTargetShown, nextShownStep, targetOf } from './tour_flow';
 import { TutorialCoachDescription, TutorialCoachDescriptionStart } from './tutorial_coach';
 

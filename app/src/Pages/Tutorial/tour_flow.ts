@@ -1,4 +1,4 @@
-import type { CardTourStep } from '../Dates/card_tour';
+import type { CardTourStep } from '../../ui/card_tour';
 
 /**
  * The index of the first step from `from` on, going by `direction`, whose target is on

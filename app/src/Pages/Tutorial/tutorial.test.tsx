@@ -7,7 +7,8 @@ import { PageIndexState } from '../../Provider/page_index_state';
 import { restorePlatform, setPlatformForTests } from '../../platform';
 import { FakePreferences } from '../../platform/preferences/fake';
 import * as constans from '../../constans';
-import type { CardTourStep } from '../Dates/card_tour';
+import { sampleCardTourSteps } from '../Search/widgets/sample_card_tour';
+import type { CardTourStep } from '../../ui/card_tour';
 import { DatePick, datesTourSteps } from '../Dates/dates_page';
 import { optionsTourSteps } from '../Options/options_page';
 import { SkarvMapState } from '../MainPage/main_page';
@@ -16,7 +17,6 @@ import {
   layersTour,
   layersTourSteps,
   mainScreenTourSteps,
-  sampleCardTourSteps,
   sidePanelTourSteps,
 } from './tutorial';
 import { nextShownStep } from './tour_flow';

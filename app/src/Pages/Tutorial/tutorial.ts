@@ -1,20 +1,14 @@
 import {
   addToCartKey,
-  addtoCartKey,
   arcticKey,
   cecdKey,
-  deleteSceneKey,
-  fullResolutionKey,
   geoLocationKey,
   helpKey,
   layersKey,
-  moveToImageKey,
   osmKey,
   peltoBTKey,
   peltoKey,
   penKey,
-  polygonKey,
-  quickLookKey,
   regionKey,
   requestsKey,
   searchPlaceKey,
@@ -34,9 +28,9 @@ import {
   setCardTourRunner,
   type CardTour,
   type CardTourStep,
-} from '../Dates/card_tour';
+} from '../../ui/card_tour';
 
-export type { CardTour as Tour, CardTourStep as TourStep } from '../Dates/card_tour';
+export type { CardTour as Tour, CardTourStep as TourStep } from '../../ui/card_tour';
 
 /**
  * Shows a tour. The overlay (driver.js and the description cards) is loaded on first
@@ -114,69 +108,6 @@ export function mainScreenTour(
     unfocusMs: 300,
     onSkip: ops.skipTutorial,
     onFinish: ops.toDates,
-    labels: cardTourLabels(t),
-  };
-}
-
-/** What the sample result card does while its part of the tour runs. */
-export interface SampleCardHooks {
-  /** After "Next" on the first target: measure the sliding row. */
-  measure: () => void;
-  /** After "Next" on the cart button: slide the row open (300 ms later). */
-  slideOpen: () => void;
-  /** "Back" on the last target: slide the row back. */
-  slideBack: () => void;
-}
-
-/** The sample result card's part of the main tour. */
-export function sampleCardTourSteps(
-  t: Texts<typeof mainTexts>,
-  hooks: SampleCardHooks,
-): CardTourStep[] {
-  const button = (key: string, text: string): CardTourStep => ({
-    key,
-    text,
-    shape: 'circle',
-    card: 'below',
-    buttons: ['skip', 'back', 'next'],
-  });
-  return [
-    {
-      key: moveToImageKey,
-      text: t.moveToImageHint,
-      shape: 'roundedRectangle',
-      card: 'below',
-      buttons: ['skip', 'next'],
-      onNext: hooks.measure,
-    },
-    button(polygonKey, t.polygonHint),
-    button(fullResolutionKey, t.fullResolutionHint),
-    button(quickLookKey, t.quickLookHint),
-    { ...button(addtoCartKey, t.addtoCartHint), onNext: hooks.slideOpen },
-    {
-      key: deleteSceneKey,
-      text: t.deleteSceneHint,
-      shape: 'roundedRectangle',
-      card: 'below',
-      buttons: ['back', 'finish'],
-      onBack: hooks.slideBack,
-    },
-  ];
-}
-
-/** The sample result card's part of the main tour; "Finish" ends the main tour. */
-export function sampleCardTour(
-  t: Texts<typeof mainTexts>,
-  hooks: SampleCardHooks,
-  skipTutorial: () => void,
-): CardTour {
-  return {
-    steps: sampleCardTourSteps(t, hooks),
-    focusPadding: 5,
-    focusMs: 600,
-    unfocusMs: 400,
-    onSkip: skipTutorial,
-    onFinish: skipTutorial,
     labels: cardTourLabels(t),
   };
 }

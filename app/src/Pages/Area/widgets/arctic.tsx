@@ -28,7 +28,7 @@ import { debugLog } from '../../../net/log';
 import { MosaicSearchModel, stacSearch } from '../../../net/resources/stac';
 import { settings } from '../../../settings';
 import { showSnackBar } from '../../../ui/snack_bar';
-import { DatePickerDialog } from '../../Dates/date_picker_dialog';
+import { DatePickerDialog } from '../../../ui/date_picker_dialog';
 import { DateBar, nextIndex, previousIndex } from './date_bar';
 import { useTimeLapse } from './time_lapse';
 

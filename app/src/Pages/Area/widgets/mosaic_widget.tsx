@@ -12,7 +12,7 @@ import { mosaicTileUrl } from '../../../map/layer_stack';
 import type { MapController } from '../../../map/types';
 import { settings } from '../../../settings';
 import { assetUrl } from '../../../ui/assets';
-import { DatePickerDialog } from '../../Dates/date_picker_dialog';
+import { DatePickerDialog } from '../../../ui/date_picker_dialog';
 import { DateBar, nextIndex, previousIndex } from './date_bar';
 import { useTimeLapse } from './time_lapse';
 

@@ -17,7 +17,7 @@ import { classifyFailure, type FailureCode } from '../../../net/errors';
 import { debugLog } from '../../../net/log';
 import { postQuotation } from '../../../net/resources/cart';
 import { resolutionClasses } from '../../../settings';
-import type { Coverage, Previews, Sensors } from '../../Search/models/search_model';
+import type { Coverage, Previews, Sensors } from '../../../Provider/scene_model';
 
 /** What the add-to-cart screen is opened with: values of one catalogue scene. */
 export interface AddToCartArgs {

@@ -18,7 +18,7 @@ import type { LatLng, ScreenPoint } from '../../../map/types';
 import { endpointUrl } from '../../../net/http';
 import { debugLog } from '../../../net/log';
 import { settings } from '../../../settings';
-import type { Coverage, Previews } from '../../Search/models/search_model';
+import type { Coverage, Previews } from '../../../Provider/scene_model';
 
 /** What the editor is opened with. */
 export interface PolygonDrawerArgs {

@@ -12,6 +12,8 @@ const press = async (name: string) => {
 
 describe('the sample result card', () => {
   beforeAll(async () => {
+    // The tours' overlay installs itself as the app's tutorial module loads.
+    await import('../../Tutorial/tutorial');
     await import('../../Tutorial/coach_overlay');
   });
 

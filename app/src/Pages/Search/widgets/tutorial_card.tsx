@@ -13,7 +13,8 @@ import { useTexts } from '../../../l10n';
 import { mainTexts } from '../../../l10n/texts/main';
 import { debugLog } from '../../../net/log';
 import { assetUrl } from '../../../ui/assets';
-import { sampleCardTour, showTour } from '../../Tutorial/tutorial';
+import { showCardTour } from '../../../ui/card_tour';
+import { sampleCardTour } from './sample_card_tour';
 import { cloudPicture } from './entry_values';
 import { LineIcon } from './line_icon';
 import { MetadataToggle } from './search_item_info';
@@ -82,7 +83,7 @@ export function TutorialCard({ skipTutorial }: { skipTutorial: () => void }) {
       });
     const timer = setTimeout(
       () =>
-        showTour(
+        showCardTour(
           sampleCardTour(
             t,
             {

@@ -1,5 +1,5 @@
-import type { Texts } from '../../l10n';
-import type { mainTexts } from '../../l10n/texts/main';
+import type { Texts } from '../l10n';
+import type { mainTexts } from '../l10n/texts/main';
 
 /**
  * A guided tour as a screen describes it: the parts of the main tour that the search

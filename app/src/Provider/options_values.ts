@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import { heldValue } from '../../Provider/held_values';
-import { resolutionClasses } from '../../settings';
+import { platform } from '../platform';
+import { heldValue } from './held_values';
+import { resolutionClasses } from '../settings';
 
 /** A resolution class by its key in the deployment settings. */
 export type ResolutionClass = keyof typeof resolutionClasses;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { heldValue } from '../../Provider/held_values';
+import { heldValue } from './held_values';
 
 /** Start of the range as the catalogue takes it: the first second of the day. */
 export const dateAfterPattern = "yyyy-MM-dd'T'00:00:00";

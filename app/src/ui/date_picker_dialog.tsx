@@ -1,9 +1,9 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { useTexts, isRu } from '../../l10n';
-import { mainTexts } from '../../l10n/texts/main';
-import { useBackHandler } from '../../ui/nav';
+import { useTexts, isRu } from '../l10n';
+import { mainTexts } from '../l10n/texts/main';
+import { useBackHandler } from './nav';
 
 /** A calendar day as the date picker writes it. */
 export function isoDay(date: Date): string {

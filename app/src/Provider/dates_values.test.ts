@@ -1,4 +1,4 @@
-import { AppStateHolder } from '../../Provider';
+import { AppStateHolder } from '.';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import {
