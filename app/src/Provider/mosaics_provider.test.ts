@@ -1,9 +1,9 @@
+import { AppStateHolder } from '.';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../net/log';
 import {
   ShowMosaicsLayerProvider,
   mosaicSearchQuery,
-  resetDateNow,
   type Mosaics,
   type SnackContext,
 } from './mosaics_provider';
@@ -90,7 +90,8 @@ beforeEach(() => {
   setLogSink((line) => log.push(line));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 2, 15, 12, 0));
-  resetDateNow();
+  // A fresh holder: the mosaics read the (fixed) clock again.
+  new AppStateHolder();
 });
 
 afterEach(() => {

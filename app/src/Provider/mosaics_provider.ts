@@ -10,6 +10,7 @@ import { showSnackBar, type SnackBar } from '../ui/snack_bar';
 import { ChangeNotifier } from './change_notifier';
 import { addDays, dayText } from './day_text';
 import { alertCircleOutline } from '../ui/first_screen_icons';
+import { heldValue } from './held_values';
 
 /** The global mosaic products. */
 export type Mosaics = 'ZERKA' | 'PELTO_GLOBAL' | 'PELTO_B_TEMP';
@@ -41,12 +42,8 @@ export function mosaicFailureSnack(message: string): SnackBar {
 /** Dates in requests and day lists: "yyyy-MM-dd". */
 export const dateFormat = 'yyyy-MM-dd';
 
-let dateNowValue: Date | null = null;
-
-/** For tests: the next use of `dateNow` takes the clock again. */
-export function resetDateNow(): void {
-  dateNowValue = null;
-}
+/** The moment the mosaics first read the clock; owned by the app-wide state holder. */
+const dateNowValue = heldValue(() => ({ date: null as Date | null }));
 
 const SEARCH_QUERY =
   'sortby=-datetime&fields=properties.datetime%2Cproperties.platform%2Cassets&limit=250&datetime=';
@@ -141,8 +138,9 @@ export class ShowMosaicsLayerProvider extends ChangeNotifier {
 
   /** The device's local date and time, taken at its first use and kept for the run. */
   static get dateNow(): Date {
-    dateNowValue ??= new Date();
-    return dateNowValue;
+    const now = dateNowValue();
+    now.date ??= new Date();
+    return now.date;
   }
 
   private times(family: MosaicFamily): Date[] {

@@ -2,6 +2,7 @@ import { debugLog } from '../net/log';
 import type { MosaicSearchModel } from '../net/resources/stac';
 import { FlagNotifier } from './change_notifier';
 import { addDays, dayText } from './day_text';
+import { heldValue, onValuesHeld } from './held_values';
 
 /** The parents of the Arctic daily collections of a month ("2024.03"), as one lookup names them. */
 export function arcticCollectionParents(month: string): string {
@@ -36,23 +37,35 @@ export function arcticTimes(model: MosaicSearchModel): string[] {
   return out;
 }
 
-let dateArcticValue: Date | null = null;
+/** The Arctic layer's day, owned by the app-wide state holder. */
+class ArcticDay {
+  /** The day the Arctic layer showed last; null until first read. */
+  date: Date | null = null;
+  /** The date the Arctic date bar shows, "dd.MM.yyyy" (today's once the layer is first on). */
+  text = dayText(new Date(), 'dd.MM.yyyy');
+}
+
+const arcticDay = heldValue(() => new ArcticDay());
 
 /** The day the Arctic layer showed last; the date picker opens on it. */
 export function dateArctic(): Date {
-  dateArcticValue ??= new Date();
-  return dateArcticValue;
+  const day = arcticDay();
+  day.date ??= new Date();
+  return day.date;
 }
 
 export function setDateArctic(date: Date): void {
-  dateArcticValue = date;
+  arcticDay().date = date;
 }
 
-/** The date the Arctic date bar shows, "dd.MM.yyyy" (today's once the layer is first on). */
-export let arcticDateText = dayText(new Date(), 'dd.MM.yyyy');
+/** The current holder's Arctic date text (see `ArcticDay`), by the name the bar reads. */
+export let arcticDateText: string;
+onValuesHeld(() => {
+  arcticDateText = arcticDay().text;
+});
 
 export function setArcticDateText(text: string): void {
-  arcticDateText = text;
+  arcticDateText = arcticDay().text = text;
 }
 
 /** The Arctic imagery layer is on; `arcticDays` are the days that hold an Arctic collection. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restorePlatform, setPlatformForTests } from '../platform';
 import type { PushMessage } from '../platform/push/types';
+import { AppStateHolder } from '../Provider';
 import { announcedFocus, pushIdentificator } from '../Provider/search_values';
 import {
   readIdentifiers,
   readPushData,
-  resetPushStateForTests,
   sceneLinkIdentifier,
   setupInteractedMessage,
   showLocalNotification,
@@ -36,8 +36,8 @@ function install() {
 }
 
 beforeEach(() => {
-  pushIdentificator.length = 0;
-  resetPushStateForTests();
+  // A fresh holder: no announced scenes, no order number, the launch address not taken.
+  new AppStateHolder();
 });
 
 afterEach(() => {

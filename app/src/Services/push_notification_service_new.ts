@@ -5,6 +5,7 @@ import { channel, launcherIcon } from '../platform/localNotifications/channel';
 import type { PushMessage } from '../platform/push/types';
 import { settings } from '../settings';
 import { debugLog } from '../net/log';
+import { heldValue, onValuesHeld } from '../Provider/held_values';
 import { announcedFocus, pushIdentificator } from '../Provider/search_values';
 
 export { channel };
@@ -22,11 +23,26 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
   await platform.push.initialize();
 }
 
-/**
- * The number to open when the local notification of a foreground order message is
- * tapped; null until such a message arrives. Kept for the run.
- */
-export let pushOrderNumber: string | null = null;
+/** The push handling's values for the run, owned by the app-wide state holder. */
+class PushValues {
+  /**
+   * The number to open when the local notification of a foreground order message is
+   * tapped; null until such a message arrives.
+   */
+  pushOrderNumber: string | null = null;
+  /** The launch address is acted on once per run, not again at each new sign-in. */
+  launchUrlTaken = false;
+  /** Notification identifiers: 31-bit integers, a new one for each message shown. */
+  lastNotificationId = Math.floor(Date.now() / 1000) % 0x40000000;
+}
+
+const pushValues = heldValue(() => new PushValues());
+
+/** The current holder's order number (see `PushValues`), by the name the handling uses. */
+export let pushOrderNumber: string | null;
+onValuesHeld(() => {
+  pushOrderNumber = pushValues().pushOrderNumber;
+});
 
 /** What a push (or a scene link) asks the app to open, once its data has been checked. */
 export type PushIntent =
@@ -92,12 +108,10 @@ export function sceneLinkIdentifier(address: string, origin?: string): string | 
   return SCENE_IDENTIFIER.test(identifier) ? identifier : null;
 }
 
-/** Notification identifiers: 31-bit integers, a new one for each message shown. */
-let lastNotificationId = Math.floor(Date.now() / 1000) % 0x40000000;
-
 function nextNotificationId(): number {
-  lastNotificationId = (lastNotificationId + 1) % 0x7fffffff;
-  return lastNotificationId;
+  const values = pushValues();
+  values.lastNotificationId = (values.lastNotificationId + 1) % 0x7fffffff;
+  return values.lastNotificationId;
 }
 
 /**
@@ -148,7 +162,7 @@ function open(host: PushHost, intent: PushIntent | null): void {
 /** A message in front: remember what a tap on its local notification should open. */
 function remember(intent: PushIntent | null): void {
   if (!intent) return;
-  if (intent.type === 'order') pushOrderNumber = intent.number;
+  if (intent.type === 'order') pushOrderNumber = pushValues().pushOrderNumber = intent.number;
   else fillIdentifiers(intent.identifiers);
 }
 
@@ -166,9 +180,6 @@ function sceneIntent(address: string | null): PushIntent | null {
   const identifier = sceneLinkIdentifier(address, globalThis.location?.origin);
   return identifier === null ? null : { type: 'subscribe', identifiers: [identifier], focus: true };
 }
-
-/** The launch address is acted on once per run, not again at each new sign-in. */
-let launchUrlTaken = false;
 
 /**
  * Installs the push entry points of the main screen: the launch message, messages while
@@ -202,8 +213,9 @@ export function setupInteractedMessage(host: PushHost): Unsubscribe {
       if (active) onLocalTap(host);
     })
     .catch((error) => debugLog('Error: ', error));
-  if (!launchUrlTaken) {
-    launchUrlTaken = true;
+  const values = pushValues();
+  if (!values.launchUrlTaken) {
+    values.launchUrlTaken = true;
     void platform.appUrlOpen
       .getLaunchUrl()
       .then((address) => open(host, sceneIntent(address)))
@@ -213,10 +225,4 @@ export function setupInteractedMessage(host: PushHost): Unsubscribe {
     active = false;
     for (const stop of stops) stop();
   };
-}
-
-/** Forgets the run's push state (tests only). */
-export function resetPushStateForTests(): void {
-  pushOrderNumber = null;
-  launchUrlTaken = false;
 }

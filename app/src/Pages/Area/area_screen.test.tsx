@@ -15,7 +15,7 @@ import {
 } from '../../Provider';
 import type { FlagNotifier } from '../../Provider/change_notifier';
 import { regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
-import { fakeController, renderWithApp, resetRegionValues } from './area_testing';
+import { fakeController, renderWithApp } from './area_testing';
 import { Area } from './area_screen';
 
 vi.mock('./widgets/search_area_button', () => ({
@@ -35,7 +35,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const queryButton = (name: string) => screen.queryByRole('button', { name });
 
 beforeEach(() => {
-  resetRegionValues();
+  new AppStateHolder();
   setBuildMapState(new BuildMapState(() => undefined));
   const sink = setLogSink(() => undefined);
   return () => {

@@ -2,18 +2,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { LocalizationsProvider, type Language } from '../../l10n';
-import { tappedPointsCoordinates } from '../../map/map_values';
 import type { LatLng, MapController, VisibleBounds } from '../../map/types';
 import { AppStateHolder, AppStateProvider } from '../../Provider';
-import { geom, markers, setRegionWkt, tappedPoints } from '../../map/map_inputs';
-import { showOrderURL } from '../SidePanel/orders/screens/order_values';
-import {
-  searchPolygons,
-  searchQuicklooks,
-  searchTMS,
-  searchTMSMulti,
-  searchTMSPan,
-} from '../Search/widgets/preview_tables';
 
 /** The visible area of the map over Moscow at zoom 6 on a 393 × 764 box. */
 export const moscowBounds: VisibleBounds = {
@@ -40,17 +30,6 @@ export function fakeController(center: LatLng = { lat: 55.751244, lng: 37.618423
     size: () => ({ x: 393, y: 764 }),
   } satisfies MapController;
   return controller;
-}
-
-/** Empties every module list the region tools touch. */
-export function resetRegionValues(): void {
-  for (const list of [tappedPoints, markers, geom, tappedPointsCoordinates, showOrderURL]) {
-    list.length = 0;
-  }
-  for (const table of [searchPolygons, searchQuicklooks, searchTMS, searchTMSPan, searchTMSMulti]) {
-    table.clear();
-  }
-  setRegionWkt('');
 }
 
 /** Renders `ui` under a fresh app-wide state holder and the language's table. */

@@ -1,9 +1,9 @@
+import { AppStateHolder } from '../../Provider';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleMapTap } from '../../map/handlers';
 import { PolygonIntersecState, SubState } from '../../Provider';
 import { regionWkt, tappedPoints } from '../../map/map_inputs';
-import { resetRegionValues } from './area_testing';
 import { checkTappedOutline, ringCrossesItself, setOutlineCheckTarget } from './outline_check';
 
 /** Points written as [longitude, latitude] pairs. */
@@ -66,7 +66,7 @@ describe('the check after each tap', () => {
 
   let intersec: PolygonIntersecState;
   beforeEach(() => {
-    resetRegionValues();
+    new AppStateHolder();
     intersec = new PolygonIntersecState();
     setOutlineCheckTarget(intersec);
     return () => setOutlineCheckTarget(null);

@@ -17,7 +17,7 @@ import {
 import { geom, markers, regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
 import { showOrderURL } from '../SidePanel/orders/screens/order_values';
 import { searchPolygons, searchTMS, searchTMSPan } from '../Search/widgets/preview_tables';
-import { fakeController, resetRegionValues } from './area_testing';
+import { fakeController } from './area_testing';
 import {
   clearGeometry,
   closeTools,
@@ -67,7 +67,7 @@ function setModes(app: AppStateHolder, [tools, outline, rectangle]: boolean[]) {
 }
 
 beforeEach(() => {
-  resetRegionValues();
+  new AppStateHolder();
 });
 
 describe('common reset', () => {

@@ -1,10 +1,11 @@
+import { AppStateHolder } from '../../../Provider';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapRedrawn, mapRedraws } from '../../../map/input_testing';
 import { setLogSink } from '../../../net/log';
 import { SubState } from '../../../Provider';
 import { markers, regionWkt, tappedPoints } from '../../../map/map_inputs';
-import { fakeController, renderWithApp, resetRegionValues } from '../area_testing';
+import { fakeController, renderWithApp } from '../area_testing';
 import { DrawingPolygonArea, RectangleDrawing, finishRectangle } from './drawing_polygon_area';
 
 /*
@@ -39,7 +40,7 @@ function wktPoints(text: string) {
 }
 
 beforeEach(() => {
-  resetRegionValues();
+  new AppStateHolder();
   const sink = setLogSink(() => undefined);
   return () => void setLogSink(sink);
 });

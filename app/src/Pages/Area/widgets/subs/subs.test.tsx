@@ -10,7 +10,7 @@ import { NavHost } from '../../../../ui/nav/NavHost';
 import { NavStack } from '../../../../ui/nav';
 import { stubService } from '../../../SidePanel/my_areas/my_areas_testing';
 import { Area } from '../../area_screen';
-import { fakeController, renderWithApp, resetRegionValues } from '../../area_testing';
+import { fakeController, renderWithApp } from '../../area_testing';
 
 vi.mock('../../../../ui/LottieAnimation', () => ({
   LottieAnimation: ({ label }: { label?: string }) => <div role="img" aria-label={label} />,
@@ -42,7 +42,7 @@ const bell = () => screen.queryByRole('button', { name: 'Save the region or subs
 
 beforeEach(() => {
   snacks.length = 0;
-  resetRegionValues();
+  new AppStateHolder();
   setLogSink(() => {});
   const device = setPlatformForTests();
   void device.secureStore.set('device_token', 'device-7');
