@@ -1,6 +1,7 @@
 import { project, type GeoPoint, type PlanePoint } from './geometry';
 import type { PolygonIntersecState } from '../Provider/polygon_intersec_state';
 import { tappedPoints } from './map_inputs';
+import { heldValue } from '../Provider/held_values';
 
 /** Sign of the turn a → b → c: positive left, negative right, 0 on one line. */
 function orientation(a: PlanePoint, b: PlanePoint, c: PlanePoint): number {
@@ -128,11 +129,12 @@ export function ringCrossesItself(points: readonly GeoPoint[]): boolean {
 /** What the check changes: the warning flag of the region screen. */
 type CheckTarget = Pick<PolygonIntersecState, 'isPolygonSimple' | 'notifyListeners'>;
 
-let target: CheckTarget | null = null;
+/** The warning state handed over by the region screen, per holder (null: none). */
+const checkTarget = heldValue(() => ({ state: null as CheckTarget | null }));
 
 /** The region screen hands over its warning state while it is shown (null: none). */
 export function setOutlineCheckTarget(state: CheckTarget | null): void {
-  target = state;
+  checkTarget().state = state;
 }
 
 /**
@@ -141,6 +143,7 @@ export function setOutlineCheckTarget(state: CheckTarget | null): void {
  * kept, as drawn. Taps that leave an outline crossing as before do not warn again.
  */
 export function checkTappedOutline(points: readonly GeoPoint[] = tappedPoints): void {
+  const target = checkTarget().state;
   if (!target || !ringCrossesItself(points)) return;
   if (ringCrossesItself(points.slice(0, -1))) return;
   target.isPolygonSimple = false;

@@ -24,20 +24,22 @@ import {
   searchTMSMulti,
   searchTMSPan,
 } from '../../map/map_inputs';
+import { heldValue } from '../../Provider/held_values';
 
 /*
  * The operations of the region tools. The mode flags are changed through their
  * operations (which notify), so the map's tap handler follows outline mode at once.
  */
 
-let resets = 0;
+/** How many common resets have run under a holder. */
+const resets = heldValue(() => ({ count: 0 }));
 
 /**
  * How many common resets have run. The rectangle surface is keyed on it, so a reset
  * that leaves rectangle mode on (the remove button) starts a new rectangle.
  */
 export function regionResetCount(): number {
-  return resets;
+  return resets().count;
 }
 
 /** Empties the result previews on the map and turns their three flags off. */
@@ -55,7 +57,7 @@ function clearPreviews(app: AppStateHolder): void {
  * markers or point texts, no subscription controls, no loaded or automatic region.
  */
 export function clearGeometry(app: AppStateHolder): void {
-  resets += 1;
+  app.values.of(resets).count += 1;
   setRegionWkt('');
   clearPreviews(app);
   tappedPoints.length = 0;

@@ -16,6 +16,7 @@ import {
 } from '../../../constans';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
+import { heldValue } from '../../../Provider/held_values';
 
 /**
  * The side panel's two tours: the side-panel tour, shown 300 ms after the panel opens,
@@ -58,11 +59,12 @@ const flags: Record<PanelTourName, TutorialFlag> = {
   layers: 'showTutorialLayers',
 };
 
-let runner: PanelTourRunner | null = null;
+/** The overlay that shows the panels' tours, installed by the main screen; per holder. */
+const installed = heldValue(() => ({ runner: null as PanelTourRunner | null }));
 
 /** Installs the overlay that shows the panels' tours. */
 export function setPanelTourRunner(next: PanelTourRunner | null): void {
-  runner = next;
+  installed().runner = next;
 }
 
 /** Clears a tour's flag in memory and stores false under its preference key. */
@@ -77,7 +79,7 @@ export function clearPanelTourFlag(name: PanelTourName): void {
 
 /** Shows one of the panels' tours (nothing happens while no overlay is installed). */
 export function showPanelTour(name: PanelTourName): void {
-  runner?.({
+  installed().runner?.({
     name,
     targets: name === 'drawer' ? drawerTourTargets : layersTourTargets,
     onDone: () => clearPanelTourFlag(name),
