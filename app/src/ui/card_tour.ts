@@ -1,5 +1,6 @@
 import type { Texts } from '../l10n';
 import type { mainTexts } from '../l10n/texts/main';
+import type { TourKey } from './tour_keys';
 
 /**
  * A guided tour as a screen describes it: the parts of the main tour that the search
@@ -12,7 +13,7 @@ export type CardTourButton = 'skip' | 'back' | 'next' | 'finish';
 
 export interface CardTourStep {
   /** `data-key` of the control to light. */
-  key: string;
+  key: TourKey;
   text: string;
   /** A title makes the card the tour's start card. */
   title?: string;

@@ -29,6 +29,7 @@ import {
   type CardTour,
   type CardTourStep,
 } from '../../ui/card_tour';
+import type { TourKey } from '../../ui/tour_keys';
 
 export type { CardTour as Tour, CardTourStep as TourStep } from '../../ui/card_tour';
 
@@ -114,7 +115,7 @@ export function mainScreenTour(
 
 /** The side-panel tour: orders, layers and the tutorial item. */
 export function sidePanelTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
-  const item = (key: string, text: string, buttons: CardTourStep['buttons']): CardTourStep => ({
+  const item = (key: TourKey, text: string, buttons: CardTourStep['buttons']): CardTourStep => ({
     key,
     text,
     shape: 'roundedRectangle',
@@ -131,7 +132,7 @@ export function sidePanelTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
 /** The layers-panel tour, one target per row of the panel. */
 export function layersTourSteps(t: Texts<typeof mainTexts>): CardTourStep[] {
   const row = (
-    key: string,
+    key: TourKey,
     text: string,
     card: 'above' | 'below',
     buttons: CardTourStep['buttons'],

@@ -9,6 +9,7 @@ import {
 import type { Texts } from '../../../l10n';
 import type { mainTexts } from '../../../l10n/texts/main';
 import { cardTourLabels, type CardTour, type CardTourStep } from '../../../ui/card_tour';
+import type { TourKey } from '../../../ui/tour_keys';
 
 /** What the sample result card does while its part of the tour runs. */
 export interface SampleCardHooks {
@@ -25,7 +26,7 @@ export function sampleCardTourSteps(
   t: Texts<typeof mainTexts>,
   hooks: SampleCardHooks,
 ): CardTourStep[] {
-  const button = (key: string, text: string): CardTourStep => ({
+  const button = (key: TourKey, text: string): CardTourStep => ({
     key,
     text,
     shape: 'circle',
