@@ -1,6 +1,6 @@
 /**
  * Lighthouse on the start page: the emulator serves the built app (pre-compressed, as in
- * production), Lighthouse's mobile preset with simulated throttling runs nine times in
+ * production), Lighthouse's mobile preset with simulated throttling runs ten times (LIGHTHOUSE_RUNS) in
  * the system Chromium, each in a fresh browser, and the median and the range of the score,
  * FCP, LCP, Speed Index and TBT are printed, with the elements Lighthouse took for the
  * largest paint (and in how many runs) and the JavaScript bytes the page transferred.
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './common.ts';
 import { median, serveApp } from './app_server.ts';
 
-const RUNS = 9;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 10);
 const GOALS = { score: 97, lcp: 1500, si: 2200 };
 
 interface Figures {
@@ -20,6 +20,8 @@ interface Figures {
   fcp: number;
   lcp: number;
   si: number;
+  /** The Speed Index of the unthrottled page load itself, from which the simulated one follows. */
+  observedSi: number;
   tbt: number;
   lcpElement: string;
   /** JavaScript bytes over the wire (compressed), and how many scripts. */
@@ -80,11 +82,15 @@ export async function lighthouseBench(): Promise<void> {
         if (!result) throw new Error('Lighthouse gave no result');
         const { lhr } = result;
         const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+        const observed = (
+          lhr.audits.metrics?.details as { items?: { observedSpeedIndex?: number }[] } | undefined
+        )?.items?.[0]?.observedSpeedIndex;
         runs.push({
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           fcp: value('first-contentful-paint'),
           lcp: value('largest-contentful-paint'),
           si: value('speed-index'),
+          observedSi: observed ?? Number.NaN,
           tbt: value('total-blocking-time'),
           lcpElement: lcpElementOf(lhr),
           scriptBytes: scriptsOf(lhr).bytes,
@@ -111,6 +117,7 @@ export async function lighthouseBench(): Promise<void> {
   console.log(`  FCP                ${range((r) => r.fcp, s)}`);
   console.log(`  LCP                ${range((r) => r.lcp, s)}`);
   console.log(`  Speed Index        ${range((r) => r.si, s)}`);
+  console.log(`    observed         ${range((r) => r.observedSi, s)}`);
   console.log(
     `  TBT                ${range(
       (r) => r.tbt,

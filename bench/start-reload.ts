@@ -70,6 +70,7 @@ export async function startReload(): Promise<void> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const times: number[] = [];
+      const firstPaints: number[] = [];
       for (let i = 0; i <= RUNS; i++) {
         await page.reload();
         await page.waitForFunction(
@@ -80,14 +81,22 @@ export async function startReload(): Promise<void> {
           { timeout: 30_000 },
         );
         const t = (await page.evaluate('window.benchTilePaintedAt')) as number;
-        if (i > 0) times.push(t); // the first reload warms the caches
+        const firstPaint = (await page.evaluate(
+          "performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN",
+        )) as number;
+        // The first reload warms the caches.
+        if (i > 0) {
+          times.push(t);
+          firstPaints.push(firstPaint);
+        }
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
       const m = median(times);
       console.log(
         `  ${rate === 1 ? 'unthrottled' : `${rate}× CPU`.padEnd(11)}  median ${ms(m)}   min ${ms(Math.min(...times))}   max ${ms(Math.max(...times))}` +
-          `   goal ≤ ${GOALS[rate]} ms: ${m <= GOALS[rate] ? 'met' : 'not met'}`,
+          `   goal ≤ ${GOALS[rate]} ms: ${m <= GOALS[rate] ? 'met' : 'not met'}` +
+          `   (first paint: median ${median(firstPaints).toFixed(0)} ms)`,
       );
     }
   } finally {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp.ts';
+import { entryLoaderSource } from './entry_loader.ts';
 
 /** The policy's directives by name, each with its sources. */
 function parse(policy: string): Map<string, string[]> {
@@ -15,7 +16,7 @@ function parse(policy: string): Map<string, string[]> {
 describe('the app policy', () => {
   const fixed = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", entryLoaderSource],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

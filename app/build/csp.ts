@@ -1,4 +1,5 @@
 import { resolveSettings, type Settings } from '../src/settings/index.ts';
+import { entryLoaderSource } from './entry_loader.ts';
 
 /**
  * The app's Content-Security-Policy, built from the deployment settings of the build.
@@ -66,10 +67,10 @@ export function directivesFor(settings: Settings): Directives {
   const services = unique(serviceBases.map((key) => sourceOf(settings[key])));
   return [
     ['default-src', ["'self'"]],
-    // Only the bundle's own module files: the build emits no inline script (Vite's
-    // module-preload helper is part of the bundle) and nothing in it evaluates text as
-    // code (the light lottie player has no expression engine), so no 'unsafe-eval'.
-    ['script-src', ["'self'"]],
+    // Only the bundle's own module files and, by its hash, the start page's entry loader
+    // (Vite's module-preload helper is part of the bundle); nothing in the bundle
+    // evaluates text as code, so no 'unsafe-eval'.
+    ['script-src', ["'self'", entryLoaderSource]],
     // Ionic's components put <style> elements into the document and shadow roots at run
     // time, and lottie writes style attributes into its SVG: without a per-response
     // nonce, inline styles have to be allowed. Scripts stay locked down.

@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ENTRY_META, entryLoader } from './entry_loader.ts';
 import { firstPaintPlugin } from './first_paint.ts';
 
 type Handler = (html: string, context: { bundle?: Record<string, unknown> }) => string;
@@ -11,7 +12,8 @@ describe('the start page', () => {
   mkdirSync(join(publicDir, 'assets/animations'), { recursive: true });
   writeFileSync(join(publicDir, 'assets/animations/app_loading_frame0.svg'), '<svg a="1"/>\n');
   const rewrite = (firstPaintPlugin(publicDir).transformIndexHtml as { handler: Handler }).handler;
-  const page = `<head><link rel="stylesheet" crossorigin href="/assets/index-Ab1_c.css"></head>
+  const page = `<head><script type="module" crossorigin src="/assets/index-X_1.js"></script>
+<link rel="stylesheet" crossorigin href="/assets/index-Ab1_c.css"></head>
 <body><img
   src="/assets/animations/app_loading_frame0.svg" alt="Tesmo"></body>`;
 
@@ -24,6 +26,10 @@ describe('the start page', () => {
     expect(html).toContain(
       `src="data:image/svg+xml,${encodeURIComponent('<svg a="1"/>')}" alt="Tesmo"`,
     );
+    // The entry is asked for by the loader, after the first paint, not by the parser.
+    expect(html).not.toContain('<script type="module"');
+    expect(html).toContain(`<meta name="${ENTRY_META}" content="/assets/index-X_1.js" />`);
+    expect(html).toContain(`<script>${entryLoader}</script>`);
   });
 
   it('keeps the link of a sheet it cannot find, and leaves the dev server alone', () => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { ENTRY_META, entryLoader } from './entry_loader.ts';
 
 /** The splash's first frame, shown by the start page before the script has run. */
 const FIRST_FRAME = '/assets/animations/app_loading_frame0.svg';
@@ -7,8 +8,10 @@ const FIRST_FRAME = '/assets/animations/app_loading_frame0.svg';
 /**
  * Makes the start page paint without waiting for anything but itself: the entry's small
  * style sheet is written into the page (it would otherwise hold back the first paint for a
- * round trip), and the splash's first-frame picture is carried in the page as a data
- * address, so the first paint already shows it.
+ * round trip), the splash's first-frame picture is carried in the page as a data
+ * address, so the first paint already shows it, and the entry module is asked for only
+ * after that paint (`entryLoader`), so that the picture is the page's largest paint and
+ * nothing else is on its way before it.
  */
 export function firstPaintPlugin(publicDir: string): Plugin {
   return {
@@ -31,6 +34,11 @@ export function firstPaintPlugin(publicDir: string): Plugin {
         page = page.replace(
           new RegExp(`(<img\\s+)src="${FIRST_FRAME}"`),
           (_, tag: string) => `${tag}src="data:image/svg+xml,${encodeURIComponent(svg)}"`,
+        );
+        page = page.replace(
+          /<script type="module" crossorigin src="(\/assets\/index-[\w-]+\.js)"><\/script>/,
+          (_, entry: string) =>
+            `<meta name="${ENTRY_META}" content="${entry}" />\n    <script>${entryLoader}</script>`,
         );
         return page;
       },

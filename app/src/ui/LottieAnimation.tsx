@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { assetUrl } from './assets';
 import { fetchAppAsset } from '../net/app_assets';
 import { compile, play, Unsupported } from './vector_animation';
 
-/** The player's code, loaded once, after the first paint. */
+/** The full player's code, loaded once, for an asset the small player does not draw. */
 let player: Promise<typeof import('lottie-web/build/player/lottie_light').default> | undefined;
 function loadPlayer() {
   player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
@@ -19,31 +19,25 @@ function afterPaint(): Promise<void> {
   );
 }
 
-/**
- * Plays a JSON vector animation asset in a square box, looping unless told to play once. The player loads after the
- * first paint, so that the box does not hold back the first frame of the page; until it
- * draws, the box shows `poster` (a static picture of the first frame), if given.
- */
-export function LottieAnimation({
-  src,
-  size,
-  label,
-  poster,
-  loop = true,
-  reverse = false,
-  still = false,
-}: {
-  src: string;
-  size: number;
-  label?: string;
-  poster?: string;
+interface PlayOptions {
   loop?: boolean;
   /** Plays the animation backwards. */
   reverse?: boolean;
-  /** Shows the poster only, and plays nothing (reduced motion). */
+  /** Plays nothing (reduced motion): the box keeps what it shows. */
   still?: boolean;
-}) {
-  const box = useRef<HTMLDivElement>(null);
+}
+
+/**
+ * Plays a JSON vector animation asset into `box` (appending its drawing to what the box
+ * holds), looping unless told to play once, starting after the next paint. True once the
+ * animation has drawn its first frame, for the caller to take away a picture shown until
+ * then.
+ */
+export function useVectorAnimation(
+  box: RefObject<HTMLElement | null>,
+  src: string,
+  { loop = true, reverse = false, still = false }: PlayOptions = {},
+): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (still) return;
@@ -61,7 +55,7 @@ export function LottieAnimation({
         try {
           // Our own assets play in the small player; anything it does not know, in the full one.
           const animation = compile(data);
-          box.current.replaceChildren(animation.svg);
+          box.current.append(animation.svg);
           const stop = play(animation, { loop, reverse });
           show(() => {
             stop();
@@ -91,7 +85,30 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop, reverse, still]);
+  }, [box, src, loop, reverse, still]);
+  return drawn;
+}
+
+/**
+ * Plays a JSON vector animation asset in a square box, looping unless told to play once.
+ * The asset is read after the next paint, so that the box does not hold back the page's
+ * frame; until the animation draws, the box shows `poster` (a static picture of the first
+ * frame), if given.
+ */
+export function LottieAnimation({
+  src,
+  size,
+  label,
+  poster,
+  ...options
+}: {
+  src: string;
+  size: number;
+  label?: string;
+  poster?: string;
+} & PlayOptions) {
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useVectorAnimation(box, src, options);
   return (
     <div
       // Without a name the animation is decoration beside a text that says the same.

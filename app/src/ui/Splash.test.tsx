@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import { useEffect } from 'react';
 import {
+  easeInCirc,
   Splash,
   splashDurationMs,
   splashFadeMs,
@@ -9,14 +11,33 @@ import {
   useSplashPlayed,
 } from './Splash';
 
-/** The props the splash gave its animation. */
-const drawn = vi.hoisted(() => [] as { still?: boolean }[]);
+/** What the splash asked its animation for, and whether the player has drawn. */
+const player = vi.hoisted(() => ({
+  asked: [] as { box: { current: HTMLElement | null }; still?: boolean }[],
+  drawn: false,
+}));
 vi.mock('./LottieAnimation', () => ({
-  LottieAnimation: (props: { still?: boolean }) => {
-    drawn.push(props);
-    return null;
+  useVectorAnimation: (
+    box: { current: HTMLElement | null },
+    _src: string,
+    options: { still?: boolean },
+  ) => {
+    player.asked.push({ box, ...options });
+    return player.drawn;
   },
 }));
+
+/** The start page's splash, as index.html paints it before any script runs. */
+const startPage = /<body>([\s\S]*)<div id="root">/.exec(readFileSync('index.html', 'utf8'))![1]!;
+
+/** Takes the animation interface away for one test: the splash then fades by a transition. */
+function withoutAnimations() {
+  let owner: object = document.body;
+  while (!Object.hasOwn(owner, 'animate')) owner = Object.getPrototypeOf(owner) as object;
+  const animate = Object.getOwnPropertyDescriptor(owner, 'animate')!;
+  Object.defineProperty(owner, 'animate', { value: undefined, configurable: true });
+  onTestFinished(() => Object.defineProperty(owner, 'animate', animate));
+}
 
 /** A page that starts its work when mounted and shows a button once the splash has played. */
 function Page({ started }: { started: () => void }) {
@@ -26,12 +47,17 @@ function Page({ started }: { started: () => void }) {
 }
 
 describe('the splash', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.insertAdjacentHTML('afterbegin', startPage);
+  });
   afterEach(() => {
     cleanup();
+    document.getElementById('splash')?.remove();
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    drawn.length = 0;
+    player.asked.length = 0;
+    player.drawn = false;
   });
 
   it.each([
@@ -41,11 +67,18 @@ describe('the splash', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({
       matches: reduce && query === '(prefers-reduced-motion: reduce)',
     }));
+    player.drawn = !reduce;
     render(<Splash next={<p>next</p>} />);
-    expect(drawn.at(-1)?.still).toBe(reduce);
+    // The animation plays in the start page's own box, over its first-frame picture,
+    // which goes once the animation has drawn.
+    const box = screen.getByRole('img', { name: 'Tesmo', hidden: true });
+    expect(player.asked.at(-1)?.box.current).toBe(box);
+    expect(player.asked.at(-1)?.still).toBe(reduce);
+    expect(box.querySelector('img')!.hidden).toBe(!reduce);
   });
 
   it('starts the page below at once, hidden, and shows it when it has played', async () => {
+    withoutAnimations();
     const started = vi.fn();
     render(<Splash next={<Page started={started} />} />);
     expect(started).toHaveBeenCalledOnce();
@@ -61,11 +94,52 @@ describe('the splash', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(page.style.visibility).toBe('');
     expect(page.inert).toBe(false);
-    expect(screen.getByTestId('splash').style.opacity).toBe('0');
+    const splash = screen.getByTestId('splash');
+    expect(splash.style.opacity).toBe('0');
+    expect(splash.style.transition).toContain(`${splashFadeMs}ms`);
 
     await act(() => vi.advanceTimersByTimeAsync(splashFadeMs));
     expect(screen.queryByTestId('splash')).toBeNull();
+    // Gone, the splash plays nothing any more.
+    expect(player.asked.at(-1)?.still).toBe(true);
     expect(started).toHaveBeenCalledOnce();
+  });
+
+  it('puts its fade on the page timeline, 1100 ms after the first paint', () => {
+    const made: { options: KeyframeEffectOptions; startTime?: number }[] = [];
+    vi.stubGlobal(
+      'KeyframeEffect',
+      class {
+        constructor(
+          readonly target: Element,
+          readonly keyframes: Keyframe[],
+          readonly options: KeyframeEffectOptions,
+        ) {}
+      },
+    );
+    vi.stubGlobal(
+      'Animation',
+      class {
+        startTime?: number;
+        constructor(readonly effect: { options: KeyframeEffectOptions }) {
+          made.push(this as never);
+        }
+        get options() {
+          return this.effect.options;
+        }
+        cancel() {}
+      },
+    );
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      { name: 'first-paint', startTime: performance.now() - 100 } as PerformanceEntry,
+    ]);
+    render(<Splash next={<p>next</p>} />);
+    const fade = made.at(-1)!;
+    expect(fade.options).toEqual({ duration: splashFadeMs, easing: easeInCirc, fill: 'forwards' });
+    expect(fade.startTime! - Number(document.timeline.currentTime)).toBeCloseTo(
+      splashDurationMs - 100,
+      -1,
+    );
   });
 
   it.each([
