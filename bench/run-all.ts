@@ -15,6 +15,7 @@ const benches: [string, () => void | Promise<void>][] = [
   ['catalogue search', () => catalogBench()],
   ['search latency', async () => (await import('./search-latency.ts')).searchLatency()],
   ['area file import', async () => (await import('./import-tasks.ts')).importTasks()],
+  ['vector animations', async () => (await import('./animation-frames.ts')).animationFrames()],
 ];
 
 for (const [name, run] of benches) {

@@ -72,8 +72,8 @@ export function directivesFor(settings: Settings): Directives {
     // evaluates text as code, so no 'unsafe-eval'.
     ['script-src', ["'self'", entryLoaderSource]],
     // Ionic's components put <style> elements into the document and shadow roots at run
-    // time, and lottie writes style attributes into its SVG: without a per-response
-    // nonce, inline styles have to be allowed. Scripts stay locked down.
+    // time: without a per-response nonce, inline styles have to be allowed. Scripts stay
+    // locked down.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // Tiles, quicklooks and order previews come from the service bases; Leaflet's and
     // Ionic's style sheets carry small data: pictures.

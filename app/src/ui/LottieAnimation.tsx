@@ -1,14 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { assetUrl } from './assets';
 import { fetchAppAsset } from '../net/app_assets';
-import { compile, play, Unsupported } from './vector_animation';
-
-/** The full player's code, loaded once, for an asset the small player does not draw. */
-let player: Promise<typeof import('lottie-web/build/player/lottie_light').default> | undefined;
-function loadPlayer() {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
-  return player;
-}
+import { compile, play } from './vector_animation';
 
 /** Resolves after the next frame has been painted. */
 function afterPaint(): Promise<void> {
@@ -50,36 +43,19 @@ export function useVectorAnimation(
     };
     void afterPaint()
       .then(() => fetchAppAsset(assetUrl(src)))
-      .then(async (data) => {
+      .then((data) => {
         if (cancelled || !box.current) return;
-        try {
-          // Our own assets play in the small player; anything it does not know, in the full one.
-          const animation = compile(data);
-          box.current.append(animation.svg);
-          const stop = play(animation, { loop, reverse });
-          show(() => {
-            stop();
-            animation.svg.remove();
-          });
-          return;
-        } catch (error) {
-          if (!(error instanceof Unsupported)) throw error;
-        }
-        const lottie = await loadPlayer();
-        if (cancelled || !box.current) return;
-        const animation = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop,
-          autoplay: true,
-          animationData: data,
+        const animation = compile(data);
+        box.current.append(animation.svg);
+        const stop = play(animation, { loop, reverse });
+        show(() => {
+          stop();
+          animation.svg.remove();
         });
-        // Backwards, a looping animation wraps from its first frame to its last at once.
-        if (reverse) animation.setDirection(-1);
-        animation.addEventListener('DOMLoaded', () => show(() => animation.destroy()));
       })
       .catch(() => {
-        // Without its animation the box keeps its first-frame picture, or stays empty.
+        // Without its animation (not readable, or outside what the player draws) the box
+        // keeps its first-frame picture, or stays empty.
       });
     return () => {
       cancelled = true;

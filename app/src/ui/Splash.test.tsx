@@ -36,7 +36,9 @@ function withoutAnimations() {
   while (!Object.hasOwn(owner, 'animate')) owner = Object.getPrototypeOf(owner) as object;
   const animate = Object.getOwnPropertyDescriptor(owner, 'animate')!;
   Object.defineProperty(owner, 'animate', { value: undefined, configurable: true });
-  onTestFinished(() => Object.defineProperty(owner, 'animate', animate));
+  onTestFinished(() => {
+    Object.defineProperty(owner, 'animate', animate);
+  });
 }
 
 /** A page that starts its work when mounted and shows a button once the splash has played. */

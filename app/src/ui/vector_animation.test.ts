@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { bezierEase, compile, Unsupported } from './vector_animation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { bezierEase, compile, play, Unsupported, type VectorAnimation } from './vector_animation';
 
 const read = (name: string) =>
   JSON.parse(readFileSync(`public/assets/animations/${name}`, 'utf8')) as Record<string, unknown>;
@@ -34,8 +34,123 @@ describe('the small vector player', () => {
     );
   });
 
-  it('plays the other loading animation too', () => {
-    expect(() => compile(read('loading.json'))).not.toThrow();
+  it.each(readdirSync('public/assets/animations').filter((name) => name.endsWith('.json')))(
+    'draws the app asset %s',
+    (name) => {
+      const { svg, draw, outPoint } = compile(read(name));
+      draw(outPoint / 2);
+      expect(svg.querySelectorAll('path').length).toBeGreaterThan(0);
+    },
+  );
+
+  it('draws the shapes of a group as one outline, paths with their corners and curves', () => {
+    const path = (closed: boolean, v: number[][], o = v.map(() => [0, 0])) => ({
+      ty: 'sh',
+      ks: { a: 0, k: { c: closed, v, i: v.map(() => [0, 0]), o } },
+    });
+    const { svg } = compile({
+      fr: 30,
+      ip: 0,
+      op: 10,
+      w: 100,
+      h: 100,
+      layers: [
+        {
+          ty: 4,
+          ks: {},
+          shapes: [
+            {
+              ty: 'gr',
+              it: [
+                path(true, [
+                  [0, 0],
+                  [10, 0],
+                  [10, 10],
+                ]),
+                { ty: 'el', p: { a: 0, k: [50, 50] }, s: { a: 0, k: [20, 10] } },
+                { ty: 'fl', c: { a: 0, k: [1, 0, 0, 1] }, o: { a: 0, k: 50 }, r: 2 },
+              ],
+            },
+            {
+              ty: 'gr',
+              it: [
+                path(
+                  false,
+                  [
+                    [0, 0],
+                    [20, 0],
+                  ],
+                  [
+                    [5, 5],
+                    [0, 0],
+                  ],
+                ),
+                { ty: 'st', c: { a: 0, k: [0, 0, 1] }, o: { a: 0, k: 100 }, w: { a: 0, k: 4 } },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    const [stroked, filled] = [...svg.querySelectorAll('path')];
+    // One path for the triangle and the ellipse, so that where they overlap the half-
+    // transparent fill is painted once, by the file's fill rule.
+    expect(filled!.getAttribute('d')).toBe(
+      'M0 0L10 0L10 10L0 0ZM50 45A10 5 0 0 1 50 55A10 5 0 0 1 50 45Z',
+    );
+    expect(filled!.getAttribute('fill-rule')).toBe('evenodd');
+    expect(filled!.getAttribute('fill-opacity')).toBe('0.5');
+    // An open path with a handle: a curve, no closing side; the second group lies under the first.
+    expect(stroked!.getAttribute('d')).toBe('M0 0C5 5 20 0 20 0');
+    expect(stroked!.getAttribute('fill')).toBe('none');
+    expect(stroked!.getAttribute('stroke-width')).toBe('4');
+  });
+
+  it('paints a fill listed before its stroke above the stroke', () => {
+    // The coin: an ellipse, its fill, then its outline's stroke.
+    const { svg } = compile(read('payment_await.json'));
+    const paths = [...svg.querySelectorAll('path')];
+    const stroke = paths.findIndex((p) => p.getAttribute('stroke') === 'rgb(20,48,106)');
+    const fill = paths.findIndex((p) => p.getAttribute('fill') === 'rgb(245,167,35)');
+    expect(paths[stroke]!.getAttribute('fill')).toBe('none');
+    expect(paths[fill]!.getAttribute('d')).toBe(paths[stroke]!.getAttribute('d'));
+    expect(fill).toBeGreaterThan(stroke);
+  });
+
+  describe('playing', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    it.each([
+      // At 10 frames a second over frames 0 to 20: at 0, 0.5, 2.1 and 2.5 s.
+      ['forwards in a loop', {}, [0, 5, 1, 5]],
+      ['backwards in a loop', { reverse: true }, [19.999, 14.999, 18.999, 14.999]],
+      ['forwards once, holding the last frame', { loop: false }, [0, 5, 19.999]],
+      [
+        'backwards once, holding the first frame',
+        { loop: false, reverse: true },
+        [19.999, 14.999, 0],
+      ],
+    ])('plays %s', (_case, options, frames) => {
+      let next: FrameRequestCallback | undefined;
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        next = callback;
+        return 1;
+      });
+      vi.stubGlobal('cancelAnimationFrame', () => (next = undefined));
+      const drawn: number[] = [];
+      const animation = {
+        frameRate: 10,
+        inPoint: 0,
+        outPoint: 20,
+        draw: (f: number) => drawn.push(f),
+      };
+      play(animation as unknown as VectorAnimation, options);
+      for (const now of [1000, 1500, 3100, 3500]) {
+        const step = next;
+        next = undefined;
+        step?.(now);
+      }
+      expect(drawn.map((f) => Math.round(f * 1000) / 1000)).toEqual(frames);
+    });
   });
 
   it('eases along the bezier curve and holds keyframes', () => {
@@ -79,7 +194,11 @@ describe('the small vector player', () => {
     ['an image layer', { ...base, layers: [{ ty: 2 }] }],
     ['a parented layer', { ...base, layers: [{ ty: 4, parent: 1, ks: {}, shapes: [] }] }],
     ['a masked layer', { ...base, layers: [{ ty: 4, masksProperties: [], ks: {}, shapes: [] }] }],
-    ['a free path', { ...base, layers: [{ ty: 4, ks: {}, shapes: [{ ty: 'sh' }] }] }],
+    ['a path without points', { ...base, layers: [{ ty: 4, ks: {}, shapes: [{ ty: 'sh' }] }] }],
+    [
+      'an animated path',
+      { ...base, layers: [{ ty: 4, ks: {}, shapes: [{ ty: 'sh', ks: { a: 1, k: [] } }] }] },
+    ],
     ['a trimmed rectangle', { ...base, layers: [{ ty: 4, ks: {}, shapes: [rect, trim] }] }],
     ['embedded assets', { ...base, assets: [{ id: 'a' }], layers: [] }],
     ['an empty frame range', { ...base, op: 0, layers: [] }],
@@ -87,7 +206,7 @@ describe('the small vector player', () => {
       'a text in place of a number',
       { ...base, layers: [{ ty: 4, ks: { o: { a: 0, k: 'x' } }, shapes: [ellipse] }] },
     ],
-  ])('leaves %s to the full player', (_, data) => {
+  ])('refuses %s', (_, data) => {
     expect(() => compile(data)).toThrow(Unsupported);
   });
 });

@@ -1,13 +1,14 @@
 /**
  * A small player for the app's own vector animation assets (JSON in the Lottie format),
- * for the subset that they use: shape layers whose groups hold ellipses and rounded
- * rectangles, filled or stroked, an optional trim of an ellipse's stroke, and layer
- * transforms (position, anchor, scale, rotation, opacity) that are fixed or keyframed with
- * cubic-bezier easing. It draws into an SVG element and costs a few kilobytes instead of
- * the full player's fifty, so the splash can play before anything else is loaded.
+ * for the subset that they use: shape layers whose groups hold ellipses, rounded
+ * rectangles and fixed bezier paths, filled (nonzero or even-odd) or stroked, an optional
+ * trim of a lone ellipse's stroke, and layer and group transforms (position, anchor, scale,
+ * rotation, opacity) that are fixed or keyframed with cubic-bezier easing. As in the
+ * format, each fill or stroke of a group paints all the group's shapes as one outline (so
+ * overlapping shapes under a half-transparent fill paint once), and earlier items lie
+ * above later ones. It draws into an SVG element and costs a few kilobytes.
  *
- * `compile` throws `Unsupported` for anything outside that subset; the caller then plays
- * the asset with the full player instead.
+ * `compile` throws `Unsupported` for anything outside that subset.
  */
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -163,14 +164,51 @@ function ellipsePath(cx: number, cy: number, w: number, h: number): string {
   );
 }
 
+/** A fixed bezier path (vertices with in and out tangents relative to them) as SVG path data. */
+function bezierPath(shape: unknown, what: string): string {
+  const ks = record(record(shape, what).ks, what);
+  if (ks.a === 1) throw new Unsupported(`${what}: animated path`);
+  const k = record(ks.k, what);
+  const points = (list: unknown) => {
+    if (!Array.isArray(list)) throw new Unsupported(what);
+    return list.map((p) => vec(p, what));
+  };
+  const v = points(k.v);
+  const i = points(k.i);
+  const o = points(k.o);
+  if (v.length === 0 || i.length !== v.length || o.length !== v.length) throw new Unsupported(what);
+  const at = (p: Vec) => `${p[0]} ${p[1]}`;
+  let d = `M${at(v[0]!)}`;
+  const segment = (from: number, to: number) => {
+    const [ox = 0, oy = 0] = o[from]!;
+    const [ix = 0, iy = 0] = i[to]!;
+    const [fx = 0, fy = 0] = v[from]!;
+    const [tx = 0, ty = 0] = v[to]!;
+    d +=
+      ox === 0 && oy === 0 && ix === 0 && iy === 0
+        ? `L${tx} ${ty}`
+        : `C${fx + ox} ${fy + oy} ${tx + ix} ${ty + iy} ${tx} ${ty}`;
+  };
+  for (let n = 1; n < v.length; n++) segment(n - 1, n);
+  if (k.c === true) {
+    segment(v.length - 1, 0);
+    d += 'Z';
+  }
+  return d;
+}
+
 function compileGroup(items: unknown, parent: SVGGElement, what: string): Painter[] {
   if (!Array.isArray(items)) throw new Unsupported(what);
   const painters: Painter[] = [];
   const group = document.createElementNS(SVG, 'g');
   parent.appendChild(group);
-  const shapes: { kind: 'el' | 'rc'; p: Track; s: Track; r: Track }[] = [];
-  let fill: { c: Track; o: Track } | undefined;
-  let stroke: { c: Track; o: Track; w: Track; lc: number; lj: number } | undefined;
+  type Shape = { kind: 'el' | 'rc'; p: Track; s: Track; r: Track } | { kind: 'sh'; d: string };
+  const shapes: Shape[] = [];
+  type Paint =
+    | { ty: 'fl'; c: Track; o: Track; rule: string }
+    | { ty: 'st'; c: Track; o: Track; w: Track; lc: number; lj: number };
+  // The group's fills and strokes, the lowest first: each paints all the group's shapes.
+  const paints: Paint[] = [];
   let trim: { s: Track; e: Track; o: Track } | undefined;
   // Earlier items are drawn on top: build from the last.
   for (const raw of [...items].reverse()) {
@@ -185,17 +223,26 @@ function compileGroup(items: unknown, parent: SVGGElement, what: string): Painte
           r: item.ty === 'rc' ? track(item.r, what + ' corner') : () => [0],
         });
         break;
+      case 'sh':
+        shapes.push({ kind: 'sh', d: bezierPath(item, what + ' path') });
+        break;
       case 'fl':
-        fill = { c: track(item.c, what + ' fill'), o: track(item.o, what + ' fill') };
+        paints.push({
+          ty: 'fl',
+          c: track(item.c, what + ' fill'),
+          o: track(item.o, what + ' fill'),
+          rule: item.r === 2 ? 'evenodd' : 'nonzero',
+        });
         break;
       case 'st':
-        stroke = {
+        paints.push({
+          ty: 'st',
           c: track(item.c, what + ' stroke'),
           o: track(item.o, what + ' stroke'),
           w: track(item.w, what + ' stroke'),
           lc: typeof item.lc === 'number' ? item.lc : 2,
           lj: typeof item.lj === 'number' ? item.lj : 2,
-        };
+        });
         break;
       case 'tm':
         trim = {
@@ -216,40 +263,53 @@ function compileGroup(items: unknown, parent: SVGGElement, what: string): Painte
         throw new Unsupported(`${what}: ${String(item.ty)}`);
     }
   }
-  if (trim && shapes.some((s) => s.kind !== 'el')) throw new Unsupported(`${what}: trim`);
+  if (
+    trim &&
+    (shapes.length !== 1 || shapes[0]!.kind !== 'el' || paints.some((p) => p.ty !== 'st'))
+  ) {
+    throw new Unsupported(`${what}: trim`);
+  }
+  // The shapes are drawn first to last, in the order the file lists them.
+  shapes.reverse();
+  const outline = (shape: Shape, frame: number): string => {
+    if (shape.kind === 'sh') return shape.d;
+    const [cx = 0, cy = 0] = shape.p(frame);
+    const [w = 0, h = w] = shape.s(frame);
+    if (shape.kind === 'el') return ellipsePath(cx, cy, w, h);
+    const r = Math.min(shape.r(frame)[0] ?? 0, w / 2, h / 2);
+    const x = cx - w / 2;
+    const y = cy - h / 2;
+    return (
+      `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}` +
+      `A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}` +
+      `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`
+    );
+  };
   const caps = ['butt', 'butt', 'round', 'square'];
   const joins = ['miter', 'miter', 'round', 'bevel'];
-  for (const shape of shapes) {
+  for (const paint of shapes.length > 0 ? paints : []) {
+    // One outline of all the shapes, so that where they overlap a fill paints once.
     const el = document.createElementNS(SVG, 'path');
-    if (stroke) {
-      el.setAttribute('stroke-linecap', caps[stroke.lc] ?? 'round');
-      el.setAttribute('stroke-linejoin', joins[stroke.lj] ?? 'round');
+    if (paint.ty === 'fl') {
+      el.setAttribute('fill-rule', paint.rule);
+    } else {
+      el.setAttribute('fill', 'none');
+      el.setAttribute('stroke-linecap', caps[paint.lc] ?? 'round');
+      el.setAttribute('stroke-linejoin', joins[paint.lj] ?? 'round');
+      if (trim) el.setAttribute('pathLength', '100');
     }
-    if (trim) el.setAttribute('pathLength', '100');
     group.appendChild(el);
     painters.push((frame) => {
-      const [cx = 0, cy = 0] = shape.p(frame);
-      const [w = 0, h = w] = shape.s(frame);
-      if (shape.kind === 'el') {
-        el.setAttribute('d', ellipsePath(cx, cy, w, h));
-      } else {
-        const r = Math.min(shape.r(frame)[0] ?? 0, w / 2, h / 2);
-        const x = cx - w / 2;
-        const y = cy - h / 2;
-        el.setAttribute(
-          'd',
-          `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}` +
-            `A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}` +
-            `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`,
-        );
+      el.setAttribute('d', shapes.map((shape) => outline(shape, frame)).join(''));
+      const opacity = String((paint.o(frame)[0] ?? 100) / 100);
+      if (paint.ty === 'fl') {
+        el.setAttribute('fill', colour(paint.c(frame)));
+        el.setAttribute('fill-opacity', opacity);
+        return;
       }
-      el.setAttribute('fill', fill ? colour(fill.c(frame)) : 'none');
-      if (fill) el.setAttribute('fill-opacity', String((fill.o(frame)[0] ?? 100) / 100));
-      if (stroke) {
-        el.setAttribute('stroke', colour(stroke.c(frame)));
-        el.setAttribute('stroke-opacity', String((stroke.o(frame)[0] ?? 100) / 100));
-        el.setAttribute('stroke-width', String(stroke.w(frame)[0] ?? 0));
-      }
+      el.setAttribute('stroke', colour(paint.c(frame)));
+      el.setAttribute('stroke-opacity', opacity);
+      el.setAttribute('stroke-width', String(paint.w(frame)[0] ?? 0));
       if (trim) {
         const s = trim.s(frame)[0] ?? 0;
         const e = trim.e(frame)[0] ?? 100;
