@@ -61,7 +61,7 @@ interface Row {
  * The scene the owner's cart is filled with before a request, and another one that the
  * addition's row puts into both accounts' carts.
  */
-const scene = (k = 0) => server.ctx.catalog!.scenes[k].identifier;
+const scene = (k = 0) => server.ctx.catalog!.scenes.at(k).identifier;
 const addition = (k = 0) => ({ band_combination: 'pan', metadata_identifier: scene(k), price: 0 });
 const fillCart = (authorization: string, k = 0) =>
   server.app.inject({

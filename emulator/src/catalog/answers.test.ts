@@ -26,7 +26,7 @@ function answer(body: Record<string, unknown>): string {
   const page = searchCatalog(catalog, query);
   return digest({
     count: page.count,
-    results: page.scenes.map((i) => sceneWire(catalog, catalog.scenes[i], origin)),
+    results: page.scenes.map((i) => sceneWire(catalog, catalog.scenes.at(i), origin)),
   });
 }
 
@@ -55,7 +55,7 @@ describe('catalogue answers', () => {
   });
 
   it('stay the same for scenes and their files looked up by address', () => {
-    const picked = [0, 1, 777, 9_999, 19_999].map((i) => catalog.scenes[i]);
+    const picked = [0, 1, 777, 9_999, 19_999].map((i) => catalog.scenes.at(i));
     const found = picked.map((scene) => ({
       byIdentifier: answer({ identifier: scene.identifier }),
       quicklooks: Array.from({ length: scene.previews }, (_, k) =>

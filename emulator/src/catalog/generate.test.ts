@@ -21,7 +21,7 @@ const moscow = 'POLYGON((37.35 55.92, 37.85 55.92, 37.85 55.57, 37.35 55.57, 37.
 
 function firstPage(c: typeof catalog) {
   const page = searchCatalog(c, query({ geometry: moscow }));
-  return page.scenes.map((i) => sceneWire(c, c.scenes[i], 'http://127.0.0.1:8080'));
+  return page.scenes.map((i) => sceneWire(c, c.scenes.at(i), 'http://127.0.0.1:8080'));
 }
 
 describe('generated catalogue', () => {
@@ -36,20 +36,20 @@ describe('generated catalogue', () => {
     const byClass = new Map<string, number>();
     const lastDay = Date.UTC(2026, 11, 20);
     const wrong: string[] = [];
-    catalog.scenes.forEach((scene, i) => {
+    [...catalog.scenes].forEach((scene, i) => {
       const { resolutionClass } = catalog.instruments[scene.instrument];
       byClass.set(resolutionClass, (byClass.get(resolutionClass) ?? 0) + 1);
       const day = new Date(scene.time).toISOString().slice(0, 10);
       if (scene.time < CATALOG_START || scene.time >= lastDay) wrong.push(`date ${day}`);
       if (!(scene.cloudiness >= 0 && scene.cloudiness <= 100)) wrong.push(`cloud ${scene.id}`);
-      if (i > 0 && scene.time > catalog.scenes[i - 1].time) wrong.push(`order ${i}`);
+      if (i > 0 && scene.time > catalog.scenes.at(i - 1).time) wrong.push(`order ${i}`);
       if (resolutionClass === 'ultra_high') {
         if (day > '2021-09-05' && day < '2024-04-07') wrong.push(`very high on ${day}`);
       } else if (scene.coverage.length > 0) wrong.push(`coverage of ${scene.identifier}`);
     });
     expect(wrong).toEqual([]);
     expect([...byClass.keys()].sort()).toEqual(['high', 'low', 'medium', 'ultra_high']);
-    const years = new Set(catalog.scenes.map((s) => new Date(s.time).getUTCFullYear()));
+    const years = new Set([...catalog.scenes].map((s) => new Date(s.time).getUTCFullYear()));
     expect(Math.min(...years)).toBe(2013);
     expect(Math.max(...years)).toBe(2026);
   });
@@ -71,7 +71,7 @@ describe('generated catalogue', () => {
       limit: 1000,
     });
     const page = searchCatalog(catalog, q);
-    const expected = catalog.scenes.filter(
+    const expected = [...catalog.scenes].filter(
       (s) =>
         s.time >= Date.UTC(2016, 0, 1) &&
         s.time <= Date.UTC(2019, 11, 31, 23, 59, 59) &&
@@ -102,9 +102,9 @@ describe('instruments of the resolution classes', () => {
       instruments: { low: 'X_LOW', medium: '', high: '', ultra_high: 'Y' },
       now,
     });
-    expect(new Set(small.scenes.map((s) => small.instruments[s.instrument].identifier))).toEqual(
-      new Set(['X_LOW', 'Y']),
-    );
+    expect(
+      new Set([...small.scenes].map((s) => small.instruments[s.instrument].identifier)),
+    ).toEqual(new Set(['X_LOW', 'Y']));
   });
 });
 
@@ -123,9 +123,33 @@ function fingerprint(c: Catalog): string {
     hash.update(new Uint8Array(index.data));
     typed(scenes);
   }
-  hash.update(JSON.stringify([...c.byIdentifier, ...c.instrumentByIdentifier, c.instruments]));
+  hash.update(
+    JSON.stringify([
+      ...[...c.scenes].map((scene) => [scene.identifier, scene.index]),
+      ...c.instrumentByIdentifier,
+      c.instruments,
+    ]),
+  );
   return hash.digest('hex').slice(0, 16);
 }
+
+describe('scenes looked up by identifier', () => {
+  const last = catalog.scenes.at(catalog.scenes.length - 1).identifier;
+  const newest = catalog.scenes.at(0).identifier;
+  it.each([
+    ['the newest scene', newest, 0],
+    ['the oldest scene', last, catalog.scenes.length - 1],
+    ['its number written shorter', newest.replace(/_0(\d+)$/, '_$1'), undefined],
+    ['its number with another start', newest.replace(/_\d{8}_/, '_20000101_'), undefined],
+    ['a number beyond the catalogue', newest.replace(/\d+$/, '9999999'), undefined],
+    ['number 0', newest.replace(/\d+$/, '0000000'), undefined],
+    ['no number', 'KANOP_PSS', undefined],
+    ['a trailing space', `${newest} `, undefined],
+  ])('finds %s exactly', (_case, identifier, index) => {
+    expect(catalog.indexOf(identifier)).toBe(index);
+    if (index !== undefined) expect(catalog.scenes.at(index).identifier).toBe(identifier);
+  });
+});
 
 describe('catalogue of a seed', () => {
   const cases: [string, Parameters<typeof generateCatalog>[0], string][] = [

@@ -6,7 +6,7 @@
 import Flatbush from 'flatbush';
 import type { EmulatorConfig } from '../config.js';
 import { createRng } from '../seed/index.js';
-import type { Box, FlatRing, FootprintStore } from './geometry.js';
+import { partsOf, type Box, type FlatRing, type FootprintStore } from './geometry.js';
 import { instrumentsOf, type InstrumentProfile, type ResolutionClass } from './instruments.js';
 
 /** Processing level of a full-resolution resource: panchromatic or multispectral. */
@@ -47,14 +47,153 @@ export interface Scene {
 export interface Catalog extends FootprintStore {
   seed: number;
   instruments: InstrumentProfile[];
-  scenes: Scene[];
+  /** The scenes, newest acquisition first, kept in columns and read one at a time. */
+  scenes: SceneTable;
   /** Footprint boxes of each instrument's scenes, by instrument. */
   spatial: InstrumentIndex[];
   times: Float64Array;
   cloudiness: Float64Array;
   instrumentOf: Uint8Array;
-  byIdentifier: Map<string, number>;
+  /** Position of the scene with this identifier, if the catalogue has one. */
+  indexOf(identifier: string): number | undefined;
   instrumentByIdentifier: Map<string, number>;
+}
+
+/** The full-resolution resources of a scene, by their code in `SceneColumns.coverage`. */
+const coverageKinds: readonly (readonly CoverageLevel[])[] = [[], ['2b', '2b1'], ['2b1'], ['2b']];
+
+function coverageCode(coverage: CoverageLevel[]): number {
+  const code = coverageKinds.findIndex(
+    (kind) => kind.length === coverage.length && kind.every((level, k) => level === coverage[k]),
+  );
+  if (code < 0) throw new Error(`No code for the resources ${coverage.join(',')}`);
+  return code;
+}
+
+/**
+ * Every scene's values but its footprint, one typed array per field, by catalogue position.
+ * 100,000 scenes take about 10 MB this way, against about 90 MB as one object each (with
+ * its identifier text, ring views, box and resource list).
+ */
+interface SceneColumns {
+  instrument: Uint8Array;
+  satellite: Uint8Array;
+  time: Float64Array;
+  durationSeconds: Uint32Array;
+  cloudiness: Float64Array;
+  circuit: Uint32Array;
+  scan: Uint16Array;
+  /** Position of the level in the instrument's `levels`. */
+  level: Uint8Array;
+  sunElevation: Float64Array;
+  sunAzimuth: Float64Array;
+  nadirTilt: Float64Array;
+  azimuthScan: Float64Array;
+  previews: Uint8Array;
+  /** Position in `coverageKinds`. */
+  coverage: Uint8Array;
+  station: Uint8Array;
+  imagerySeed: Uint32Array;
+}
+
+function sceneColumns(count: number): SceneColumns {
+  return {
+    instrument: new Uint8Array(count),
+    satellite: new Uint8Array(count),
+    time: new Float64Array(count),
+    durationSeconds: new Uint32Array(count),
+    cloudiness: new Float64Array(count),
+    circuit: new Uint32Array(count),
+    scan: new Uint16Array(count),
+    level: new Uint8Array(count),
+    sunElevation: new Float64Array(count),
+    sunAzimuth: new Float64Array(count),
+    nadirTilt: new Float64Array(count),
+    azimuthScan: new Float64Array(count),
+    previews: new Uint8Array(count),
+    coverage: new Uint8Array(count),
+    station: new Uint8Array(count),
+    imagerySeed: new Uint32Array(count),
+  };
+}
+
+/**
+ * The catalogue's scenes, read by position: `at(i)` gives scene i as a fresh object, built
+ * from the columns and the shared footprint store (its rings are views of that store).
+ */
+export class SceneTable implements Iterable<Scene> {
+  readonly length: number;
+  /** Identifier stem of each instrument. */
+  private readonly codes: string[];
+
+  constructor(
+    private readonly columns: SceneColumns,
+    private readonly footprints: FootprintStore,
+    private readonly instruments: InstrumentProfile[],
+  ) {
+    this.length = columns.time.length;
+    this.codes = instruments.map((profile) => profile.identifier.replace(/[^A-Za-z0-9_-]/g, '_'));
+  }
+
+  /** Identifier of scene i: its instrument, its start and its number. */
+  identifierAt(i: number): string {
+    const c = this.columns;
+    return `${this.codes[c.instrument[i]]}_${stamp(c.time[i])}_${pad(this.length - i, 7)}`;
+  }
+
+  /** Position of the scene with this identifier, if there is one. */
+  indexOf(identifier: string): number | undefined {
+    const number = /_(\d+)$/.exec(identifier);
+    if (!number) return undefined;
+    const i = this.length - Number(number[1]);
+    return i >= 0 && i < this.length && this.identifierAt(i) === identifier ? i : undefined;
+  }
+
+  at(i: number): Scene {
+    if (!Number.isInteger(i) || i < 0 || i >= this.length) {
+      throw new RangeError(`No scene at position ${i}`);
+    }
+    const c = this.columns;
+    const b = i * 4;
+    const boxes = this.footprints.boxes;
+    // The same literal layout for every scene, as the generator always gave it.
+    return {
+      index: i,
+      id: this.length - i,
+      identifier: this.identifierAt(i),
+      instrument: c.instrument[i],
+      satellite: c.satellite[i],
+      time: c.time[i],
+      durationSeconds: c.durationSeconds[i],
+      cloudiness: c.cloudiness[i],
+      parts: partsOf(this.footprints, i),
+      box: [boxes[b], boxes[b + 1], boxes[b + 2], boxes[b + 3]],
+      circuit: c.circuit[i],
+      scan: c.scan[i],
+      level: this.instruments[c.instrument[i]].levels[c.level[i]],
+      sunElevation: c.sunElevation[i],
+      sunAzimuth: c.sunAzimuth[i],
+      nadirTilt: c.nadirTilt[i],
+      azimuthScan: c.azimuthScan[i],
+      previews: c.previews[i],
+      coverage: [...coverageKinds[c.coverage[i]]],
+      station: c.station[i],
+      imagerySeed: c.imagerySeed[i],
+    };
+  }
+
+  /** The first scene, newest first, for which `test` holds. */
+  find(test: (scene: Scene) => boolean): Scene | undefined {
+    for (let i = 0; i < this.length; i++) {
+      const scene = this.at(i);
+      if (test(scene)) return scene;
+    }
+    return undefined;
+  }
+
+  *[Symbol.iterator](): Iterator<Scene> {
+    for (let i = 0; i < this.length; i++) yield this.at(i);
+  }
 }
 
 export interface InstrumentIndex {
@@ -424,19 +563,13 @@ function newestFirst(drafts: SceneDraft[]): number[] {
   return drafts.map((_, i) => i).sort((a, b) => drafts[b].time - drafts[a].time || a - b);
 }
 
-/** "KANOP_PSS_20240512_083015_0001234": the instrument, the start and the scene's number. */
-function identifierOf(instrument: InstrumentProfile, time: number, id: number): string {
-  const code = instrument.identifier.replace(/[^A-Za-z0-9_-]/g, '_');
-  return `${code}_${stamp(time)}_${pad(id, 7)}`;
-}
-
 /** The scenes in catalogue order, and the flat arrays the search reads. */
 type PackedScenes = FootprintStore &
-  Pick<Catalog, 'scenes' | 'times' | 'cloudiness' | 'instrumentOf' | 'byIdentifier'>;
+  Pick<Catalog, 'scenes' | 'times' | 'cloudiness' | 'instrumentOf'>;
 
 /**
- * Numbers the drafts in the given order (the newest gets the highest id) and moves
- * their rings into one shared coordinate list, of which each scene keeps views.
+ * Writes the drafts into columns in the given order (the newest gets the highest id) and
+ * their rings into one shared coordinate list.
  */
 function packScenes(
   drafts: SceneDraft[],
@@ -449,73 +582,50 @@ function packScenes(
     ringCount += draft.parts.length;
     for (const ring of draft.parts) coordCount += ring.length;
   }
-  const packed: PackedScenes = {
+  const footprints: FootprintStore = {
     coords: new Float64Array(coordCount),
     ringStart: new Uint32Array(ringCount + 1),
     firstRing: new Uint32Array(order.length + 1),
     boxes: new Float64Array(order.length * 4),
-    scenes: [],
-    byIdentifier: new Map(),
-    times: new Float64Array(order.length),
-    cloudiness: new Float64Array(order.length),
-    instrumentOf: new Uint8Array(order.length),
   };
-  const { coords, ringStart, firstRing, boxes } = packed;
+  const { coords, ringStart, firstRing, boxes } = footprints;
+  const c = sceneColumns(order.length);
   let ring = 0;
   let at = 0;
   order.forEach((draftIndex, i) => {
     const draft = drafts[draftIndex];
-    const id = order.length - i;
-    const identifier = identifierOf(instruments[draft.instrument], draft.time, id);
     firstRing[i] = ring;
-    const parts = draft.parts.map((flat) => {
+    for (const flat of draft.parts) {
       ringStart[ring++] = at;
       coords.set(flat, at);
       at += flat.length;
-      return coords.subarray(at - flat.length, at);
-    });
+    }
     boxes.set(draft.box, i * 4);
-    packed.scenes.push(sceneOf(draft, i, id, identifier, parts));
-    packed.byIdentifier.set(identifier, i);
-    packed.times[i] = draft.time;
-    packed.cloudiness[i] = draft.cloudiness;
-    packed.instrumentOf[i] = draft.instrument;
+    c.instrument[i] = draft.instrument;
+    c.satellite[i] = draft.satellite;
+    c.time[i] = draft.time;
+    c.durationSeconds[i] = draft.durationSeconds;
+    c.cloudiness[i] = draft.cloudiness;
+    c.circuit[i] = draft.circuit;
+    c.scan[i] = draft.scan;
+    c.level[i] = instruments[draft.instrument].levels.indexOf(draft.level);
+    c.sunElevation[i] = draft.sunElevation;
+    c.sunAzimuth[i] = draft.sunAzimuth;
+    c.nadirTilt[i] = draft.nadirTilt;
+    c.azimuthScan[i] = draft.azimuthScan;
+    c.previews[i] = draft.previews;
+    c.coverage[i] = coverageCode(draft.coverage);
+    c.station[i] = draft.station;
+    c.imagerySeed[i] = draft.imagerySeed;
   });
   ringStart[ring] = at;
   firstRing[order.length] = ring;
-  return packed;
-}
-
-/** The scene of a draft. Every scene gets the same literal layout, which keeps property reads fast. */
-function sceneOf(
-  draft: SceneDraft,
-  index: number,
-  id: number,
-  identifier: string,
-  parts: FlatRing[],
-): Scene {
   return {
-    index,
-    id,
-    identifier,
-    instrument: draft.instrument,
-    satellite: draft.satellite,
-    time: draft.time,
-    durationSeconds: draft.durationSeconds,
-    cloudiness: draft.cloudiness,
-    parts,
-    box: draft.box,
-    circuit: draft.circuit,
-    scan: draft.scan,
-    level: draft.level,
-    sunElevation: draft.sunElevation,
-    sunAzimuth: draft.sunAzimuth,
-    nadirTilt: draft.nadirTilt,
-    azimuthScan: draft.azimuthScan,
-    previews: draft.previews,
-    coverage: draft.coverage,
-    station: draft.station,
-    imagerySeed: draft.imagerySeed,
+    ...footprints,
+    scenes: new SceneTable(c, footprints, instruments),
+    times: c.time,
+    cloudiness: c.cloudiness,
+    instrumentOf: c.instrument,
   };
 }
 
@@ -557,6 +667,7 @@ export function generateCatalog(options: CatalogOptions): Catalog {
     instruments,
     spatial: instrumentIndexes(instruments.length, packed.instrumentOf, packed.boxes),
     ...packed,
+    indexOf: (identifier) => packed.scenes.indexOf(identifier),
     instrumentByIdentifier: new Map(instruments.map((p, i) => [p.identifier, i])),
   };
 }

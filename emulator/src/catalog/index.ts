@@ -65,7 +65,9 @@ export const registerCatalog: ServiceModule = async (app, ctx) => {
         const page = searchCatalog(catalog, query);
         const answer: CatalogSearchAnswer = {
           count: page.count,
-          results: page.scenes.map((i) => sceneWire(catalog, catalog.scenes[i], config.publicUrl)),
+          results: page.scenes.map((i) =>
+            sceneWire(catalog, catalog.scenes.at(i), config.publicUrl),
+          ),
         };
         return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
       },

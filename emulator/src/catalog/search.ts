@@ -179,7 +179,7 @@ export function searchCatalog(catalog: Catalog, query: CatalogQuery): SearchPage
 
   let found: Uint32Array;
   if (query.identifier !== undefined) {
-    const i = catalog.byIdentifier.get(query.identifier);
+    const i = catalog.indexOf(query.identifier);
     found =
       i !== undefined && instruments.includes(instrumentOf[i]) && keeps(i)
         ? Uint32Array.of(i)

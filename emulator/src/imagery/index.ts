@@ -35,15 +35,15 @@ function single(query: Query, name: string, required: boolean): string | undefin
 export function quicklookOf(catalog: Catalog, url: string): { scene: Scene; part: number } | null {
   if (!url.startsWith(QUICKLOOK_BUCKET) || !url.endsWith('.png')) return null;
   const stem = url.slice(QUICKLOOK_BUCKET.length, -'.png'.length);
-  const whole = catalog.byIdentifier.get(stem);
+  const whole = catalog.indexOf(stem);
   if (whole !== undefined) {
-    const scene = catalog.scenes[whole];
+    const scene = catalog.scenes.at(whole);
     return scene.previews === 1 ? { scene, part: 0 } : null;
   }
   const match = /^(.+)\.p(\d{1,2})$/.exec(stem);
-  const index = match ? catalog.byIdentifier.get(match[1]) : undefined;
+  const index = match ? catalog.indexOf(match[1]) : undefined;
   if (!match || index === undefined) return null;
-  const scene = catalog.scenes[index];
+  const scene = catalog.scenes.at(index);
   const part = Number(match[2]) - 1;
   return scene.previews > 1 && part >= 0 && part < scene.previews ? { scene, part } : null;
 }
@@ -55,9 +55,9 @@ export function resourceOf(
 ): { scene: Scene; level: CoverageLevel } | null {
   if (!url.startsWith(SCENE_BUCKET)) return null;
   const match = /^(.+)\/(2b|2b1)\.tif$/.exec(url.slice(SCENE_BUCKET.length));
-  const index = match ? catalog.byIdentifier.get(match[1]) : undefined;
+  const index = match ? catalog.indexOf(match[1]) : undefined;
   if (!match || index === undefined) return null;
-  const scene = catalog.scenes[index];
+  const scene = catalog.scenes.at(index);
   const level = match[2] as CoverageLevel;
   return scene.coverage.includes(level) ? { scene, level } : null;
 }

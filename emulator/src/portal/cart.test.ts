@@ -35,7 +35,7 @@ beforeAll(async () => {
   })}`;
   const catalog = catalogOf(server.ctx);
   const high = server.ctx.config.instruments.high;
-  const wires = catalog.scenes.map((scene) => ({
+  const wires = [...catalog.scenes].map((scene) => ({
     scene,
     wire: sceneWire(catalog, scene, server.ctx.config.publicUrl),
   }));

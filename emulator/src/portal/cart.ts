@@ -86,8 +86,8 @@ function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyR
 /** The scene of an item's identifier: the catalogue identifier, or it with ":" and a copy number. */
 export function sceneOf(catalog: Catalog, identifier: string): Scene | undefined {
   const plain = identifier.replace(/:\d+$/, '');
-  const index = catalog.byIdentifier.get(plain);
-  return index === undefined ? undefined : catalog.scenes[index];
+  const index = catalog.indexOf(plain);
+  return index === undefined ? undefined : catalog.scenes.at(index);
 }
 
 /**

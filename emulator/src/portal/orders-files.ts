@@ -40,8 +40,8 @@ export class LinkSigner {
 
 /** The scene of an item's identifier: the catalogue identifier, or it with ":" and a copy number. */
 export function sceneOfItem(catalog: Catalog, identifier: string): Scene | undefined {
-  const index = catalog.byIdentifier.get(identifier.replace(/:\d+$/, ''));
-  return index === undefined ? undefined : catalog.scenes[index];
+  const index = catalog.indexOf(identifier.replace(/:\d+$/, ''));
+  return index === undefined ? undefined : catalog.scenes.at(index);
 }
 
 /** The level of the scene's imagery a picture of `kind` is drawn from. */

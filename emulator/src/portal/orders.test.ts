@@ -170,7 +170,7 @@ describe('the orders of an account', () => {
     const info = v.parse(orderInfoAnswer, (await get(`${ORDERS_PATH}/${number}`)).json());
     const template = info.products![0].preview_urls![0];
     const { identifier } = bundleScene();
-    const scene = server.ctx.catalog!.scenes[server.ctx.catalog!.byIdentifier.get(identifier)!];
+    const scene = server.ctx.catalog!.scenes.at(server.ctx.catalog!.indexOf(identifier)!);
     const [west, south, east, north] = scene.box;
     const z = 9;
     const tileOf = (lng: number, lat: number) => {

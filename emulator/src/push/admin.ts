@@ -118,9 +118,9 @@ export function registerSceneArrival(app: FastifyInstance, ctx: ServiceContext):
     if (!read.success) throw httpError(400, issueText('body', read.issues));
     const catalog = catalogOf(ctx);
     const scenes = read.output.identifiers.map((identifier) => {
-      const index = catalog.byIdentifier.get(identifier);
+      const index = catalog.indexOf(identifier);
       if (index === undefined) throw httpError(404, `Unknown scene: ${identifier}`);
-      return catalog.scenes[index];
+      return catalog.scenes.at(index);
     });
     const subscriptions = subscriptionsOf(ctx).all();
     const answer: SceneArrivalAnswer = { matched: 0, delivered: 0, queued: 0 };

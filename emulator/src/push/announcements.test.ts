@@ -79,7 +79,7 @@ function regionIn(scene: Scene, d = 0.01): string {
 
 function sceneAt(i: number) {
   const catalog = catalogOf(server.ctx);
-  const scene = catalog.scenes[i];
+  const scene = catalog.scenes.at(i);
   return { scene, class: catalog.instruments[scene.instrument].resolutionClass };
 }
 

@@ -6,6 +6,7 @@
  */
 import sharp from 'sharp';
 import type { Catalog } from '../catalog/generate.js';
+import { partsOf } from '../catalog/geometry.js';
 import { fillPolygons, latitudeOf, mercatorX, mercatorY, tileRaster } from '../imagery/raster.js';
 import { createWorld, drawScene, type SceneLook, type World } from '../imagery/terrain.js';
 import { DAY_MS, hash } from './times.js';
@@ -177,9 +178,13 @@ export function createStacRenderer(seed: number, catalog: Catalog | undefined): 
   let veryHigh: number[] | null = null;
   const veryHighScenes = (): number[] => {
     if (!catalog) return [];
-    veryHigh ??= catalog.scenes
-      .filter((s) => catalog.instruments[s.instrument].resolutionClass === 'ultra_high')
-      .map((s) => s.index);
+    if (!veryHigh) {
+      veryHigh = [];
+      for (let i = 0; i < catalog.instrumentOf.length; i++) {
+        const profile = catalog.instruments[catalog.instrumentOf[i]];
+        if (profile.resolutionClass === 'ultra_high') veryHigh.push(i);
+      }
+    }
     return veryHigh;
   };
 
@@ -258,14 +263,14 @@ export function createStacRenderer(seed: number, catalog: Catalog | undefined): 
       let any = false;
       if (catalog) {
         for (const index of veryHighScenes()) {
-          const scene = catalog.scenes[index];
-          const [w, s, e, n] = scene.box;
-          if (mercatorX(e) < west || mercatorX(w) > east) continue;
-          if (mercatorY(n) < south || mercatorY(s) > north) continue;
+          const { boxes } = catalog;
+          const b = index * 4;
+          if (mercatorX(boxes[b + 2]) < west || mercatorX(boxes[b]) > east) continue;
+          if (mercatorY(boxes[b + 3]) < south || mercatorY(boxes[b + 1]) > north) continue;
           if (
             fillPolygons(
               raster,
-              scene.parts.map((ring) => [ring]),
+              partsOf(catalog, index).map((ring) => [ring]),
               mask,
             )
           )
