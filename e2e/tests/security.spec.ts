@@ -30,7 +30,11 @@ test.describe('content security policy', () => {
     const response = await page.goto('/');
     const headers = response?.headers() ?? {};
     const policy = parse(headers['content-security-policy'] ?? '');
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // The app's own files, and beside them only the start page's entry loader, by its hash.
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/),
+    ]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
