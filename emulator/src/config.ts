@@ -216,7 +216,7 @@ export function loadConfig(
     },
     yandexGeocoderApiKey: (env.TESMO_YANDEX_GEOCODER_API_KEY ?? '').trim(),
     tileCacheBytes: intOf(env.EMULATOR_TILE_CACHE_BYTES, 256 * 1024 * 1024),
-    tileMemoryBytes: Math.max(0, intOf(env.EMULATOR_TILE_MEMORY_BYTES, 64 * 1024 * 1024)),
+    tileMemoryBytes: Math.max(0, intOf(env.EMULATOR_TILE_MEMORY_BYTES, 32 * 1024 * 1024)),
     trustProxy: boolOf(env.EMULATOR_TRUST_PROXY, false),
     signInFailureLimit: intOf(env.EMULATOR_SIGN_IN_FAILURES, 10),
     signInClientFailureLimit: intOf(env.EMULATOR_SIGN_IN_CLIENT_FAILURES, 30),

@@ -558,44 +558,48 @@ function drawScene(
   };
 }
 
-/** Positions of the drafts, newest acquisition first (draft order among equal times). */
-function newestFirst(drafts: SceneDraft[]): number[] {
-  return drafts.map((_, i) => i).sort((a, b) => drafts[b].time - drafts[a].time || a - b);
+/** Positions of the scenes, newest acquisition first (drawing order among equal times). */
+function newestFirst(times: Float64Array): number[] {
+  return Array.from(times, (_, i) => i).sort((a, b) => times[b] - times[a] || a - b);
 }
 
-/** The scenes in catalogue order, and the flat arrays the search reads. */
-type PackedScenes = FootprintStore &
-  Pick<Catalog, 'scenes' | 'times' | 'cloudiness' | 'instrumentOf'>;
+/** Scenes in columns and their footprints in one store, by position. */
+interface PackedScenes {
+  columns: SceneColumns;
+  footprints: FootprintStore;
+}
+
+/** The array, or a larger copy of its first `used` values, with room for `length` values. */
+function withRoom<T extends Float64Array | Uint32Array>(array: T, length: number, used: number): T {
+  if (length <= array.length) return array;
+  const grown = new (array.constructor as new (n: number) => T)(Math.max(length, array.length * 2));
+  grown.set(array.subarray(0, used));
+  return grown;
+}
 
 /**
- * Writes the drafts into columns in the given order (the newest gets the highest id) and
- * their rings into one shared coordinate list.
+ * Draws `count` scenes one after another and writes each into columns at once, in the
+ * order they are drawn, so that the drawing never holds more than one scene as an object.
  */
-function packScenes(
-  drafts: SceneDraft[],
-  order: number[],
+function drawScenes(
+  count: number,
+  next: () => SceneDraft,
   instruments: InstrumentProfile[],
 ): PackedScenes {
-  let ringCount = 0;
-  let coordCount = 0;
-  for (const draft of drafts) {
-    ringCount += draft.parts.length;
-    for (const ring of draft.parts) coordCount += ring.length;
-  }
-  const footprints: FootprintStore = {
-    coords: new Float64Array(coordCount),
-    ringStart: new Uint32Array(ringCount + 1),
-    firstRing: new Uint32Array(order.length + 1),
-    boxes: new Float64Array(order.length * 4),
-  };
-  const { coords, ringStart, firstRing, boxes } = footprints;
-  const c = sceneColumns(order.length);
+  const c = sceneColumns(count);
+  // Room for three parts of four corners and the closing one each; grown if ever short.
+  let coords = new Float64Array(count * 30);
+  let ringStart = new Uint32Array(count * 3 + 1);
+  const firstRing = new Uint32Array(count + 1);
+  const boxes = new Float64Array(count * 4);
   let ring = 0;
   let at = 0;
-  order.forEach((draftIndex, i) => {
-    const draft = drafts[draftIndex];
+  for (let i = 0; i < count; i++) {
+    const draft = next();
     firstRing[i] = ring;
+    ringStart = withRoom(ringStart, ring + draft.parts.length + 1, ring);
     for (const flat of draft.parts) {
+      coords = withRoom(coords, at + flat.length, at);
       ringStart[ring++] = at;
       coords.set(flat, at);
       at += flat.length;
@@ -617,16 +621,48 @@ function packScenes(
     c.coverage[i] = coverageCode(draft.coverage);
     c.station[i] = draft.station;
     c.imagerySeed[i] = draft.imagerySeed;
+  }
+  ringStart[ring] = at;
+  firstRing[count] = ring;
+  return {
+    columns: c,
+    footprints: {
+      coords: coords.subarray(0, at),
+      ringStart: ringStart.subarray(0, ring + 1),
+      firstRing,
+      boxes,
+    },
+  };
+}
+
+/** The scenes in the given order: scene i of the answer is scene `order[i]` of `drawn`. */
+function reordered({ columns, footprints }: PackedScenes, order: number[]): PackedScenes {
+  const count = order.length;
+  const c = sceneColumns(count);
+  for (const key of Object.keys(columns) as (keyof SceneColumns)[]) {
+    const from = columns[key];
+    const to: { [i: number]: number } = c[key];
+    for (let i = 0; i < count; i++) to[i] = from[order[i]];
+  }
+  const f = footprints;
+  const coords = new Float64Array(f.coords.length);
+  const ringStart = new Uint32Array(f.ringStart.length);
+  const firstRing = new Uint32Array(count + 1);
+  const boxes = new Float64Array(count * 4);
+  let ring = 0;
+  let at = 0;
+  order.forEach((j, i) => {
+    firstRing[i] = ring;
+    for (let r = f.firstRing[j]; r < f.firstRing[j + 1]; r++) {
+      ringStart[ring++] = at;
+      coords.set(f.coords.subarray(f.ringStart[r], f.ringStart[r + 1]), at);
+      at += f.ringStart[r + 1] - f.ringStart[r];
+    }
+    boxes.set(f.boxes.subarray(j * 4, j * 4 + 4), i * 4);
   });
   ringStart[ring] = at;
-  firstRing[order.length] = ring;
-  return {
-    ...footprints,
-    scenes: new SceneTable(c, footprints, instruments),
-    times: c.time,
-    cloudiness: c.cloudiness,
-    instrumentOf: c.instrument,
-  };
+  firstRing[count] = ring;
+  return { columns: c, footprints: { coords, ringStart, firstRing, boxes } };
 }
 
 /** A spatial index of the footprint boxes of each instrument's scenes. */
@@ -659,15 +695,20 @@ export function generateCatalog(options: CatalogOptions): Catalog {
   const periods = acquisitionPeriods(options.now ?? new Date());
   const draw = classDraw(instruments);
   const count = instruments.length === 0 ? 0 : Math.max(0, Math.floor(options.count));
-  const drafts: SceneDraft[] = [];
-  for (let n = 0; n < count; n++) drafts.push(drawScene(rng, instruments, draw, periods));
-  const packed = packScenes(drafts, newestFirst(drafts), instruments);
+  const drawn = drawScenes(count, () => drawScene(rng, instruments, draw, periods), instruments);
+  // Numbered newest first: the newest gets the highest id.
+  const { columns, footprints } = reordered(drawn, newestFirst(drawn.columns.time));
+  const scenes = new SceneTable(columns, footprints, instruments);
   return {
     seed: options.seed,
     instruments,
-    spatial: instrumentIndexes(instruments.length, packed.instrumentOf, packed.boxes),
-    ...packed,
-    indexOf: (identifier) => packed.scenes.indexOf(identifier),
+    spatial: instrumentIndexes(instruments.length, columns.instrument, footprints.boxes),
+    ...footprints,
+    scenes,
+    times: columns.time,
+    cloudiness: columns.cloudiness,
+    instrumentOf: columns.instrument,
+    indexOf: (identifier) => scenes.indexOf(identifier),
     instrumentByIdentifier: new Map(instruments.map((p, i) => [p.identifier, i])),
   };
 }

@@ -37,7 +37,9 @@ export interface TileService {
   cache: TileCache;
 }
 
-const DEFAULT_MEMORY_BYTES = 64 * 1024 * 1024;
+// The tiles drawn recently; the disk cache keeps the rest, read through the system's file
+// cache, which the process does not hold.
+const DEFAULT_MEMORY_BYTES = 32 * 1024 * 1024;
 /**
  * Tiles drawn at the same time. Each drawing holds its SVG, libvips' pixel buffers and
  * the PNG being encoded, and every thread that draws grows its own native heap; two
