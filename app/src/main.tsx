@@ -1,4 +1,4 @@
-import { createElement, StrictMode, type ReactNode } from 'react';
+import { createElement, lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/first_screen.css';
 import './ui/theme.css';
@@ -6,7 +6,6 @@ import { AppStateHolder, AppStateProvider } from './Provider';
 import { ScreenSizeAdapter } from './ui/ScreenSizeAdapter';
 import { Splash } from './ui/Splash';
 import { NavHost } from './ui/nav/NavHost';
-import { AuthPage } from './Auth/authservice';
 import { DeviceLocalizationsProvider, chooseLanguage, deviceLanguages } from './l10n';
 import { platform, platformReady } from './platform';
 import {
@@ -19,6 +18,17 @@ import { prefetchAfterFirstPaint } from './ui/prefetch';
 
 /** Supported locales, English first. */
 export const supportedLocales = ['en', 'ru'] as const;
+
+/**
+ * The sign-in page's code (the session, the start-up checks, the sign-in screen): a chunk of
+ * its own, asked for as soon as the start-up sequence begins, so it arrives while the
+ * platform starts and the splash plays instead of lengthening the entry.
+ */
+let authPageCode: Promise<typeof import('./Auth/authservice')> | undefined;
+function loadAuthPage() {
+  return (authPageCode ??= import('./Auth/authservice'));
+}
+const AuthPage = lazy(() => loadAuthPage().then((module) => ({ default: module.AuthPage })));
 
 /**
  * The toolkit's `ion-app` element, rendered as a plain element: its definition and the
@@ -39,7 +49,13 @@ export function VedivuzUdode({ holder }: { holder?: AppStateHolder }) {
         <DeviceLocalizationsProvider>
           <IonAppElement>
             <NavHost>
-              <Splash next={<AuthPage />} />
+              <Splash
+                next={
+                  <Suspense fallback={null}>
+                    <AuthPage />
+                  </Suspense>
+                }
+              />
             </NavHost>
           </IonAppElement>
         </DeviceLocalizationsProvider>
@@ -50,6 +66,7 @@ export function VedivuzUdode({ holder }: { holder?: AppStateHolder }) {
 
 /** The start-up sequence. */
 export async function main(): Promise<void> {
+  void loadAuthPage();
   // 0. The platform of this run (inside the native shell its code arrives on its own).
   await platformReady;
   // The app-wide state and the module values it owns, before anything fills them in.

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
-import { wrapCoordinateList } from '../map/geometry';
+import { wrapCoordinateList } from '../map/geometry/region_text';
 import { readFreeFlag } from './free_flag';
 import { ResourceStore } from './resource_store';
 import { debugLog } from '../net/log';
