@@ -82,6 +82,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
           page.getByRole('button', { name: t('Контур по точкам', 'Outline by taps') }),
         ).toBeVisible();
         await expectAccessible(page, 'the region tools');
+        const measure = page.getByRole('button', { name: t('Измерить', 'Measure') });
+        await measure.click();
+        for (const [x, y] of [
+          [120, 300],
+          [260, 320],
+          [200, 480],
+        ]) {
+          await page.touchscreen.tap(x, y);
+        }
+        await expect(
+          page.getByRole('status', { name: t('Результат измерения', 'Measurement') }),
+        ).toBeVisible();
+        await expectAccessible(page, 'the measure tool');
+        await measure.click();
         await page.locator('[data-key="searchPlaceKey"]').click();
         await expectAccessible(page, 'the place search');
 

@@ -64,6 +64,23 @@ export class LeafletMapController implements MapController {
     const s = this.map.getSize();
     return { x: s.x, y: s.y };
   }
+
+  onTap(listener: (point: LatLng, screen: ScreenPoint) => void): () => void {
+    const tapped = (event: L.LeafletMouseEvent) =>
+      listener(plain(event.latlng), { x: event.containerPoint.x, y: event.containerPoint.y });
+    this.map.on('click', tapped);
+    this.map.doubleClickZoom.disable();
+    return () => {
+      this.map.off('click', tapped);
+      this.map.doubleClickZoom.enable();
+    };
+  }
+
+  onViewChange(listener: () => void): () => void {
+    const events = 'move zoom viewreset resize';
+    this.map.on(events, listener);
+    return () => this.map.off(events, listener);
+  }
 }
 
 /** The map controller over a Leaflet map. */

@@ -46,4 +46,11 @@ export interface MapController {
   offsetOf(point: LatLng): ScreenPoint;
   /** Width (x) and height (y) of the map's box in logical pixels. */
   size?(): ScreenPoint;
+  /**
+   * Calls `listener` with each tap on the map (its point and its position in the map's
+   * box) until the returned call stops it; quick taps then do not zoom the map.
+   */
+  onTap?(listener: (point: LatLng, screen: ScreenPoint) => void): () => void;
+  /** Calls `listener` after each move, zoom or resize of the view until the returned call. */
+  onViewChange?(listener: () => void): () => void;
 }

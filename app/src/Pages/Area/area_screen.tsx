@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { MapController } from '../../map/types';
 import { useProvider } from '../../Provider';
 import { AreaOfInterestState } from '../../Provider/area_of_interest_state';
@@ -27,6 +27,11 @@ import { MosaicWidget } from './widgets/mosaic_widget';
 import { ShowMosaicsLayerProvider } from '../../Provider/mosaics_provider';
 import { ShowArcticState } from '../../Provider/show_arctic';
 import { belowNotch } from '../../ui/insets';
+import { PageIndexState } from '../../Provider/page_index_state';
+import { PolygonTapState } from '../../Provider/polygon_tap_state';
+import { TapState } from '../../Provider/tap_state';
+import { MeasureState } from './measure/measure_state';
+import { MeasureButtons, MeasureLayer } from './measure/measure_tool';
 
 /** Distance of the map buttons from the edges of the map. */
 const EDGE = 10;
@@ -37,6 +42,7 @@ const EDGE = 10;
  * controls (600).
  */
 const Z_SURFACE = 450;
+const Z_MEASURE = 460;
 const Z_CONTROLS = 500;
 const Z_SEARCH = 520;
 const Z_WARNING = 650;
@@ -69,6 +75,25 @@ export function Area({ mapController }: { mapController: MapController | null })
   const showOrder = useProvider(ShowOrderState);
   const mosaics = useProvider(ShowMosaicsLayerProvider);
   const arctic = useProvider(ShowArcticState);
+  const tools = useProvider(TapState);
+  const outlineMode = useProvider(PolygonTapState);
+  const pageIndex = useProvider(PageIndexState);
+  const [measure] = useState(() => new MeasureState());
+
+  // The measure tool belongs to the open tools and takes the taps alone: it ends with the
+  // tools or when a drawing mode starts, and turning it on ends the drawing modes.
+  useEffect(() => {
+    if (!tools.state || outlineMode.state || rectangleMode.state) measure.stop();
+  }, [measure, tools.state, outlineMode.state, rectangleMode.state]);
+  useEffect(
+    () =>
+      measure.addListener(() => {
+        if (!measure.on) return;
+        if (outlineMode.state) void outlineMode.changeStateFalse();
+        if (rectangleMode.state) void rectangleMode.changeStateFalse();
+      }),
+    [measure, outlineMode, rectangleMode],
+  );
 
   // The map's tap handler checks each new outline point and warns through this state.
   useEffect(() => {
@@ -106,6 +131,14 @@ export function Area({ mapController }: { mapController: MapController | null })
         </div>
       )}
 
+      <div style={layer({ inset: 0, zIndex: Z_MEASURE })}>
+        <MeasureLayer
+          measure={measure}
+          controller={mapController}
+          active={pageIndex.pageIndex === 0}
+        />
+      </div>
+
       {/* 4. The bell once a region is drawn, and the save or Arctic card it opens. */}
       {subState.subButtonVisible && (
         <div style={layer({ top: belowNotch(SUB_BUTTON_TOP), left: EDGE, zIndex: Z_CONTROLS })}>
@@ -129,18 +162,24 @@ export function Area({ mapController }: { mapController: MapController | null })
         </div>
       )}
 
-      {/* 6. The pen tools and the remove button, bottom left. */}
+      {/* 6. The pen tools and the remove button, bottom left; above them, while the tools
+          are open, the measure tool. */}
       <div
         style={layer({
           left: EDGE,
           bottom: EDGE,
           zIndex: Z_CONTROLS,
           display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
           gap: MAP_BUTTON_GAP,
         })}
       >
-        <PenButton mapController={mapController} />
-        {removable && <RemoveButton />}
+        {tools.state && <MeasureButtons measure={measure} />}
+        <div style={{ display: 'flex', gap: MAP_BUTTON_GAP }}>
+          <PenButton mapController={mapController} />
+          {removable && <RemoveButton />}
+        </div>
       </div>
 
       {/* 7. My location, bottom right. */}

@@ -45,6 +45,7 @@ import { SearchItemInfo, metadataRows } from './widgets/search_item_info';
 import { TutorialCard } from './widgets/tutorial_card';
 import './search.css';
 import { themed } from '../../ui/theme';
+import { visuallyHidden } from '../../ui/visually_hidden';
 
 export { _SearchPanelState } from './search_panel_state';
 export type { SearchErrorType } from './search_panel_state';
@@ -65,16 +66,6 @@ const undrawnEntryHeight = 20;
 
 /** Entries drawn beyond each edge of the view, so that a fling does not show a gap. */
 const overscanEntries = 3;
-
-/** Text for assistive technology only (the name of an icon-only control). */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 const divider: CSSProperties = {
   margin: 0,

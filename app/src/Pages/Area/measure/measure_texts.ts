@@ -1,0 +1,16 @@
+import type { TextPairs } from '../../../ui/text_pairs';
+
+/** The measure tool's texts. */
+export const measureTexts = {
+  measure: { ru: 'Измерить', en: 'Measure' },
+  undoPoint: { ru: 'Убрать последнюю точку', en: 'Undo last point' },
+  closeShape: { ru: 'Замкнуть контур', en: 'Close the shape' },
+  clear: { ru: 'Очистить', en: 'Clear' },
+  hint: { ru: 'Коснитесь карты, чтобы поставить точку', en: 'Tap the map to add a point' },
+  figures: { ru: 'Результат измерения', en: 'Measurement' },
+  km: { ru: 'км', en: 'km' },
+  m: { ru: 'м', en: 'm' },
+  ha: { ru: 'га', en: 'ha' },
+} as const satisfies TextPairs<string>;
+
+export type MeasureTextKey = keyof typeof measureTexts;

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { test, expect, ruEn } from '../fixtures';
+import { cameraOf, mapOf, screenOf, type LngLat } from '../fixtures/map';
+import { signIn } from '../fixtures/session';
+
+type RuEn = (ru: string, en: string) => string;
+
+/** Kilometres per degree of latitude (mean), and of longitude at latitude `lat`. */
+const KM_PER_DEGREE = 111.195;
+const kmPerDegreeLng = (lat: number) => KM_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+
+/** The number of a figure such as "1 234.5 км²" (blanks group thousands). */
+const figureNumber = (text: string) =>
+  Number(/[\d\s]+(?:\.\d+)?/.exec(text)![0].replace(/\s/g, ''));
+
+/** Opens the region tools, zooms in five levels and turns the measure tool on. */
+async function startMeasuring(page: Page, t: RuEn) {
+  const map = mapOf(page, t);
+  const zoomIn = page.getByRole('button', { name: t('Приблизить', 'Zoom in') });
+  for (let i = 0; i < 5; i++) await zoomIn.click();
+  await expect(map).toHaveAttribute('data-zoom', '11');
+  await page.locator('[data-key="penKey"]').click();
+  const measure = page.getByRole('button', { name: t('Измерить', 'Measure') });
+  await measure.click();
+  await expect(measure).toHaveAttribute('aria-pressed', 'true');
+  return {
+    map,
+    figures: page.getByRole('status', { name: t('Результат измерения', 'Measurement') }),
+  };
+}
+
+test.describe('measure tool', () => {
+  test.beforeEach(async ({ page, emulator: _ }) => {
+    await page.goto('/');
+    await signIn(page);
+  });
+
+  test('a 10 km × 10 km square reads about 100 km²; undo reopens it, clear empties it', async ({
+    page,
+  }) => {
+    const t = await ruEn(page);
+    const { map, figures } = await startMeasuring(page, t);
+    const camera = await cameraOf(map);
+    const { center } = camera;
+    const dLat = 10 / KM_PER_DEGREE / 2;
+    const dLng = 10 / kmPerDegreeLng(center.lat) / 2;
+    const corners: LngLat[] = [
+      { lat: center.lat + dLat, lng: center.lng - dLng },
+      { lat: center.lat + dLat, lng: center.lng + dLng },
+      { lat: center.lat - dLat, lng: center.lng + dLng },
+      { lat: center.lat - dLat, lng: center.lng - dLng },
+    ];
+    const taps = corners.map((c) => screenOf(camera, c));
+
+    await page.touchscreen.tap(taps[0].x, taps[0].y);
+    await page.touchscreen.tap(taps[1].x, taps[1].y);
+    // Two points: a path of about 10 km.
+    await expect(figures).toHaveText(new RegExp(`^[\\d.]+ ${t('км', 'km')}$`));
+    expect(figureNumber(await figures.innerText())).toBeCloseTo(10, 0);
+    await page.touchscreen.tap(taps[2].x, taps[2].y);
+    await page.touchscreen.tap(taps[3].x, taps[3].y);
+    await expect(figures).toHaveText(new RegExp(`^[\\d.]+ ${t('км', 'km')}$`));
+    expect(figureNumber(await figures.innerText())).toBeCloseTo(30, 0);
+
+    // A tap on the first point closes the square.
+    await page.touchscreen.tap(taps[0].x, taps[0].y);
+    await expect(figures).toHaveText(new RegExp(`^[\\d.]+ ${t('км', 'km')}²$`));
+    const km2 = figureNumber(await figures.innerText());
+    expect(km2).toBeGreaterThan(98);
+    expect(km2).toBeLessThan(102);
+    // Measuring did not move the map.
+    expect((await cameraOf(map)).center).toEqual(center);
+
+    // Undo reopens the square into its path; undo again drops the last point.
+    const undo = page.getByRole('button', { name: t('Убрать последнюю точку', 'Undo last point') });
+    await undo.click();
+    await expect(figures).toHaveText(new RegExp(`${t('км', 'km')}$`));
+    expect(figureNumber(await figures.innerText())).toBeCloseTo(30, 0);
+    await undo.click();
+    expect(figureNumber(await figures.innerText())).toBeCloseTo(20, 0);
+    // The close-shape button closes a path of three points.
+    await page.getByRole('button', { name: t('Замкнуть контур', 'Close the shape') }).click();
+    await expect(figures).toHaveText(new RegExp(`${t('км', 'km')}²$`));
+    expect(figureNumber(await figures.innerText())).toBeCloseTo(50, -1);
+
+    await page.getByRole('button', { name: t('Очистить', 'Clear') }).click();
+    await expect(figures).toHaveCount(0);
+  });
+
+  test('short paths read in metres and small shapes in hectares', async ({ page }) => {
+    const t = await ruEn(page);
+    const { map, figures } = await startMeasuring(page, t);
+    const camera = await cameraOf(map);
+    const { center } = camera;
+    // 500 m east, then 500 m south: a path of 1 km is still "1 km"; 400 m reads in metres.
+    const dLng = 0.4 / kmPerDegreeLng(center.lat);
+    const dLat = 0.4 / KM_PER_DEGREE;
+    const points = [
+      center,
+      { lat: center.lat, lng: center.lng + dLng },
+      { lat: center.lat - dLat, lng: center.lng + dLng },
+    ].map((p) => screenOf(camera, p));
+    await page.touchscreen.tap(points[0].x, points[0].y);
+    await page.touchscreen.tap(points[1].x, points[1].y);
+    await expect(figures).toHaveText(new RegExp(`^\\d+ ${t('м', 'm')}$`));
+    const metres = figureNumber(await figures.innerText());
+    expect(Math.abs(metres - 400)).toBeLessThan(40);
+    await page.touchscreen.tap(points[2].x, points[2].y);
+    await page.getByRole('button', { name: t('Замкнуть контур', 'Close the shape') }).click();
+    // Half of 400 m × 400 m: 8 ha.
+    await expect(figures).toHaveText(new RegExp(`^[\\d.]+ ${t('га', 'ha')}$`));
+    expect(Math.abs(figureNumber(await figures.innerText()) - 8)).toBeLessThan(1.5);
+
+    // Closing the tools ends the measurement.
+    await page.locator('[data-key="penKey"]').click();
+    await expect(figures).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t('Измерить', 'Measure') })).toHaveCount(0);
+  });
+});
