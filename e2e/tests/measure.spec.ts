@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
-import { cameraOf, mapOf, screenOf, type LngLat } from '../fixtures/map';
+import { cameraOf, mapOf, screenOf, type Camera, type LngLat, type Point } from '../fixtures/map';
 import { signIn } from '../fixtures/session';
 
 type RuEn = (ru: string, en: string) => string;
@@ -13,13 +13,33 @@ const kmPerDegreeLng = (lat: number) => KM_PER_DEGREE * Math.cos((lat * Math.PI)
 const figureNumber = (text: string) =>
   Number(/[\d\s]+(?:\.\d+)?/.exec(text)![0].replace(/\s/g, ''));
 
-/** Opens the region tools, zooms in five levels and turns the measure tool on. */
-async function startMeasuring(page: Page, t: RuEn) {
+/** Where the corners of a `km` × `km` square around the map's centre lie on the screen. */
+function squareTaps(camera: Camera, km: number): Point[] {
+  const { center } = camera;
+  const dLat = km / KM_PER_DEGREE / 2;
+  const dLng = km / kmPerDegreeLng(center.lat) / 2;
+  const corners: LngLat[] = [
+    { lat: center.lat + dLat, lng: center.lng - dLng },
+    { lat: center.lat + dLat, lng: center.lng + dLng },
+    { lat: center.lat - dLat, lng: center.lng + dLng },
+    { lat: center.lat - dLat, lng: center.lng - dLng },
+  ];
+  return corners.map((c) => screenOf(camera, c));
+}
+
+/** Zooms in five levels (a 10 km square is then about 230 pixels wide) and opens the tools. */
+async function zoomAndOpenTools(page: Page, t: RuEn) {
   const map = mapOf(page, t);
   const zoomIn = page.getByRole('button', { name: t('Приблизить', 'Zoom in') });
   for (let i = 0; i < 5; i++) await zoomIn.click();
   await expect(map).toHaveAttribute('data-zoom', '11');
   await page.locator('[data-key="penKey"]').click();
+  return map;
+}
+
+/** Opens the region tools, zooms in five levels and turns the measure tool on. */
+async function startMeasuring(page: Page, t: RuEn) {
+  const map = await zoomAndOpenTools(page, t);
   const measure = page.getByRole('button', { name: t('Измерить', 'Measure') });
   await measure.click();
   await expect(measure).toHaveAttribute('aria-pressed', 'true');
@@ -42,15 +62,7 @@ test.describe('measure tool', () => {
     const { map, figures } = await startMeasuring(page, t);
     const camera = await cameraOf(map);
     const { center } = camera;
-    const dLat = 10 / KM_PER_DEGREE / 2;
-    const dLng = 10 / kmPerDegreeLng(center.lat) / 2;
-    const corners: LngLat[] = [
-      { lat: center.lat + dLat, lng: center.lng - dLng },
-      { lat: center.lat + dLat, lng: center.lng + dLng },
-      { lat: center.lat - dLat, lng: center.lng + dLng },
-      { lat: center.lat - dLat, lng: center.lng - dLng },
-    ];
-    const taps = corners.map((c) => screenOf(camera, c));
+    const taps = squareTaps(camera, 10);
 
     await page.touchscreen.tap(taps[0].x, taps[0].y);
     await page.touchscreen.tap(taps[1].x, taps[1].y);
@@ -115,5 +127,46 @@ test.describe('measure tool', () => {
     await page.locator('[data-key="penKey"]').click();
     await expect(figures).toHaveCount(0);
     await expect(page.getByRole('button', { name: t('Измерить', 'Measure') })).toHaveCount(0);
+  });
+});
+
+test.describe('region area', () => {
+  test.beforeEach(async ({ page, emulator: _ }) => {
+    await page.goto('/');
+    await signIn(page);
+  });
+
+  test('an outline shows its size as it is drawn, and the Search tab shows it too', async ({
+    page,
+  }) => {
+    const t = await ruEn(page);
+    const map = await zoomAndOpenTools(page, t);
+    const area = page.getByRole('status', { name: t('Площадь района', 'Region area') });
+    const unit = t('км²', 'km²');
+    await page.getByRole('button', { name: t('Контур по точкам', 'Outline by taps') }).click();
+    const taps = squareTaps(await cameraOf(map), 10);
+    await page.touchscreen.tap(taps[0].x, taps[0].y);
+    await page.touchscreen.tap(taps[1].x, taps[1].y);
+    await expect(area).toHaveCount(0);
+    // Three corners: half the square; the fourth: the whole.
+    await page.touchscreen.tap(taps[2].x, taps[2].y);
+    await expect(area).toHaveText(new RegExp(`^≈ [\\d.]+ ${unit}$`));
+    expect(Math.abs(figureNumber(await area.innerText()) - 50)).toBeLessThan(1.5);
+    await page.touchscreen.tap(taps[3].x, taps[3].y);
+    await expect.poll(async () => figureNumber(await area.innerText())).toBeGreaterThan(98);
+    const shown = await area.innerText();
+    expect(figureNumber(shown)).toBeLessThan(102);
+
+    await page.getByRole('tab', { name: t('Найти', 'Search') }).click();
+    const onSearch = page.getByRole('status', { name: t('Площадь района', 'Region area') });
+    await expect(onSearch).toHaveText(shown);
+  });
+
+  test('a large region groups its thousands with blanks', async ({ page }) => {
+    const t = await ruEn(page);
+    // The visible map at zoom 6, taken by the search: hundreds of thousands of km².
+    await page.getByRole('tab', { name: t('Найти', 'Search') }).click();
+    const area = page.getByRole('status', { name: t('Площадь района', 'Region area') });
+    await expect(area).toHaveText(new RegExp(`^≈ \\d{1,3}( \\d{3})+(\\.\\d)? ${t('км²', 'km²')}$`));
   });
 });

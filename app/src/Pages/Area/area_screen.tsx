@@ -32,6 +32,7 @@ import { PolygonTapState } from '../../Provider/polygon_tap_state';
 import { TapState } from '../../Provider/tap_state';
 import { MeasureState } from './measure/measure_state';
 import { MeasureButtons, MeasureLayer } from './measure/measure_tool';
+import { RegionArea } from './measure/region_area';
 
 /** Distance of the map buttons from the edges of the map. */
 const EDGE = 10;
@@ -163,7 +164,7 @@ export function Area({ mapController }: { mapController: MapController | null })
       )}
 
       {/* 6. The pen tools and the remove button, bottom left; above them, while the tools
-          are open, the measure tool. */}
+          are open, the measure tool, and the size of the region on the map. */}
       <div
         style={layer({
           left: EDGE,
@@ -175,6 +176,7 @@ export function Area({ mapController }: { mapController: MapController | null })
           gap: MAP_BUTTON_GAP,
         })}
       >
+        <RegionArea />
         {tools.state && <MeasureButtons measure={measure} />}
         <div style={{ display: 'flex', gap: MAP_BUTTON_GAP }}>
           <PenButton mapController={mapController} />

@@ -46,6 +46,7 @@ import { TutorialCard } from './widgets/tutorial_card';
 import './search.css';
 import { themed } from '../../ui/theme';
 import { visuallyHidden } from '../../ui/visually_hidden';
+import { RegionArea } from '../Area/measure/region_area';
 
 export { _SearchPanelState } from './search_panel_state';
 export type { SearchErrorType } from './search_panel_state';
@@ -500,5 +501,10 @@ export function SearchPanel({
     );
   }
 
-  return <>{content}</>;
+  return (
+    <>
+      <RegionArea plain style={{ padding: '2px 16px 6px', flexShrink: 0 }} />
+      {content}
+    </>
+  );
 }

@@ -11,6 +11,7 @@ export const measureTexts = {
   km: { ru: 'км', en: 'km' },
   m: { ru: 'м', en: 'm' },
   ha: { ru: 'га', en: 'ha' },
+  regionArea: { ru: 'Площадь района', en: 'Region area' },
 } as const satisfies TextPairs<string>;
 
 export type MeasureTextKey = keyof typeof measureTexts;
