@@ -2,6 +2,7 @@ import type { AppStateHolder } from '../Provider';
 import { InAppBrowserClosedError, platform, type Unsubscribe } from '../platform';
 import { SocketError } from '../platform/connectivity/types';
 import { clearPrivateCaches } from '../platform/serviceWorker/caches';
+import { clearUserPreferences } from '../platform/preferences/user_data';
 import { settings } from '../settings';
 import { setAccessTokenReader } from '../net/http';
 import { debugLog } from '../net/log';
@@ -147,7 +148,10 @@ export function defaultAuthDeps(appState: AppStateHolder): AuthDeps {
     session: platform.isNative ? nativeSession() : webSession(),
     deviceToken: () => platform.push.getToken(),
     now: () => new Date(),
-    clearPrivateCaches: () => clearPrivateCaches(),
+    clearPrivateCaches: async () => {
+      await clearPrivateCaches();
+      await clearUserPreferences(await platform.preferences.instance());
+    },
   };
 }
 

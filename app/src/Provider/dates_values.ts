@@ -159,3 +159,18 @@ export function dateBeforeChanged(): boolean {
   const c = dateCriteria();
   return c.dateBefore.getTime() !== c.minus30.getTime();
 }
+
+/**
+ * The range of an earlier run comes back: the start at its day's midnight (or none) and
+ * the end as it was, never after today; a start after the end moves to the end.
+ */
+export function restoreDateRange(after: Date | null, before: Date): void {
+  const c = mutable();
+  c.dateBefore = before.getTime() > c.now.getTime() ? c.minus30 : before;
+  c.dateBeforeString = format(c.dateBefore, dateBeforePattern);
+  c.dateAfter = after === null ? null : midnightOf(after);
+  if (c.dateAfter && c.dateAfter.getTime() > c.dateBefore.getTime()) {
+    c.dateAfter = midnightOf(c.dateBefore);
+  }
+  c.dateAfterString = c.dateAfter === null ? null : format(c.dateAfter, dateAfterPattern);
+}

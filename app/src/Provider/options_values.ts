@@ -33,6 +33,31 @@ export const optionCriteria = heldValue((): OptionCriteria => ({
 }));
 
 /**
+ * The classes ticked when the criteria came back from an earlier run: a card created
+ * after that shows them instead of its defaults; null otherwise.
+ */
+const restoredTicks = heldValue((): { ticks: readonly string[] | null } => ({ ticks: null }));
+
+/** The criteria of an earlier run come back; cards created from now on tick their classes. */
+export function restoreOptionCriteria(resolution: readonly string[], cloudinessMax: number): void {
+  const c = optionCriteria();
+  c.resolution.splice(0, c.resolution.length, ...resolution);
+  c.cloudinessMax = cloudinessMax;
+  restoredTicks().ticks = [...resolution];
+}
+
+/** No criteria came back: cards start with their default ticks again. */
+export function forgetRestoredTicks(): void {
+  restoredTicks().ticks = null;
+}
+
+/** Whether a class starts ticked on a new card. */
+export function tickedOnNewCard(cls: (typeof resolutionClassList)[number]): boolean {
+  const ticks = restoredTicks().ticks;
+  return ticks === null ? cls.tickedAtStart : ticks.includes(resolutionClasses[cls.key]);
+}
+
+/**
  * A class was ticked or unticked: its identifier text is appended to `resolution`, or the
  * first element equal to it is removed.
  */

@@ -47,6 +47,7 @@ import { BottomNavigation } from './widgets/bottom_navigation';
 import { TechnicalWorks } from './widgets/technical_works';
 import { geom, markers, regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
 import { announcedFocus, pushIdentificator, subSearch } from '../../Provider/search_values';
+import { LastSessionKeeper } from './last_session';
 
 export { geom, markers, pushIdentificator, regionWkt, setRegionWkt, subSearch, tappedPoints };
 
@@ -81,9 +82,12 @@ export class SkarvMapState extends ChangeNotifier {
   private pendingOrder: string | null = null;
   private started = false;
   private stopPush: (() => void) | null = null;
+  /** Keeps the map and the criteria as the user leaves them, and brings them back. */
+  readonly lastSession: LastSessionKeeper;
 
   constructor(private readonly appState: AppStateHolder) {
     super();
+    this.lastSession = new LastSessionKeeper(appState);
   }
 
   private get pageIndex(): PageIndexState {
@@ -99,7 +103,9 @@ export class SkarvMapState extends ChangeNotifier {
   initState(): () => void {
     if (!this.started) {
       this.started = true;
-      void clearCache().catch((error) => debugLog('Error: ', error));
+      void clearCache()
+        .then(() => this.lastSession.storeRestoredResolution())
+        .catch((error) => debugLog('Error: ', error));
       if (showTutorialMain) setTimeout(() => this.showTutorialCoachmark(), 1000);
     }
     this.stopPush?.();
@@ -123,6 +129,7 @@ export class SkarvMapState extends ChangeNotifier {
 
   setController(controller: MapController): void {
     this.mapController = controller;
+    this.lastSession.attach(controller);
     this.notifyListeners();
     this.openPendingOrder();
   }
@@ -263,6 +270,16 @@ export function SkarvMap({
   const tabBar = useRef<HTMLDivElement>(null);
   useSnackBarAnchor(tabBar);
   const contentId = 'main-content-' + useId().replace(/:/g, '');
+  // The map and the cards wait for the kept region and criteria to come back.
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void state.lastSession.restore().then(() => shown && setRestored(true));
+    return () => {
+      shown = false;
+      state.lastSession.detach();
+    };
+  }, [state]);
 
   useEffect(() => {
     state.setOrderOpener(
@@ -304,7 +321,9 @@ export function SkarvMap({
       />
       <div id={contentId} className="ion-page" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-          <BuildMap onController={(c) => state.setController(c)} subState={subState} />
+          {restored && (
+            <BuildMap onController={(c) => state.setController(c)} subState={subState} />
+          )}
           {layer.layer === 'YANDEX' && (
             <button
               type="button"
@@ -331,7 +350,7 @@ export function SkarvMap({
           <div hidden={shown !== 0}>
             <Area mapController={state.mapController} />
           </div>
-          {(keepCards || shown === 1) && (
+          {restored && (keepCards || shown === 1) && (
             <div hidden={shown !== 1}>
               <DatePick
                 changeDateTutorial={state.changeDateTutorial}
@@ -339,7 +358,7 @@ export function SkarvMap({
               />
             </div>
           )}
-          {(keepCards || shown === 2) && (
+          {restored && (keepCards || shown === 2) && (
             <div hidden={shown !== 2}>
               <OptionsPicker
                 changeOptionsTutorial={state.changeOptionsTutorial}
@@ -347,7 +366,7 @@ export function SkarvMap({
               />
             </div>
           )}
-          {shown === 3 && (
+          {restored && shown === 3 && (
             <Search
               key={state.searchRun}
               mapController={state.mapController}

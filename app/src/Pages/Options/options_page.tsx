@@ -12,6 +12,7 @@ import {
   optionCriteria,
   resolutionClassList,
   setResolution,
+  tickedOnNewCard,
   tickResolutionClass,
   type ResolutionClass,
 } from '../../Provider/options_values';
@@ -59,7 +60,7 @@ type Ticks = Record<ResolutionClass, boolean>;
 
 function initialTicks(): Ticks {
   const ticks = {} as Ticks;
-  for (const cls of resolutionClassList) ticks[cls.key] = cls.tickedAtStart;
+  for (const cls of resolutionClassList) ticks[cls.key] = tickedOnNewCard(cls);
   return ticks;
 }
 

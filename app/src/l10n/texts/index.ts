@@ -3,6 +3,7 @@ import { areasTexts } from './areas';
 import { cartTexts } from './cart';
 import { entryTexts } from './entry';
 import { mainTexts } from './main';
+import { measureTexts } from './measure';
 import { ordersTexts } from './orders';
 import { privacyTexts } from './privacy';
 import { productsTexts } from './products';
@@ -22,6 +23,7 @@ export const catalogue = {
   areas: areasTexts,
   settings: settingsTexts,
   privacy: privacyTexts,
+  measure: measureTexts,
 } as const;
 
 type Modules = typeof catalogue;

@@ -1,11 +1,10 @@
 import turfArea from '@turf/area';
 import turfLength from '@turf/length';
 import { numberFormat } from '../../../constans';
-import type { AppLocalizations } from '../../../l10n';
+import type { Texts } from '../../../l10n';
 import { parsePolygonRings } from '../../../map/geometry';
 import type { LatLng } from '../../../map/types';
-import { pairText } from '../../../ui/text_pairs';
-import { measureTexts } from './measure_texts';
+import { measureTexts } from '../../../l10n/texts/measure';
 
 /*
  * Lengths and areas on the ellipsoid's sphere (geodesic, as the scenes' areas are
@@ -65,24 +64,23 @@ export function blankGrouped(value: number): string {
 }
 
 /** An area in km² rounded to one decimal: "1 234.5 км²" / "1 234.5 km²". */
-export function km2Text(km2: number, table: AppLocalizations): string {
-  return `${blankGrouped(Math.round(km2 * 10) / 10)} ${pairText(table, measureTexts, 'km')}²`;
+export function km2Text(km2: number, table: Texts<typeof measureTexts>): string {
+  return `${blankGrouped(Math.round(km2 * 10) / 10)} ${table.km}²`;
 }
 
 /** The search region's size as the screens show it: "≈ 1 234.5 км²". */
-export function regionAreaText(km2: number, table: AppLocalizations): string {
+export function regionAreaText(km2: number, table: Texts<typeof measureTexts>): string {
   return `≈ ${km2Text(km2, table)}`;
 }
 
 /** A path's length: metres below 1 km ("850 м"), else kilometres to two decimals ("12.35 км"). */
-export function lengthText(km: number, table: AppLocalizations): string {
-  if (km < 1) return `${blankGrouped(Math.round(km * 1000))} ${pairText(table, measureTexts, 'm')}`;
-  return `${blankGrouped(Math.round(km * 100) / 100)} ${pairText(table, measureTexts, 'km')}`;
+export function lengthText(km: number, table: Texts<typeof measureTexts>): string {
+  if (km < 1) return `${blankGrouped(Math.round(km * 1000))} ${table.m}`;
+  return `${blankGrouped(Math.round(km * 100) / 100)} ${table.km}`;
 }
 
 /** A measured area: hectares below 1 km² ("45.2 га"), else km² to one decimal ("100 км²"). */
-export function measuredAreaText(km2: number, table: AppLocalizations): string {
-  if (km2 < 1)
-    return `${blankGrouped(Math.round(km2 * 1000) / 10)} ${pairText(table, measureTexts, 'ha')}`;
+export function measuredAreaText(km2: number, table: Texts<typeof measureTexts>): string {
+  if (km2 < 1) return `${blankGrouped(Math.round(km2 * 1000) / 10)} ${table.ha}`;
   return km2Text(km2, table);
 }

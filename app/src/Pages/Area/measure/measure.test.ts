@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsRu } from '../../../l10n';
+import { textsIn } from '../../../l10n';
+import { measureTexts } from '../../../l10n/texts/measure';
 import { lengthText, measuredAreaText, pathKm, regionAreaText, ringsKm2, wktKm2 } from './geodesic';
 import { MeasureState } from './measure_state';
 
-const ru = new AppLocalizationsRu();
-const en = new AppLocalizationsEn();
+const ru = textsIn(measureTexts, 'ru');
+const en = textsIn(measureTexts, 'en');
 
 /** A square of `km` × `km` centred at (lat, lng), in degrees along the meridian and parallel. */
 function square(lat: number, lng: number, km: number) {

@@ -1,4 +1,5 @@
-import type { AppLocalizations } from '../../../l10n';
+import type { Texts } from '../../../l10n';
+import type { measureTexts } from '../../../l10n/texts/measure';
 import type { LatLng } from '../../../map/types';
 import { ChangeNotifier } from '../../../Provider/change_notifier';
 import { lengthText, measuredAreaText, pathKm, ringsKm2 } from './geodesic';
@@ -69,7 +70,7 @@ export class MeasureState extends ChangeNotifier {
   }
 
   /** The figures beside the last point: the shape's area or the path's length; null before two points. */
-  figures(table: AppLocalizations): string | null {
+  figures(table: Texts<typeof measureTexts>): string | null {
     if (this.closed) return measuredAreaText(ringsKm2([this.points]), table);
     if (this.points.length < 2) return null;
     return lengthText(pathKm(this.points), table);

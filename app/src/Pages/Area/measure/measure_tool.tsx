@@ -2,16 +2,15 @@ import { useEffect, useReducer, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowUndo, trashOutline } from 'ionicons/icons';
 import { css, deleteColor, screenSize } from '../../../constans';
-import { useL10n } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import type { MapController, ScreenPoint } from '../../../map/types';
 import { useListen } from '../../../Provider/change_notifier';
 import { adaptIconSize } from '../../../size_config';
 import { MapButton, mapButtonEdge } from '../../../ui/MapButton';
 import { themed } from '../../../ui/theme';
-import { usePairs } from '../../../ui/text_pairs';
 import { visuallyHidden } from '../../../ui/visually_hidden';
 import type { MeasureState } from './measure_state';
-import { measureTexts } from './measure_texts';
+import { measureTexts } from '../../../l10n/texts/measure';
 
 /** A tap this close (logical pixels) to the first point closes the path. */
 const CLOSE_DISTANCE = 24;
@@ -49,7 +48,7 @@ function ShapeIcon({ size, color }: { size: number; color: string }) {
  * path into a shape, clear.
  */
 export function MeasureButtons({ measure }: { measure: MeasureState }) {
-  const t = usePairs(measureTexts);
+  const t = useTexts(measureTexts);
   useListen(measure);
   const edge = mapButtonEdge(screenSize);
   const iconSize = adaptIconSize(screenSize);
@@ -58,7 +57,7 @@ export function MeasureButtons({ measure }: { measure: MeasureState }) {
     <div style={{ display: 'flex', gap: 6 }}>
       <MapButton
         edge={edge}
-        label={t('measure')}
+        label={t.measure}
         pressed={measure.on}
         onClick={() => measure.toggle()}
       >
@@ -66,7 +65,7 @@ export function MeasureButtons({ measure }: { measure: MeasureState }) {
       </MapButton>
       {measure.on && (
         <>
-          <MapButton edge={edge} label={t('undoPoint')} onClick={() => measure.undo()}>
+          <MapButton edge={edge} label={t.undoPoint} onClick={() => measure.undo()}>
             <IonIcon
               icon={arrowUndo}
               aria-hidden="true"
@@ -74,11 +73,11 @@ export function MeasureButtons({ measure }: { measure: MeasureState }) {
             />
           </MapButton>
           {measure.canClose && (
-            <MapButton edge={edge} label={t('closeShape')} onClick={() => measure.close()}>
+            <MapButton edge={edge} label={t.closeShape} onClick={() => measure.close()}>
               <ShapeIcon size={iconSize} color={dark} />
             </MapButton>
           )}
-          <MapButton edge={edge} label={t('clear')} onClick={() => measure.clear()}>
+          <MapButton edge={edge} label={t.clear} onClick={() => measure.clear()}>
             <IonIcon
               icon={trashOutline}
               aria-hidden="true"
@@ -112,8 +111,8 @@ export function MeasureLayer({
   controller: MapController | null;
   active: boolean;
 }) {
-  const table = useL10n();
-  const t = usePairs(measureTexts);
+  const table = useTexts(measureTexts);
+  const t = useTexts(measureTexts);
   useListen(measure);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const listening = active && measure.on;
@@ -135,7 +134,7 @@ export function MeasureLayer({
   if (!controller || measure.points.length === 0) {
     return measure.on ? (
       <div role="status" style={visuallyHidden}>
-        {t('hint')}
+        {t.measureHint}
       </div>
     ) : null;
   }
@@ -178,7 +177,7 @@ export function MeasureLayer({
       </svg>
       <div
         role="status"
-        aria-label={t('figures')}
+        aria-label={t.figures}
         style={{
           position: 'absolute',
           left: onLeft ? undefined : last.x + 12,
@@ -194,7 +193,7 @@ export function MeasureLayer({
           boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
         }}
       >
-        {figures ?? t('hint')}
+        {figures ?? t.measureHint}
       </div>
     </div>
   );

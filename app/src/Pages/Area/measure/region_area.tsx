@@ -1,10 +1,9 @@
 import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
-import { useL10n } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { markers, regionWkt, tappedPoints, watch } from '../../../map/map_inputs';
-import { usePairs } from '../../../ui/text_pairs';
 import { themed } from '../../../ui/theme';
 import { regionAreaText, wktKm2 } from './geodesic';
-import { measureTexts } from './measure_texts';
+import { measureTexts } from '../../../l10n/texts/measure';
 
 /**
  * Follows the search region: the points and markers tell when it changes, and the
@@ -50,12 +49,12 @@ const chip: CSSProperties = {
 /** The region's size, "≈ 1 234.5 км²", while a region is drawn; nothing otherwise. */
 export function RegionArea({ style, plain = false }: { style?: CSSProperties; plain?: boolean }) {
   const km2 = useRegionKm2();
-  const table = useL10n();
-  const t = usePairs(measureTexts);
+  const table = useTexts(measureTexts);
+  const t = useTexts(measureTexts);
   if (km2 === null) return null;
   const look = plain ? { fontSize: 15, fontWeight: 600, color: themed('text', '#212121') } : chip;
   return (
-    <div role="status" aria-label={t('regionArea')} style={{ ...look, ...style }}>
+    <div role="status" aria-label={t.regionArea} style={{ ...look, ...style }}>
       {regionAreaText(km2, table)}
     </div>
   );
