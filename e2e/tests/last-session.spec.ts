@@ -77,7 +77,7 @@ test.describe('picking up where the user left off', () => {
     const before = await criteriaShown(page, t);
     expect(before).not.toEqual(fresh);
     const camera = await cameraOf(map);
-    const area = page.getByRole('status', { name: t('Площадь района', 'Region area') });
+    const area = page.getByRole('group', { name: t('Площадь района', 'Region area') });
     const areaText = await area.innerText();
     const body = await searchBody(page, t);
 

@@ -141,7 +141,7 @@ test.describe('region area', () => {
   }) => {
     const t = await ruEn(page);
     const map = await zoomAndOpenTools(page, t);
-    const area = page.getByRole('status', { name: t('Площадь района', 'Region area') });
+    const area = page.getByRole('group', { name: t('Площадь района', 'Region area') });
     const unit = t('км²', 'km²');
     await page.getByRole('button', { name: t('Контур по точкам', 'Outline by taps') }).click();
     const taps = squareTaps(await cameraOf(map), 10);
@@ -158,7 +158,7 @@ test.describe('region area', () => {
     expect(figureNumber(shown)).toBeLessThan(102);
 
     await page.getByRole('tab', { name: t('Найти', 'Search') }).click();
-    const onSearch = page.getByRole('status', { name: t('Площадь района', 'Region area') });
+    const onSearch = page.getByRole('group', { name: t('Площадь района', 'Region area') });
     await expect(onSearch).toHaveText(shown);
   });
 
@@ -166,7 +166,7 @@ test.describe('region area', () => {
     const t = await ruEn(page);
     // The visible map at zoom 6, taken by the search: hundreds of thousands of km².
     await page.getByRole('tab', { name: t('Найти', 'Search') }).click();
-    const area = page.getByRole('status', { name: t('Площадь района', 'Region area') });
+    const area = page.getByRole('group', { name: t('Площадь района', 'Region area') });
     await expect(area).toHaveText(new RegExp(`^≈ \\d{1,3}( \\d{3})+(\\.\\d)? ${t('км²', 'km²')}$`));
   });
 });

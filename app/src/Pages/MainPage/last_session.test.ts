@@ -5,6 +5,7 @@ import { FullScreenPolygonState } from '../../Provider/full_screen_polygon_state
 import { fakeMapController } from '../../map/testing';
 import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../map/map_inputs';
 import { restorePlatform, setPlatformForTests } from '../../platform';
+import type { FakePlatform } from '../../platform/fakes';
 import { clearUserPreferences } from '../../platform/preferences/user_data';
 import { resolutionClasses } from '../../settings';
 import { applyPreset, dateCriteria, resetDateCriteriaForTests } from '../../Provider/dates_values';
@@ -24,7 +25,7 @@ const ring = [
 ];
 const wkt = 'POLYGON((37 56, 38 56, 38 55, 37 56))';
 
-let fake: ReturnType<typeof setPlatformForTests>;
+let fake: FakePlatform;
 
 function controller(at = { lat: 48.5, lng: 2.25 }, zoom = 9) {
   return fakeMapController({

@@ -54,7 +54,7 @@ export function RegionArea({ style, plain = false }: { style?: CSSProperties; pl
   if (km2 === null) return null;
   const look = plain ? { fontSize: 15, fontWeight: 600, color: themed('text', '#212121') } : chip;
   return (
-    <div role="status" aria-label={t.regionArea} style={{ ...look, ...style }}>
+    <div role="group" aria-label={t.regionArea} style={{ ...look, ...style }}>
       {regionAreaText(km2, table)}
     </div>
   );
