@@ -110,6 +110,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await openSearch(page, t);
         await expect(resultsSheet(page, t).entries.first()).toBeVisible();
         await expectAccessible(page, 'the search results');
+        await page.getByRole('button', { name: t('Недавние', 'Recent'), exact: true }).click();
+        await expect(
+          page.getByRole('region', { name: t('Недавние поиски', 'Recent searches') }),
+        ).toBeVisible();
+        await expectAccessible(page, 'the recent searches');
+        await page.getByRole('button', { name: t('Недавние', 'Recent'), exact: true }).click();
 
         await expect(await addFirstResult(page, t)).toBeVisible();
         await expectAccessible(page, 'the add-to-cart page');

@@ -38,12 +38,25 @@ export const optionCriteria = heldValue((): OptionCriteria => ({
  */
 const restoredTicks = heldValue((): { ticks: readonly string[] | null } => ({ ticks: null }));
 
-/** The criteria of an earlier run come back; cards created from now on tick their classes. */
+const restoredListeners = heldValue(() => new Set<() => void>());
+
+/** Calls `listener` each time criteria come back (until the returned call): a card shows them. */
+export function onOptionCriteriaRestored(listener: () => void): () => void {
+  const listeners = restoredListeners();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Criteria of an earlier run or search come back; the card shown and the cards created
+ * from now on tick their classes.
+ */
 export function restoreOptionCriteria(resolution: readonly string[], cloudinessMax: number): void {
   const c = optionCriteria();
   c.resolution.splice(0, c.resolution.length, ...resolution);
   c.cloudinessMax = cloudinessMax;
   restoredTicks().ticks = [...resolution];
+  for (const listener of [...restoredListeners()]) listener();
 }
 
 /** No criteria came back: cards start with their default ticks again. */

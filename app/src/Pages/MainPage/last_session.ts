@@ -7,7 +7,8 @@ import { onUserDataCleared } from '../../platform/preferences/user_data';
 import type { AppStateHolder } from '../../Provider';
 import { AreaOfInterestState } from '../../Provider/area_of_interest_state';
 import { FullScreenPolygonState } from '../../Provider/full_screen_polygon_state';
-import { markers, regionWkt, setRegionWkt, tappedPoints, watch } from '../../map/map_inputs';
+import { markers, regionWkt, tappedPoints, watch } from '../../map/map_inputs';
+import { keptRegionNow, keptRegionShape, putRegionBack } from '../../map/kept_region';
 import { dateBeforeChanged, dateCriteria, restoreDateRange } from '../../Provider/dates_values';
 import {
   forgetRestoredTicks,
@@ -22,18 +23,13 @@ export const LAST_SESSION_KEY = 'lastSession';
 /** Waiting time after a change before the state is written (a pan writes once). */
 const SAVE_DELAY_MS = 400;
 
-const point = v.object({ lat: v.number(), lng: v.number() });
-
 /** What is kept: the camera, the search region on the map, the dates and the options. */
 const storedSession = v.object({
   camera: v.nullable(v.object({ lat: v.number(), lng: v.number(), zoom: v.number() })),
   region: v.nullable(
     v.object({
+      ...keptRegionShape.entries,
       wkt: v.pipe(v.string(), v.minLength(1)),
-      points: v.pipe(v.array(point), v.minLength(3)),
-      markers: v.array(
-        v.object({ point, size: v.number(), kind: v.picklist(['tapDot', 'corner']) }),
-      ),
       /** The visible map taken by a search, rather than a region drawn or loaded. */
       visibleArea: v.boolean(),
     }),
@@ -79,9 +75,8 @@ export function currentSession(
     region:
       regionWkt !== '' && tappedPoints.length >= 3
         ? {
+            ...keptRegionNow(),
             wkt: regionWkt,
-            points: tappedPoints.map((p) => ({ lat: p.lat, lng: p.lng })),
-            markers: markers.map((m) => ({ point: { ...m.point }, size: m.size, kind: m.kind })),
             visibleArea: app.get(FullScreenPolygonState).state,
           }
         : null,
@@ -101,11 +96,7 @@ export function applySession(app: AppStateHolder, saved: StoredSession): void {
   restoreOptionCriteria(saved.options.resolution, saved.options.cloudinessMax);
   const region = saved.region;
   if (!region) return;
-  tappedPoints.length = 0;
-  tappedPoints.push(...region.points);
-  markers.length = 0;
-  markers.push(...region.markers);
-  setRegionWkt(region.wkt);
+  putRegionBack(region, region.wkt);
   // A region that was not the visible map stays the search region, as a loaded one does.
   if (region.visibleArea) void app.get(FullScreenPolygonState).changeStateTrue();
   else void app.get(AreaOfInterestState).showAreaOfInterest();

@@ -12,6 +12,7 @@ import {
   optionCriteria,
   resolutionClassList,
   setResolution,
+  onOptionCriteriaRestored,
   tickedOnNewCard,
   tickResolutionClass,
   type ResolutionClass,
@@ -75,6 +76,15 @@ export const OptionsPicker = forwardRef<
   const [ticks, setTicks] = useState(initialTicks);
   const [tutorial] = useState(() => showTutorialMain);
   const criteria = optionCriteria();
+  // Criteria that come back (a recent search run again) show on the card at once.
+  useEffect(
+    () =>
+      onOptionCriteriaRestored(() => {
+        setTicks(initialTicks());
+        redraw();
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!tutorial) return;

@@ -6,7 +6,8 @@ import { SearchSnappingPanel } from './snapping_panel';
 
 /**
  * The Search tab: the results sheet over the map, created anew on each visit (which
- * runs a new search). The sheet's controller lives as long as the tab is shown.
+ * runs a new search), and anew when a recent search runs again. The sheet's controller
+ * lives as long as the tab is shown.
  */
 export function Search({
   mapController,
@@ -16,9 +17,17 @@ export function Search({
   skipTutorial: () => void;
 }) {
   const [sheet] = useState(() => new SnappingSheetController());
+  // A search run again from the recent ones starts the page anew.
+  const [run, setRun] = useState(0);
   return (
     <SearchSnappingPanel controller={sheet}>
-      <SearchPanel mapController={mapController} sheet={sheet} skipTutorial={skipTutorial} />
+      <SearchPanel
+        key={run}
+        mapController={mapController}
+        sheet={sheet}
+        skipTutorial={skipTutorial}
+        onRunAgain={() => setRun((n) => n + 1)}
+      />
     </SearchSnappingPanel>
   );
 }

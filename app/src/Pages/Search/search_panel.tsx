@@ -24,6 +24,7 @@ import {
   deleteSceneKey,
   moveToImageKey,
   pickedItemColor,
+  primaryColor,
   showTutorialMain,
   tesmoSecondaryColor,
 } from '../../constans';
@@ -47,6 +48,16 @@ import './search.css';
 import { themed } from '../../ui/theme';
 import { visuallyHidden } from '../../ui/visually_hidden';
 import { RegionArea } from '../Area/measure/region_area';
+import { RecentList } from './recent/recent_list';
+import {
+  applyRecent,
+  recentSearches,
+  recordSearch,
+  searchHasRun,
+  type RecentSearch,
+} from './recent/recent_searches';
+import { recentTexts } from '../../l10n/texts/recent';
+import { debugLog } from '../../net/log';
 
 export { _SearchPanelState } from './search_panel_state';
 export type { SearchErrorType } from './search_panel_state';
@@ -428,16 +439,55 @@ export function SearchPanel({
   mapController,
   sheet,
   skipTutorial,
+  onRunAgain,
 }: {
   mapController: MapController | null;
   sheet: SnappingSheetController;
   skipTutorial: () => void;
+  /** Starts the page anew, after a recent search became the current one. */
+  onRunAgain?: () => void;
 }) {
   const appState = useAppState();
   const l10n = useTexts(mainTexts);
-  const [state] = useState(() => new _SearchPanelState({ appState, mapController, sheet }));
+  const recentT = useTexts(recentTexts);
+  // The recent searches: offered at once while no search has run since the start.
+  const [offerRecent] = useState(() => !searchHasRun());
+  const [recent, setRecent] = useState<RecentSearch[]>([]);
+  const [recentShown, setRecentShown] = useState(false);
+  const [state] = useState(
+    () =>
+      new _SearchPanelState({
+        appState,
+        mapController,
+        sheet,
+        // The search joins the recent ones, which the page then lists anew.
+        onCriteriaSearch: (body) =>
+          void recordSearch(body)
+            .then(() => recentSearches())
+            .then(setRecent)
+            .catch((error) => debugLog('Error: ', error)),
+      }),
+  );
   useListen(state);
   const nav = useNav();
+  useEffect(() => {
+    let shown = true;
+    recentSearches()
+      .then((list) => {
+        if (!shown) return;
+        setRecent(list);
+        if (offerRecent && list.length > 0) setRecentShown(true);
+      })
+      .catch((error) => debugLog('Error: ', error));
+    return () => {
+      shown = false;
+    };
+  }, [offerRecent]);
+  const runAgain = (entry: RecentSearch) => {
+    void applyRecent(appState, entry, state.mapController)
+      .then(() => onRunAgain?.())
+      .catch((error) => debugLog('Error: ', error));
+  };
 
   useEffect(() => state.setMapController(mapController), [state, mapController]);
   useEffect(() => {
@@ -503,8 +553,39 @@ export function SearchPanel({
 
   return (
     <>
-      <RegionArea plain style={{ padding: '2px 16px 6px', flexShrink: 0 }} />
-      {content}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          flexShrink: 0,
+          padding: '0 8px 0 16px',
+        }}
+      >
+        <RegionArea plain style={{ padding: '2px 0 6px' }} />
+        {recent.length > 0 && (
+          <button
+            type="button"
+            aria-expanded={recentShown}
+            onClick={() => setRecentShown((shown) => !shown)}
+            style={{
+              minHeight: 48,
+              minWidth: 48,
+              padding: '0 12px',
+              marginLeft: 'auto',
+              border: 'none',
+              background: 'transparent',
+              color: themed('accent', css(primaryColor)),
+              fontSize: 15,
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
+          >
+            {recentT.recent}
+          </button>
+        )}
+      </div>
+      {recentShown ? <RecentList entries={recent} onRun={runAgain} /> : content}
     </>
   );
 }

@@ -43,6 +43,8 @@ export interface SearchPanelInputs {
   sheet: SnappingSheetController;
   /** The criteria of the dates and options cards (tests give their own). */
   criteria?: () => SearchCriteria;
+  /** Told the request text of each first page searched by the criteria. */
+  onCriteriaSearch?: (body: string) => void;
 }
 
 /**
@@ -65,6 +67,7 @@ export class _SearchPanelState extends ChangeNotifier {
 
   private readonly appState: AppStateHolder;
   private readonly criteria: () => SearchCriteria;
+  private readonly onCriteriaSearch?: (body: string) => void;
   private started = false;
 
   constructor(inputs: SearchPanelInputs) {
@@ -73,6 +76,7 @@ export class _SearchPanelState extends ChangeNotifier {
     this.mapController = inputs.mapController;
     this.sheet = inputs.sheet;
     this.criteria = inputs.criteria ?? currentCriteria;
+    this.onCriteriaSearch = inputs.onCriteriaSearch;
     this.actions = {
       polygonButton: this.appState.get(PolygonButtonState),
       quicklookButton: this.appState.get(QuicklookButtonState),
@@ -139,6 +143,7 @@ export class _SearchPanelState extends ChangeNotifier {
     try {
       const body = requestText(search);
       debugLog('Search request: ', body);
+      if (offset === 0 && subSearch.size === 0) this.onCriteriaSearch?.(body);
       const answer = await catalog.getCatalog(body, offset);
       if (answer.kind === 'page') {
         this.takePage(answer, offset, 'empty');

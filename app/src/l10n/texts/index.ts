@@ -6,6 +6,7 @@ import { mainTexts } from './main';
 import { measureTexts } from './measure';
 import { ordersTexts } from './orders';
 import { privacyTexts } from './privacy';
+import { recentTexts } from './recent';
 import { productsTexts } from './products';
 import { settingsTexts } from './settings';
 
@@ -24,6 +25,7 @@ export const catalogue = {
   settings: settingsTexts,
   privacy: privacyTexts,
   measure: measureTexts,
+  recent: recentTexts,
 } as const;
 
 type Modules = typeof catalogue;
