@@ -130,6 +130,48 @@ test.describe('measure tool', () => {
   });
 });
 
+/** Kilometres between two points on the sphere (as the tool measures). */
+function kmApart(a: LngLat, b: LngLat): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
+}
+
+test.describe('measure tool from the keyboard', () => {
+  test('points at the map centre measure a path without a tap on the map', async ({
+    page,
+    emulator: _,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    const t = await ruEn(page);
+    const { map, figures } = await startMeasuring(page, t);
+    const centre = page.getByRole('button', {
+      name: t('Точка в центре карты', 'Point at the map centre'),
+    });
+    const start = (await cameraOf(map)).center;
+    await centre.press('Enter');
+    // The arrow keys pan the focused map; wait for it to come to rest.
+    await map.focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    let resting = (await cameraOf(map)).center;
+    await expect
+      .poll(async () => {
+        const now = (await cameraOf(map)).center;
+        const still = now.lng === resting.lng && now.lat === resting.lat;
+        resting = now;
+        return still && now.lng > start.lng;
+      })
+      .toBe(true);
+    await centre.press('Enter');
+    await expect(figures).toHaveText(new RegExp(`^[\\d.]+ ${t('км', 'km')}$`));
+    const km = figureNumber(await figures.innerText());
+    expect(Math.abs(km - kmApart(start, resting)) / km).toBeLessThan(0.02);
+  });
+});
+
 test.describe('region area', () => {
   test.beforeEach(async ({ page, emulator: _ }) => {
     await page.goto('/');

@@ -177,7 +177,7 @@ export function Area({ mapController }: { mapController: MapController | null })
         })}
       >
         <RegionArea />
-        {tools.state && <MeasureButtons measure={measure} />}
+        {tools.state && <MeasureButtons measure={measure} controller={mapController} />}
         <div style={{ display: 'flex', gap: MAP_BUTTON_GAP }}>
           <PenButton mapController={mapController} />
           {removable && <RemoveButton />}

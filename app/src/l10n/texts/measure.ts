@@ -3,6 +3,7 @@ import type { TextModule } from '../catalogue';
 /** The measure tool and the search region's size. */
 export const measureTexts = {
   measure: { ru: 'Измерить', en: 'Measure' },
+  centrePoint: { ru: 'Точка в центре карты', en: 'Point at the map centre' },
   undoPoint: { ru: 'Убрать последнюю точку', en: 'Undo last point' },
   closeShape: { ru: 'Замкнуть контур', en: 'Close the shape' },
   clear: { ru: 'Очистить', en: 'Clear' },

@@ -43,11 +43,30 @@ function ShapeIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
+/** A cross hair: a point at the centre of the map. */
+function CentreIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <g fill="none" stroke={color} strokeWidth="2">
+        <circle cx="12" cy="12" r="6" />
+        <path d="M12 2v5M12 17v5M2 12h5M17 12h5" />
+      </g>
+    </svg>
+  );
+}
+
 /**
- * The measure button and, while measuring, its actions: undo the last point, close the
- * path into a shape, clear.
+ * The measure button and, while measuring, its actions: a point at the map's centre
+ * (for those who do not tap the map), undo the last point, close the path into a shape,
+ * clear.
  */
-export function MeasureButtons({ measure }: { measure: MeasureState }) {
+export function MeasureButtons({
+  measure,
+  controller,
+}: {
+  measure: MeasureState;
+  controller: MapController | null;
+}) {
   const t = useTexts(measureTexts);
   useListen(measure);
   const edge = mapButtonEdge(screenSize);
@@ -65,6 +84,15 @@ export function MeasureButtons({ measure }: { measure: MeasureState }) {
       </MapButton>
       {measure.on && (
         <>
+          {controller && !measure.closed && (
+            <MapButton
+              edge={edge}
+              label={t.centrePoint}
+              onClick={() => measure.add(controller.center())}
+            >
+              <CentreIcon size={iconSize} color={dark} />
+            </MapButton>
+          )}
           <MapButton edge={edge} label={t.undoPoint} onClick={() => measure.undo()}>
             <IonIcon
               icon={arrowUndo}
