@@ -32,7 +32,7 @@ import { PolygonTapState } from '../../Provider/polygon_tap_state';
 import { TapState } from '../../Provider/tap_state';
 import { MeasureState } from './measure/measure_state';
 import { MeasureButtons, MeasureLayer } from './measure/measure_tool';
-import { RegionArea } from './measure/region_area';
+import { RegionArea } from '../../ui/region_area';
 
 /** Distance of the map buttons from the edges of the map. */
 const EDGE = 10;

@@ -8,10 +8,9 @@ import { restorePlatform, setPlatformForTests } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { clearUserPreferences } from '../../platform/preferences/user_data';
 import { resolutionClasses } from '../../settings';
-import { applyPreset, dateCriteria, resetDateCriteriaForTests } from '../../Provider/dates_values';
+import { applyPreset, dateCriteria } from '../../Provider/dates_values';
 import {
   optionCriteria,
-  resetOptionCriteriaForTests,
   resolutionClassList,
   tickedOnNewCard,
   tickResolutionClass,
@@ -39,8 +38,8 @@ function resetRun() {
   setRegionWkt('');
   tappedPoints.length = 0;
   markers.length = 0;
-  resetDateCriteriaForTests();
-  resetOptionCriteriaForTests();
+  // A fresh holder brings fresh criteria.
+  new AppStateHolder();
 }
 
 beforeEach(() => {

@@ -47,7 +47,7 @@ import { TutorialCard } from './widgets/tutorial_card';
 import './search.css';
 import { themed } from '../../ui/theme';
 import { visuallyHidden } from '../../ui/visually_hidden';
-import { RegionArea } from '../Area/measure/region_area';
+import { RegionArea } from '../../ui/region_area';
 import { RecentList } from './recent/recent_list';
 import {
   applyRecent,

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { textsIn } from '../../../l10n';
 import { measureTexts } from '../../../l10n/texts/measure';
-import { lengthText, measuredAreaText, pathKm, regionAreaText, ringsKm2, wktKm2 } from './geodesic';
+import {
+  lengthText,
+  measuredAreaText,
+  pathKm,
+  regionAreaText,
+  ringsKm2,
+  wktKm2,
+} from '../../../ui/geodesic';
 import { MeasureState } from './measure_state';
 
 const ru = textsIn(measureTexts, 'ru');

@@ -2,7 +2,7 @@ import type { Texts } from '../../../l10n';
 import type { measureTexts } from '../../../l10n/texts/measure';
 import type { LatLng } from '../../../map/types';
 import { ChangeNotifier } from '../../../Provider/change_notifier';
-import { lengthText, measuredAreaText, pathKm, ringsKm2 } from './geodesic';
+import { lengthText, measuredAreaText, pathKm, ringsKm2 } from '../../../ui/geodesic';
 
 /** A closed shape needs this many points. */
 export const MIN_SHAPE_POINTS = 3;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { themed } from '../../../ui/theme';
 import { useTexts } from '../../../l10n';
-import { regionAreaText, wktKm2 } from '../../Area/measure/geodesic';
+import { regionAreaText, wktKm2 } from '../../../ui/geodesic';
 import { summaryOf, type RecentSearch } from './recent_searches';
 import { measureTexts } from '../../../l10n/texts/measure';
 import { recentTexts } from '../../../l10n/texts/recent';

@@ -6,12 +6,8 @@ import { markers, regionWkt, setRegionWkt, tappedPoints } from '../../../map/map
 import { restorePlatform, setPlatformForTests } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fakes';
 import { clearUserPreferences } from '../../../platform/preferences/user_data';
-import { applyPreset, resetDateCriteriaForTests } from '../../../Provider/dates_values';
-import {
-  optionCriteria,
-  resetOptionCriteriaForTests,
-  tickResolutionClass,
-} from '../../../Provider/options_values';
+import { applyPreset } from '../../../Provider/dates_values';
+import { optionCriteria, tickResolutionClass } from '../../../Provider/options_values';
 import { currentCriteria } from '../search_criteria';
 import { criteriaRequest, requestText } from '../search_request';
 import {
@@ -68,8 +64,8 @@ beforeEach(() => {
   setRegionWkt('');
   tappedPoints.length = 0;
   markers.length = 0;
-  resetDateCriteriaForTests();
-  resetOptionCriteriaForTests();
+  // A fresh holder brings fresh criteria.
+  new AppStateHolder();
 });
 afterEach(() => restorePlatform());
 
@@ -111,8 +107,7 @@ describe('the recent searches', () => {
     // Another region and other criteria.
     tappedPoints.length = 0;
     setRegionWkt('');
-    resetDateCriteriaForTests();
-    resetOptionCriteriaForTests();
+    new AppStateHolder();
     await fake.preferences.store.remove('resolution');
 
     const app = new AppStateHolder();

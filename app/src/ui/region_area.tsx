@@ -1,9 +1,9 @@
 import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
-import { useTexts } from '../../../l10n';
-import { markers, regionWkt, tappedPoints, watch } from '../../../map/map_inputs';
-import { themed } from '../../../ui/theme';
+import { useTexts } from '../l10n';
+import { markers, regionWkt, tappedPoints, watch } from '../map/map_inputs';
+import { themed } from './theme';
 import { regionAreaText, wktKm2 } from './geodesic';
-import { measureTexts } from '../../../l10n/texts/measure';
+import { measureTexts } from '../l10n/texts/measure';
 
 /**
  * Follows the search region: the points and markers tell when it changes, and the

@@ -1,10 +1,10 @@
 import turfArea from '@turf/area';
 import turfLength from '@turf/length';
-import { numberFormat } from '../../../constans';
-import type { Texts } from '../../../l10n';
-import { parsePolygonRings } from '../../../map/geometry';
-import type { LatLng } from '../../../map/types';
-import { measureTexts } from '../../../l10n/texts/measure';
+import { numberFormat } from '../constans';
+import type { Texts } from '../l10n';
+import { parsePolygonRings } from '../map/geometry';
+import type { LatLng } from '../map/types';
+import { measureTexts } from '../l10n/texts/measure';
 
 /*
  * Lengths and areas on the ellipsoid's sphere (geodesic, as the scenes' areas are
