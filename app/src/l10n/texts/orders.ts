@@ -32,21 +32,11 @@ export const ordersTexts = {
   status: { ru: 'Статус', en: 'Status' },
   terms_of_use: { ru: 'Условия использования', en: 'Terms of Use' },
   total_area: { ru: 'Суммарная площадь', en: 'Total area' },
-  // Shared with other screens.
+  // Shared with other screens: the product terms whole, and single texts by name.
+  ...productsTexts,
   loading: entryTexts.loading,
   http_error: entryTexts.http_error,
   internet_problems: entryTexts.internet_problems,
-  kilometers: productsTexts.kilometers,
-  license_individually: productsTexts.license_individually,
-  license_individually_extra_processing: productsTexts.license_individually_extra_processing,
-  license_limited_group: productsTexts.license_limited_group,
-  license_limited_group_extra_processing: productsTexts.license_limited_group_extra_processing,
-  license_network_placement: productsTexts.license_network_placement,
-  license_unlimited_group: productsTexts.license_unlimited_group,
-  license_unlimited_group_extra_processing: productsTexts.license_unlimited_group_extra_processing,
   requests: mainTexts.requests,
   some_errors: entryTexts.some_errors,
-  usage_time_five: productsTexts.usage_time_five,
-  usage_time_ten: productsTexts.usage_time_ten,
-  usage_time_unlimited: productsTexts.usage_time_unlimited,
 } as const satisfies TextModule;
