@@ -117,6 +117,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expectAccessible(page, 'the recent searches');
         await page.getByRole('button', { name: t('Недавние', 'Recent'), exact: true }).click();
 
+        const compare = resultsSheet(page, t).sheet.getByRole('button', {
+          name: t('Сравнить', 'Compare'),
+          exact: true,
+        });
+        await compare.nth(0).click();
+        await compare.nth(1).click();
+        const comparison = page.getByRole('region', {
+          name: t('Сравнение снимков', 'Image comparison'),
+        });
+        await expect(comparison).toBeVisible();
+        await expectAccessible(page, 'the scene comparison');
+        await comparison
+          .getByRole('button', { name: t('Закончить сравнение', 'End comparison') })
+          .click();
+        await expect(comparison).toHaveCount(0);
+
         await expect(await addFirstResult(page, t)).toBeVisible();
         await expectAccessible(page, 'the add-to-cart page');
       });

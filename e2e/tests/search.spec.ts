@@ -15,6 +15,7 @@ import {
   swipe,
   type AnswerScene,
   restingTop,
+  localTexts,
 } from '../fixtures/search';
 import { restingCentre } from '../fixtures/settle';
 
@@ -107,28 +108,6 @@ function worldPixel(lat: number, lng: number, zoom: number): { x: number; y: num
   return {
     x: ((lng + 180) / 360) * size,
     y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
-  };
-}
-
-/** "dd.MM.yyyy" and "HH:mm:ss" of a UTC time in the browser's zone of the journeys. */
-function localTexts(utc: string): { date: string; time: string } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/Moscow',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(utc))
-      .map((p) => [p.type, p.value]),
-  );
-  return {
-    date: `${parts.day}.${parts.month}.${parts.year}`,
-    time: `${parts.hour}:${parts.minute}:${parts.second}`,
   };
 }
 

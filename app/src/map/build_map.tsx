@@ -7,6 +7,7 @@ import type { SubState } from '../Provider/sub_state';
 import { showCameraOn } from './controller';
 import { MapSession } from './map_session';
 import { buildMapState, setBuildMapState } from './map_values';
+import { mainMap, setMainMap } from './main_map';
 import type { MapController } from './types';
 
 export { buildMapState, rebuildMap, tappedPointsCoordinates, BuildMapState } from './map_values';
@@ -45,6 +46,7 @@ export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps
       retinaBaseMaps,
     });
     setBuildMapState(session.state);
+    setMainMap(session.map);
     const { controllerRef: ref, onController: notify } = latest.current;
     if (ref) ref.current = session.controller;
     notify?.(session.controller);
@@ -57,6 +59,7 @@ export function BuildMap({ controllerRef, onController, subState, retinaBaseMaps
       resize.disconnect();
       hideCamera();
       if (buildMapState === session.state) setBuildMapState(null);
+      if (mainMap === session.map) setMainMap(null);
       const current = latest.current.controllerRef;
       if (current && current.current === session.controller) current.current = null;
       session.dispose();

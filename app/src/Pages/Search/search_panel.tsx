@@ -40,6 +40,8 @@ import { _SearchPanelState, type SearchErrorType } from './search_panel_state';
 import type { SnappingSheetController } from './sheet_controller';
 import { LineIcon } from './widgets/line_icon';
 import { ButtonPolygon } from './widgets/buttons_polygon';
+import { CompareButton } from './widgets/compare_button';
+import { CompareHost } from './compare_host';
 import { acquisitionTexts, cloudPicture } from './widgets/entry_values';
 import { tapScene } from './widgets/scene_actions';
 import { SearchItemInfo, metadataRows } from './widgets/search_item_info';
@@ -205,6 +207,9 @@ const SearchRow = memo(function SearchRow({
               actions={state.actions}
               onAddToCart={onAddToCart}
             />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 4 }}>
+            <CompareButton index={index} scene={scene} />
           </div>
           <SearchItemInfo
             rows={metadataRows(scene, l10n)}
@@ -586,6 +591,7 @@ export function SearchPanel({
         )}
       </div>
       {recentShown ? <RecentList entries={recent} onRun={runAgain} /> : content}
+      <CompareHost sheet={sheet} />
     </>
   );
 }
