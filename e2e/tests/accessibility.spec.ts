@@ -236,6 +236,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page.getByRole('listitem').first()).toBeVisible();
         await expect(page.getByText(t('Выполнена', 'Completed'), { exact: true })).toBeVisible();
         await expectAccessible(page, 'the orders list');
+
+        // The finished order's details, with its files and their download buttons.
+        await page
+          .getByRole('listitem')
+          .filter({ hasText: `${t('Заказ', 'Order')}: ${paidNumber}` })
+          .getByRole('button', { name: new RegExp(`: ${paidNumber}`) })
+          .click();
+        await expect(
+          page.getByRole('button', { name: t('Скачать', 'Download'), exact: true }).first(),
+        ).toBeVisible();
+        await expectAccessible(page, 'the order screen with its files');
       });
 
       test('the clip-area editor', async ({ page, emulator: _ }) => {

@@ -75,6 +75,13 @@ async function openOrders(page: Page, t: Texts) {
   return list;
 }
 
+/** A finished order of a scene over the start view, with its orders list open. */
+async function finishedOrder(page: Page, request: APIRequestContext, t: Texts) {
+  const { number } = await seedOrder(request, await someScene(page, t));
+  await moveOrder(request, number, 'completed');
+  return { number, list: await openOrders(page, t) };
+}
+
 const card = (list: Locator, t: Texts, number: number) =>
   list.getByRole('listitem').filter({ hasText: `${t('Заказ', 'Order')}: ${number}` });
 
@@ -152,10 +159,7 @@ test.describe('orders', () => {
   }) => {
     const t = await ruEn(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const { number } = await seedOrder(request, await someScene(page, t));
-    await moveOrder(request, number, 'completed');
-
-    const list = await openOrders(page, t);
+    const { number, list } = await finishedOrder(page, request, t);
     const order = card(list, t, number);
     await expect(order).toContainText(t('Выполнена', 'Completed'));
     await expect(
@@ -228,5 +232,77 @@ test.describe('orders', () => {
     const list = await openOrders(page, t);
     await expect(list.getByText(t('Пока нет заявок', 'No requests yet'))).toBeVisible();
     await expect(card(list, t, number)).toHaveCount(0);
+  });
+
+  test('a file downloads with its bytes, after a fresh link when the first has expired', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const t = await ruEn(page);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { number, list } = await finishedOrder(page, request, t);
+    await card(list, t, number)
+      .getByRole('button', { name: new RegExp(`: ${number}`) })
+      .click();
+    const details = page.getByRole('region', { name: `${t('Заказ', 'Order')}: ${number}` });
+    const row = (name: string) => details.getByRole('listitem').filter({ hasText: name });
+    const download = (name: string) =>
+      row(name).getByRole('button', { name: t('Скачать', 'Download'), exact: true });
+
+    // The emulator's bytes of the file, through the link its row copies.
+    await details.getByRole('button', { name: 'scene_2.tiff' }).click();
+    await expect(page.getByText(t('Ссылка скопирована', 'Link copied'))).toBeVisible();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    const original = await (await request.get(link)).body();
+    expect(original.length).toBeGreaterThan(0);
+
+    // The first signed link the app gets has run out: the store refuses it, the app asks
+    // for a fresh one and downloads with that. A progress bar shows meanwhile.
+    const objects: number[] = [];
+    const progress = details.getByRole('progressbar', {
+      name: t('Загрузка файла: scene_2.tiff', 'Downloading the file: scene_2.tiff'),
+    });
+    await page.route('**/s3/tesmo-orders/**', async (route) => {
+      const url = new URL(route.request().url());
+      objects.push(objects.length);
+      await expect(progress).toBeVisible();
+      if (objects.length === 1) url.searchParams.set('expires', '1000000000');
+      await route.continue({ url: url.toString() });
+    });
+    const saved = page.waitForEvent('download');
+    await download('scene_2.tiff').click();
+    const file = await saved;
+    expect(file.suggestedFilename()).toBe('scene_2.tiff');
+    const { readFile } = await import('node:fs/promises');
+    expect((await readFile((await file.path())!)).equals(original)).toBe(true);
+    expect(objects).toHaveLength(2);
+    await expect(
+      page.getByText(t('Файл сохранён: scene_2.tiff', 'File saved: scene_2.tiff')),
+    ).toBeVisible();
+    await expect(progress).toHaveCount(0);
+
+    // A link refused again after the fresh one: a clear message, nothing saved.
+    await page.unroute('**/s3/tesmo-orders/**');
+    let refused = 0;
+    await page.route('**/s3/tesmo-orders/**', async (route) => {
+      refused += 1;
+      const url = new URL(route.request().url());
+      url.searchParams.set('expires', '1000000000');
+      await route.continue({ url: url.toString() });
+    });
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await download('metadata.zip').click();
+    await expect(
+      page.getByText(
+        t(
+          'Срок действия ссылки на файл истёк. Откройте заказ заново и попробуйте ещё раз',
+          'The download link has expired. Open the order again and try once more',
+        ),
+      ),
+    ).toBeVisible();
+    expect(refused).toBe(2);
+    expect(downloads).toBe(0);
   });
 });

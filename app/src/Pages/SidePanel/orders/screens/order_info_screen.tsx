@@ -47,6 +47,7 @@ import {
 } from '../order_format';
 import { showOrderURL } from './order_values';
 import { OrdersPageContent, failureText, readFailure } from './orders_page_content';
+import { FileDownload } from '../download/file_download';
 import { themed } from '../../../../ui/theme';
 
 export { showOrderURL } from './order_values';
@@ -401,7 +402,15 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
                       </p>
                       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                         {product.files.map((file, f) => (
-                          <li key={f}>
+                          <li
+                            key={f}
+                            style={{
+                              display: 'grid',
+                              gridTemplateColumns: '1fr auto',
+                              alignItems: 'center',
+                              borderTop: `1px solid ${themed('divider', '#eee')}`,
+                            }}
+                          >
                             <button
                               type="button"
                               onClick={() => void state.copyLink(file, l10n)}
@@ -412,12 +421,13 @@ export function OrderInfoScreen(props: OrderInfoScreenProps) {
                                 alignItems: 'center',
                                 justifyContent: 'space-between',
                                 padding: '8px 0',
-                                borderTop: `1px solid ${themed('divider', '#eee')}`,
+                                minHeight: 48,
                               }}
                             >
                               <span>{fileTitle(file.name, f)}</span>
                               <IonIcon icon={copyOutline} aria-hidden="true" />
                             </button>
+                            <FileDownload fileUrl={file.url} fileName={fileTitle(file.name, f)} />
                           </li>
                         ))}
                       </ul>

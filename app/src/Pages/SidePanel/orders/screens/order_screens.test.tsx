@@ -235,7 +235,7 @@ describe('the order screen', () => {
       within(first)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Готовая продукция', '', '', 'metadata.zip', 'scene_2.tiff']);
+    ).toEqual(['Готовая продукция', '', '', 'metadata.zip', 'Скачать', 'scene_2.tiff', 'Скачать']);
     // The deleted product: the red text only, no files, no preview buttons.
     expect(within(second).getByText('Удалена')).toBeTruthy();
     expect(within(second).getAllByRole('button')).toHaveLength(1);
