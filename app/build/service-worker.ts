@@ -3,7 +3,7 @@ import { loadEnv, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servicePrefixes } from '@tesmo/wire/prefixes';
 import { resolveSettings, type Settings } from '../src/settings/index.ts';
-import { TILE_CACHE } from '../src/platform/serviceWorker/caches.ts';
+import { OFFLINE_MAP_CACHE, TILE_CACHE } from '../src/platform/serviceWorker/caches.ts';
 
 /**
  * The offline shell: a generated service worker that precaches the built app and keeps
@@ -163,13 +163,95 @@ export function notificationScript(): string {
   return `(${notificationWorker.toString()})(self);\n`;
 }
 
-/** Emits the notification script beside the generated worker. */
-function notificationScriptPlugin(): PluginOption {
+/** The worker script that answers the map with the tiles saved for offline use. */
+export const OFFLINE_MAPS_SCRIPT = 'sw-offline-maps.js';
+
+/** What the offline-maps part of the worker needs of its global scope. */
+export interface OfflineMapsWorkerScope {
+  caches: Pick<CacheStorage, 'open' | 'match'>;
+  fetch(request: Request): Promise<Response>;
+  addEventListener(type: string, listener: (event: never) => void): void;
+}
+
+/**
+ * The offline-maps part of the service worker (serialised into its own script, so it
+ * must not use anything from this module). It knows the addresses of the tiles kept in
+ * `cacheName` (read again when a page says they changed) and answers a request for one
+ * of them from there, before the tile route of the generated worker, which never sees
+ * it; every other tile goes to that route. Until the addresses are read it answers each
+ * tile request itself: the saved tile, else the network, else any cache that holds it.
+ * The generated worker's script imports this one first, so this listener comes first.
+ */
+export function offlineMapsWorker(
+  scope: OfflineMapsWorkerScope,
+  cacheName: string,
+  patternSources: readonly string[],
+): void {
+  const patterns = patternSources.map((source) => new RegExp(source));
+  let saved: Set<string> | null = null;
+  let loading: Promise<void> = Promise.resolve();
+  const load = () => {
+    loading = scope.caches
+      .open(cacheName)
+      .then((cache) => cache.keys())
+      .then((keys) => {
+        saved = new Set(keys.map((request) => request.url));
+      })
+      .catch(() => {
+        saved = new Set();
+      });
+  };
+  load();
+  scope.addEventListener('message', (event: { data?: { type?: unknown } | null }) => {
+    if (event.data?.type === 'tesmo-offline-maps-changed') load();
+  });
+  scope.addEventListener(
+    'fetch',
+    (event: {
+      request: Request;
+      respondWith(response: Promise<Response>): void;
+      stopImmediatePropagation(): void;
+    }) => {
+      const request = event.request;
+      if (request.method !== 'GET' || !patterns.some((p) => p.test(request.url))) return;
+      if (saved !== null && !saved.has(request.url)) return;
+      event.stopImmediatePropagation();
+      event.respondWith(
+        (async () => {
+          await loading;
+          const hit = await (await scope.caches.open(cacheName)).match(request);
+          if (hit) return hit;
+          try {
+            return await scope.fetch(request);
+          } catch (error) {
+            const kept = await scope.caches.match(request);
+            if (kept) return kept;
+            throw error;
+          }
+        })(),
+      );
+    },
+  );
+}
+
+/** The worker script of `offlineMapsWorker` for the tile addresses of `settings`. */
+export function offlineMapsScript(settings: Settings): string {
+  const sources = tilePatterns(settings).map((pattern) => pattern.source);
+  return `(${offlineMapsWorker.toString()})(self, ${JSON.stringify(OFFLINE_MAP_CACHE)}, ${JSON.stringify(sources)});\n`;
+}
+
+/** Emits the notification and offline-maps scripts beside the generated worker. */
+function workerScriptsPlugin(settings: Settings): PluginOption {
   return {
-    name: 'tesmo-notification-worker',
+    name: 'tesmo-worker-scripts',
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: NOTIFICATION_SCRIPT, source: notificationScript() });
+      this.emitFile({
+        type: 'asset',
+        fileName: OFFLINE_MAPS_SCRIPT,
+        source: offlineMapsScript(settings),
+      });
     },
   };
 }
@@ -183,7 +265,7 @@ export function serviceWorkerPlugin(
 ): PluginOption {
   const settings = resolveSettings(env, { origin: PAGE_ORIGIN, host: PAGE_HOST });
   return [
-    notificationScriptPlugin(),
+    workerScriptsPlugin(settings),
     VitePWA({
       // The page registers the worker itself (not in the native shell), and the manifest
       // is the app's own file in public/.
@@ -193,8 +275,9 @@ export function serviceWorkerPlugin(
       // the page loads again from it, so no page runs on files the server no longer has.
       registerType: 'autoUpdate',
       workbox: {
-        // Taps on the app's notifications (see notificationWorker).
-        importScripts: [NOTIFICATION_SCRIPT],
+        // The saved tiles of offline maps (see offlineMapsWorker) and the taps on the
+        // app's notifications (see notificationWorker).
+        importScripts: [OFFLINE_MAPS_SCRIPT, NOTIFICATION_SCRIPT],
         // The shell: the page, the bundle, the pictures and animations; not the
         // pre-compressed copies nor the server's policy file.
         globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,json,webmanifest,woff2}'],

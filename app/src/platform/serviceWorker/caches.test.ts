@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TILE_CACHE, clearPrivateCaches } from './caches';
+import { OFFLINE_MAP_CACHE, TILE_CACHE, clearPrivateCaches } from './caches';
 
 describe('clearing the private caches at sign-out', () => {
   it("drops every cache but the shell's public files and tiles", async () => {
     const names = new Set([
       TILE_CACHE,
+      OFFLINE_MAP_CACHE,
       'workbox-precache-v2-https://app.example/',
       'order-previews',
       'documents',
@@ -13,7 +14,9 @@ describe('clearing the private caches at sign-out', () => {
       keys: async () => [...names],
       delete: async (name: string) => names.delete(name),
     });
-    expect([...names].sort()).toEqual([TILE_CACHE, 'workbox-precache-v2-https://app.example/']);
+    expect([...names].sort()).toEqual(
+      [TILE_CACHE, OFFLINE_MAP_CACHE, 'workbox-precache-v2-https://app.example/'].sort(),
+    );
   });
 
   it('does nothing without Cache Storage, or when the browser refuses it', async () => {

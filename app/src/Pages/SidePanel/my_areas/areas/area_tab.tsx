@@ -23,6 +23,7 @@ import { RowButton, rowTitleStyle } from '../list_parts';
 import { ListTab, showOnMap } from '../list_tab';
 import { ListTabState } from '../list_tab_state';
 import { loadRegion } from '../region_on_map';
+import { OfflineMapControls } from '../offline/offline_map_controls';
 
 export { checkRegions } from '../../../../net/resources/subscriptions';
 
@@ -67,7 +68,12 @@ export function AreaTab({
       question={l10n.delete_area}
       header={() => !state.isError && <ImportButton onImported={() => void state.check()} />}
       row={(area, _index, ask) => ({
-        start: <span style={rowTitleStyle}>{area.title}</span>,
+        start: (
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <span style={rowTitleStyle}>{area.title}</span>
+            <OfflineMapControls area={area} />
+          </div>
+        ),
         buttons: (
           <>
             <RowButton
