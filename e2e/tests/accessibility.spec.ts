@@ -301,6 +301,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(rowOf(page, name)).toHaveCount(1);
         await expectAccessible(page, 'the areas tab');
         await rowOf(page, name)
+          .getByRole('button', {
+            name: t('Сохранить карту для работы без сети', 'Save map for offline use'),
+          })
+          .click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await expectAccessible(page, 'the offline-map dialog');
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: t('Закрыть', 'Close') })
+          .click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await rowOf(page, name)
           .getByRole('button', { name: t('Удалить район', 'Delete the area') })
           .click();
         await expect(page.getByRole('alertdialog')).toBeVisible();

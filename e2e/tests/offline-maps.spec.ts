@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
+import { controlledByWorker } from '../fixtures/worker';
 import { bellOf, drawRegion, openAreas, rowOf } from '../fixtures/areas';
 import { cameraOf, mapOf } from '../fixtures/map';
 import { countColour, skipMainTutorial } from '../fixtures/search';
@@ -12,13 +13,6 @@ test.use({ serviceWorkers: 'allow' });
 const NO_TILE = 0xe0e0e0;
 const TILE_CACHE = 'tesmo-base-map-tiles';
 const OFFLINE_CACHE = 'tesmo-offline-maps';
-
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 /** Share of the pixels of a square around the map's centre where no tile is drawn. */
 async function blankShare(page: Page): Promise<number> {

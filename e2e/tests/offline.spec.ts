@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
+import { controlledByWorker } from '../fixtures/worker';
 import { expectMainScreen, signIn, signInButtonName } from '../fixtures/session';
 
 // The offline shell's own journeys: every other journey runs with workers blocked.
 test.use({ serviceWorkers: 'allow' });
 
 const OSM_TILE = /\/osm-mirror\/osm\/hot\/\d+\/\d+\/\d+\.png$/;
-
-/** Waits until the worker has precached the shell and controls the page. */
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 /** What a fetch from the page gets: the status and body size, or the failure. */
 function fetchFromPage(page: Page, url: string): Promise<string> {

@@ -116,7 +116,17 @@ function SaveDialog({
   );
 
   return (
-    <Dialog open labelledBy={titleId} onDismiss={progress === null ? onClose : undefined}>
+    <Dialog
+      open
+      labelledBy={titleId}
+      onDismiss={progress === null ? onClose : undefined}
+      width={360}
+      style={{
+        background: themed('surface', 'white'),
+        color: themed('text', '#212121'),
+        borderRadius: 12,
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         <h2 id={titleId} style={{ margin: 0, fontSize: 18 }}>
           {t('saveOffline')}: {area.title}
