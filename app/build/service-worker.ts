@@ -3,7 +3,8 @@ import { loadEnv, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servicePrefixes } from '@tesmo/wire/prefixes';
 import { resolveSettings, type Settings } from '../src/settings/index.ts';
-import { OFFLINE_MAP_CACHE, TILE_CACHE } from '../src/platform/serviceWorker/caches.ts';
+import { TILE_CACHE } from '../src/platform/serviceWorker/caches.ts';
+import { OFFLINE_MAP_CACHE } from '../src/platform/serviceWorker/offline_cache.ts';
 
 /**
  * The offline shell: a generated service worker that precaches the built app and keeps

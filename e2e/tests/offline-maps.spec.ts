@@ -12,7 +12,7 @@ test.use({ serviceWorkers: 'allow' });
 /** The map's own grey, where no tile is drawn. */
 const NO_TILE = 0xe0e0e0;
 const TILE_CACHE = 'tesmo-base-map-tiles';
-const OFFLINE_CACHE = 'tesmo-offline-maps';
+const OFFLINE_CACHE = 'tesmo-base-map-tiles-saved';
 
 /** Share of the pixels of a square around the map's centre where no tile is drawn. */
 async function blankShare(page: Page): Promise<number> {

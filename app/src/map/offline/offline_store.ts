@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../Provider/change_notifier';
 import type { BaseLayer } from '../../Provider/map_layer_state';
 import { fetchTile } from '../../net/tiles';
 import { platform } from '../../platform';
-import { OFFLINE_MAP_CACHE } from '../../platform/serviceWorker/caches';
+import { OFFLINE_MAP_CACHE } from '../../platform/serviceWorker/offline_cache';
 import type { GeoBounds } from '../geometry';
 import {
   OFFLINE_BUDGET_BYTES,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_MAP_CACHE, TILE_CACHE, clearPrivateCaches } from './caches';
+import { TILE_CACHE, clearPrivateCaches } from './caches';
+import { OFFLINE_MAP_CACHE } from './offline_cache';
 
 describe('clearing the private caches at sign-out', () => {
-  it("drops every cache but the shell's public files and tiles", async () => {
+  it("drops every cache but the shell's public files and tiles, saved ones too", async () => {
     const names = new Set([
       TILE_CACHE,
       OFFLINE_MAP_CACHE,

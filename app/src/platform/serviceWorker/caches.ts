@@ -8,14 +8,11 @@
 export const TILE_CACHE = 'tesmo-base-map-tiles';
 
 /**
- * Name of the cache of the base-map tiles saved for offline use (public map tiles,
- * listed with the saved maps in the preferences, which outlive a session too).
+ * Cache names of the shell's public files, kept across sessions: the tiles the map kept
+ * and those saved for offline use (named after the tile cache), and the precache.
  */
-export const OFFLINE_MAP_CACHE = 'tesmo-offline-maps';
-
-/** Cache names of the shell's public files, kept across sessions. */
 const isPublicCache = (name: string) =>
-  name === TILE_CACHE || name === OFFLINE_MAP_CACHE || name.startsWith('workbox-precache');
+  name.startsWith(TILE_CACHE) || name.startsWith('workbox-precache');
 
 /** Drops every cache of the app's origin that may hold an account's content. */
 export async function clearPrivateCaches(

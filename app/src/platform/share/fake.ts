@@ -1,18 +1,12 @@
-import type { SavedFile, Share, SharedFile } from './types';
+import type { Share, SharedFile } from './types';
 
 /** Records the files handed over; `failure`, when set, is thrown instead. */
 export class FakeShare implements Share {
   readonly shared: SharedFile[] = [];
-  readonly saved: SavedFile[] = [];
   failure: Error | null = null;
 
   async shareFile(file: SharedFile): Promise<void> {
     if (this.failure) throw this.failure;
     this.shared.push(file);
-  }
-
-  async saveFile(file: SavedFile): Promise<void> {
-    if (this.failure) throw this.failure;
-    this.saved.push(file);
   }
 }

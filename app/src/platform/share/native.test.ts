@@ -56,25 +56,6 @@ describe('the share sheet', () => {
     ]);
   });
 
-  it('gets a binary file written as its bytes (base64, no text encoding)', async () => {
-    const bytes = Uint8Array.from([0, 255, 73, 73, 42, 0]);
-    await new NativeShare().saveFile({
-      fileName: 'scene_1.tiff',
-      data: new Blob([bytes], { type: 'image/tiff' }),
-      title: 'scene_1.tiff',
-    });
-    expect(calls.written).toEqual([
-      { path: 'shared/scene_1.tiff', data: 'AP9JSSoA', directory: 'CACHE', recursive: true },
-    ]);
-    expect(calls.shared).toEqual([
-      {
-        title: 'scene_1.tiff',
-        dialogTitle: 'scene_1.tiff',
-        files: ['file:///cache/shared/scene_1.tiff'],
-      },
-    ]);
-  });
-
   it.each([
     ['closed by the user', new Error('Share canceled'), undefined],
     ['failing', new Error('No activity found'), 'No activity found'],

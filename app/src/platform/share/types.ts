@@ -10,16 +10,6 @@ export interface SharedFile {
   title: string;
 }
 
-/** A file of any content (an order's product) that the user keeps. */
-export interface SavedFile {
-  /** The file's name with its extension, e.g. "scene_1.tiff". */
-  fileName: string;
-  /** Its bytes, with their media type. */
-  data: Blob;
-  /** The title of the share sheet (and of the shared item). */
-  title: string;
-}
-
 /** Hands files over to the user. */
 export interface Share {
   /**
@@ -28,9 +18,4 @@ export interface Share {
    * user closes the share sheet without choosing an app; rejects when it could not be.
    */
   shareFile(file: SharedFile): Promise<void>;
-  /**
-   * The same for a file of any content: a browser download, natively the share sheet
-   * (from which the user saves it to Downloads or hands it to another app).
-   */
-  saveFile(file: SavedFile): Promise<void>;
 }

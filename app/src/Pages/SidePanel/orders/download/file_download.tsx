@@ -4,7 +4,7 @@ import { useL10n } from '../../../../l10n';
 import { downloadFile, LinkExpiredError, type DownloadProgress } from '../../../../net/download';
 import { HttpStatusError } from '../../../../net/errors';
 import { debugLog } from '../../../../net/log';
-import { platform } from '../../../../platform';
+import { loadFileSaver } from '../../../../platform/fileSaver';
 import { InlineIcon } from '../../../../ui/InlineIcon';
 import { showSnackBar } from '../../../../ui/snack_bar';
 import { useTextPairs } from '../../../../ui/text_pairs';
@@ -16,7 +16,7 @@ import { freshLink, saveOrderFile, type DownloadDeps } from './download_flow';
 const realDeps: DownloadDeps = {
   link: freshLink,
   fetch: downloadFile,
-  save: (file) => platform.share.saveFile(file),
+  save: async (file) => (await loadFileSaver()).saveFile(file),
 };
 
 const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
