@@ -252,4 +252,59 @@ test.describe('comparing two scenes', () => {
     await sheetTo(bottom);
     await expect.poll(() => regionPixels(page).then(sameOutline)).toBe(true);
   });
+  test('two dates of a mosaic side by side from its date bar', async ({ page }) => {
+    const t: Texts = await ruEn(page);
+    // Each mosaic time's tiles in a colour of their own: the first time drawn, then the next.
+    const times: string[] = [];
+    const palette = [await solid(EARLIER), await solid(LATER)];
+    await page.route('**/renderer/totiler/v1/stac_alpha/tiles/**', async (route) => {
+      const time = new URL(route.request().url()).searchParams.get('datetime') ?? '';
+      if (!times.includes(time)) times.push(time);
+      const body = palette[times.indexOf(time)];
+      if (body) await route.fulfill({ status: 200, contentType: 'image/png', body });
+      else await route.continue();
+    });
+    await page.goto('/');
+    await signIn(page);
+    await page.getByRole('button', { name: t('Меню', 'Menu') }).click();
+    const layers = page.getByRole('button', { name: t('Слои', 'Layers') });
+    if ((await layers.getAttribute('aria-expanded')) !== 'true') await layers.click();
+    await page
+      .getByRole('checkbox', { name: new RegExp(`${t('Глобальная', 'Global')}\\s*\\(Pelto\\)`) })
+      .check();
+    await page.keyboard.press('Escape');
+
+    const size = page.viewportSize()!;
+    // Spots clear of the map's buttons: below the zoom buttons, above the date bar.
+    const left = { x: 60, y: size.height / 2 + 120 };
+    const right = { x: size.width - 100, y: size.height / 2 + 120 };
+    await expect.poll(() => pixelAt(page, left).then(near(EARLIER))).toBe(true);
+
+    // Compare marks the date shown; after a step to an earlier one, Compare opens both.
+    const bar = page.getByRole('group', { name: t('Дата мозаики', 'Mosaic date') });
+    const compare = page.getByRole('button', { name: t('Сравнить', 'Compare'), exact: true });
+    await compare.click();
+    await expect(compare).toHaveAttribute('aria-pressed', 'true');
+    await bar.getByRole('button', { name: t('Более ранний снимок', 'Earlier time') }).click();
+    await expect.poll(() => pixelAt(page, left).then(near(LATER))).toBe(true);
+    await compare.click();
+
+    const view = page.getByRole('region', { name: t('Сравнение снимков', 'Image comparison') });
+    await expect(view).toBeVisible();
+    await expect.poll(() => pixelAt(page, left).then(near(EARLIER))).toBe(true);
+    await expect.poll(() => pixelAt(page, right).then(near(LATER))).toBe(true);
+
+    // The divider dragged to the right: the marked date shows on both spots.
+    const grip = (await view.locator('[data-key="compareDividerKey"]').boundingBox())!;
+    await touchDrag(page, [
+      { x: grip.x + grip.width / 2, y: left.y - 40 },
+      { x: size.width - 10, y: left.y - 40 },
+    ]);
+    await expect.poll(() => pixelAt(page, right).then(near(EARLIER))).toBe(true);
+
+    // Closing shows the mosaic of the date the bar is on.
+    await view.getByRole('button', { name: t('Закончить сравнение', 'End comparison') }).click();
+    await expect(view).toHaveCount(0);
+    await expect.poll(() => pixelAt(page, right).then(near(LATER))).toBe(true);
+  });
 });

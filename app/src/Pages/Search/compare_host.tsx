@@ -15,7 +15,7 @@ const ComparisonView = lazy(() => import('../../map/compare/comparison_view'));
  */
 export function CompareHost({ sheet }: { sheet: SnappingSheetController }) {
   useListen(comparison);
-  const sides = comparison.sides;
+  const sides = comparison.source === 'results' ? comparison.sides : null;
   const before = useRef<{ position: SnappingPosition; focus: Element | null } | null>(null);
   useEffect(() => {
     if (sides === null) return;
@@ -29,7 +29,12 @@ export function CompareHost({ sheet }: { sheet: SnappingSheetController }) {
     };
   }, [sides, sheet]);
   // Leaving the results ends the comparison.
-  useEffect(() => () => comparison.close(), []);
+  useEffect(
+    () => () => {
+      if (comparison.source === 'results') comparison.close();
+    },
+    [],
+  );
   if (sides === null) return null;
   return (
     <Suspense fallback={null}>

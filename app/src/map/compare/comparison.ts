@@ -21,9 +21,12 @@ export interface CompareSide {
  */
 export class Comparison extends ChangeNotifier {
   sides: readonly [CompareSide, CompareSide] | null = null;
+  /** What the two images are: two results, or two dates of an imagery layer. */
+  source: 'results' | 'dates' = 'results';
 
-  open(left: CompareSide, right: CompareSide): void {
+  open(left: CompareSide, right: CompareSide, source: Comparison['source'] = 'results'): void {
     this.sides = [left, right];
+    this.source = source;
     this.notifyListeners();
   }
 

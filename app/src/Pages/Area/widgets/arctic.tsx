@@ -30,6 +30,7 @@ import { settings } from '../../../settings';
 import { showSnackBar } from '../../../ui/snack_bar';
 import { DatePickerDialog } from '../../../ui/date_picker_dialog';
 import { DateBar, nextIndex, previousIndex } from './date_bar';
+import { DateCompare, dateSide } from './date_compare';
 import { useTimeLapse } from './time_lapse';
 
 /** The Arctic layer's shown position in `timeList`, its day and the date the bar shows. */
@@ -153,24 +154,36 @@ export function Arctic({ mapController }: { mapController: MapController | null 
   const current = timeList[arcticTimeIndex];
   return (
     <>
-      <DateBar
-        label={t.arcticDate}
-        timeLapse={timeLapse}
-        onOlder={() => move(olderArcticIndex)}
-        onNewer={() => move(newerArcticIndex)}
-        onPick={() => setPicking(true)}
-      >
-        {loading ? (
-          <IonSpinner name="circular" style={{ width: 22, height: 22 }} />
-        ) : (
-          <>
-            <span>{arcticDateText}</span>
-            {current !== undefined && (
-              <span style={{ fontSize: 13 }}>{arcticLocalTime(current)}</span>
-            )}
-          </>
-        )}
-      </DateBar>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <DateBar
+          label={t.arcticDate}
+          timeLapse={timeLapse}
+          onOlder={() => move(olderArcticIndex)}
+          onNewer={() => move(newerArcticIndex)}
+          onPick={() => setPicking(true)}
+        >
+          {loading ? (
+            <IonSpinner name="circular" style={{ width: 22, height: 22 }} />
+          ) : (
+            <>
+              <span>{arcticDateText}</span>
+              {current !== undefined && (
+                <span style={{ fontSize: 13 }}>{arcticLocalTime(current)}</span>
+              )}
+            </>
+          )}
+        </DateBar>
+        <DateCompare
+          current={
+            current === undefined || loading
+              ? null
+              : dateSide(
+                  `${arcticDateText} ${arcticLocalTime(current)}`,
+                  arcticTileUrl(settings.tileRendererBase, current),
+                )
+          }
+        />
+      </div>
       {picking && (
         <DatePickerDialog
           label={t.arcticDate}

@@ -14,6 +14,7 @@ import { settings } from '../../../settings';
 import { assetUrl } from '../../../ui/assets';
 import { DatePickerDialog } from '../../../ui/date_picker_dialog';
 import { DateBar, nextIndex, previousIndex } from './date_bar';
+import { DateCompare, dateSide } from './date_compare';
 import { useTimeLapse } from './time_lapse';
 
 /** The older time: the previous position, or the last after the first. */
@@ -117,16 +118,28 @@ export function MosaicWidget({ mapController }: { mapController: MapController |
           style={{ pointerEvents: 'none' }}
         />
       )}
-      <DateBar
-        label={t.mosaicDate}
-        timeLapse={timeLapse}
-        onOlder={() => move(olderIndex)}
-        onNewer={() => move(newerIndex)}
-        onPick={() => setPicking(true)}
-      >
-        <span>{mosaics.currentDate.slice(0, 10)}</span>
-        {peltoTime && <span style={{ fontSize: 13 }}>{format(peltoTime, 'HH:mm')}</span>}
-      </DateBar>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <DateBar
+          label={t.mosaicDate}
+          timeLapse={timeLapse}
+          onOlder={() => move(olderIndex)}
+          onNewer={() => move(newerIndex)}
+          onPick={() => setPicking(true)}
+        >
+          <span>{mosaics.currentDate.slice(0, 10)}</span>
+          {peltoTime && <span style={{ fontSize: 13 }}>{format(peltoTime, 'HH:mm')}</span>}
+        </DateBar>
+        <DateCompare
+          current={
+            times[index] === undefined
+              ? null
+              : dateSide(
+                  `${mosaics.currentDate.slice(0, 10)}${peltoTime ? ` ${format(peltoTime, 'HH:mm')}` : ''}`,
+                  mosaicTileUrl(settings.tileRendererBase, selected, times[index]),
+                )
+          }
+        />
+      </div>
       {picking && (
         <DatePickerDialog
           label={t.mosaicDate}

@@ -70,8 +70,7 @@ export function AreaTab({
       row={(area, _index, ask) => ({
         start: (
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span style={rowTitleStyle}>{area.title}</span>
-            <OfflineMapControls area={area} />
+            <span style={rowTitleStyle}>{area.title}</span> <OfflineMapControls area={area} />
           </div>
         ),
         buttons: (
