@@ -1,8 +1,11 @@
 import { addToCartTexts } from './add_to_cart';
 import { areasTexts } from './areas';
 import { cartTexts } from './cart';
+import { compareTexts } from './compare';
+import { downloadTexts } from './download';
 import { entryTexts } from './entry';
 import { mainTexts } from './main';
+import { offlineTexts } from './offline';
 import { measureTexts } from './measure';
 import { ordersTexts } from './orders';
 import { privacyTexts } from './privacy';
@@ -26,6 +29,9 @@ export const catalogue = {
   privacy: privacyTexts,
   measure: measureTexts,
   recent: recentTexts,
+  compare: compareTexts,
+  download: downloadTexts,
+  offline: offlineTexts,
 } as const;
 
 type Modules = typeof catalogue;

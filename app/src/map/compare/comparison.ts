@@ -1,3 +1,4 @@
+import { heldValue, onValuesHeld } from '../../Provider/held_values';
 import { ChangeNotifier } from '../../Provider/change_notifier';
 import type { GeoBounds } from '../geometry';
 
@@ -38,7 +39,13 @@ export class Comparison extends ChangeNotifier {
 }
 
 /** The main map's comparison. */
-export const comparison = new Comparison();
+const heldComparison = heldValue(() => new Comparison());
+
+/** The comparison on the main map: the current state holder's, followed when another holder takes over. */
+export let comparison = heldComparison();
+onValuesHeld(() => {
+  comparison = heldComparison();
+});
 
 /** The box that holds both boxes; null when either side has none. */
 export function unionBounds(a: GeoBounds | null, b: GeoBounds | null): GeoBounds | null {

@@ -3,11 +3,12 @@ import { createPortal } from 'react-dom';
 import { closeOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import { InlineIcon } from '../../ui/InlineIcon';
-import { useTextPairs, visuallyHidden } from '../../ui/text_pairs';
+import { useTexts } from '../../l10n';
+import { visuallyHidden } from '../../ui/visually_hidden';
 import { useBackHandler } from '../../ui/nav/use_back_handler';
 import { mainMap } from '../main_map';
 import { comparison, unionBounds, type CompareSide } from './comparison';
-import { compareTexts } from './compare_texts';
+import { compareTexts } from '../../l10n/texts/compare';
 import { SideBySide } from './side_by_side';
 
 /** Width of the divider's touch strip, in logical pixels. */
@@ -41,7 +42,7 @@ function useBox(element: HTMLElement): DOMRect {
 }
 
 function View({ map, sides }: { map: L.Map; sides: readonly [CompareSide, CompareSide] }) {
-  const t = useTextPairs(compareTexts);
+  const t = useTexts(compareTexts);
   const [percent, setPercent] = useState(50);
   const tool = useRef<SideBySide | null>(null);
   const slider = useRef<HTMLInputElement>(null);
@@ -89,7 +90,7 @@ function View({ map, sides }: { map: L.Map; sides: readonly [CompareSide, Compar
   return (
     <div
       role="region"
-      aria-label={t('comparison')}
+      aria-label={t.comparison}
       style={{
         position: 'fixed',
         left: box.left,
@@ -165,12 +166,12 @@ function View({ map, sides }: { map: L.Map; sides: readonly [CompareSide, Compar
       >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span style={label}>
-            <span style={visuallyHidden}>{t('leftSide')}: </span>
+            <span style={visuallyHidden}>{t.leftSide}: </span>
             {left.label}
           </span>
           <button
             type="button"
-            aria-label={t('endComparison')}
+            aria-label={t.endComparison}
             onClick={() => comparison.close()}
             style={{
               ...card,
@@ -185,12 +186,12 @@ function View({ map, sides }: { map: L.Map; sides: readonly [CompareSide, Compar
             <InlineIcon icon={closeOutline} style={{ fontSize: 26 }} />
           </button>
           <span style={{ ...label, textAlign: 'right' }}>
-            <span style={visuallyHidden}>{t('rightSide')}: </span>
+            <span style={visuallyHidden}>{t.rightSide}: </span>
             {right.label}
           </span>
         </div>
         <label style={{ ...card, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-          <span style={visuallyHidden}>{t('divider')}</span>
+          <span style={visuallyHidden}>{t.divider}</span>
           <input
             ref={slider}
             type="range"

@@ -1,3 +1,4 @@
+import { heldValue, onValuesHeld } from '../../Provider/held_values';
 import { ChangeNotifier } from '../../Provider/change_notifier';
 import type { BaseLayer } from '../../Provider/map_layer_state';
 import { fetchTile } from '../../net/tiles';
@@ -174,4 +175,10 @@ export class OfflineMaps extends ChangeNotifier {
 }
 
 /** The app's saved maps. */
-export const offlineMaps = new OfflineMaps();
+const heldOfflineMaps = heldValue(() => new OfflineMaps());
+
+/** The saved offline maps: the current state holder's, followed when another holder takes over. */
+export let offlineMaps = heldOfflineMaps();
+onValuesHeld(() => {
+  offlineMaps = heldOfflineMaps();
+});

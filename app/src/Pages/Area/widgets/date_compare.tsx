@@ -1,10 +1,10 @@
+import { useTexts } from '../../../l10n';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { gitCompareOutline } from 'ionicons/icons';
 import { useListen } from '../../../Provider/change_notifier';
 import { comparison, type CompareSide } from '../../../map/compare/comparison';
-import { compareTexts } from '../../../map/compare/compare_texts';
+import { compareTexts } from '../../../l10n/texts/compare';
 import { InlineIcon } from '../../../ui/InlineIcon';
-import { useTextPairs } from '../../../ui/text_pairs';
 
 const ComparisonView = lazy(() => import('../../../map/compare/comparison_view'));
 
@@ -19,7 +19,7 @@ export function dateSide(label: string, template: string): CompareSide {
  * dates while it is open.
  */
 export function DateCompare({ current }: { current: CompareSide | null }) {
-  const t = useTextPairs(compareTexts);
+  const t = useTexts(compareTexts);
   useListen(comparison);
   const [marked, setMarked] = useState<CompareSide | null>(null);
   const sides = comparison.source === 'dates' ? comparison.sides : null;
@@ -38,9 +38,9 @@ export function DateCompare({ current }: { current: CompareSide | null }) {
     <>
       <button
         type="button"
-        aria-label={t('compare')}
+        aria-label={t.compare}
         aria-pressed={marked !== null}
-        aria-description={marked ? `${t('compareMarked')}: ${marked.label}` : undefined}
+        aria-description={marked ? `${t.compareMarked}: ${marked.label}` : undefined}
         disabled={current === null}
         onClick={() => {
           if (current === null) return;

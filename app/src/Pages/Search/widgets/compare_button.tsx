@@ -1,8 +1,8 @@
+import { useTexts } from '../../../l10n';
 import { useListen } from '../../../Provider/change_notifier';
 import { useProvider } from '../../../Provider';
 import { TMSButtonState } from '../../../Provider/SearchButtons/tms_button_state';
-import { compareTexts } from '../../../map/compare/compare_texts';
-import { useTextPairs } from '../../../ui/text_pairs';
+import { compareTexts } from '../../../l10n/texts/compare';
 import { themed } from '../../../ui/theme';
 import type { Results } from '../models/search_model';
 import { compareChoice } from './compare_choice';
@@ -12,7 +12,7 @@ import { compareChoice } from './compare_choice';
  * comparison of the two.
  */
 export function CompareButton({ index, scene }: { index: number; scene: Results }) {
-  const t = useTextPairs(compareTexts);
+  const t = useTexts(compareTexts);
   useListen(compareChoice);
   const tiles = useProvider(TMSButtonState);
   const marked = compareChoice.isMarked(scene);
@@ -20,7 +20,7 @@ export function CompareButton({ index, scene }: { index: number; scene: Results 
     <button
       type="button"
       aria-pressed={marked}
-      aria-description={marked ? t('compareMarked') : undefined}
+      aria-description={marked ? t.compareMarked : undefined}
       data-key="compareSceneKey"
       onClick={(event) => {
         event.stopPropagation();
@@ -38,7 +38,7 @@ export function CompareButton({ index, scene }: { index: number; scene: Results 
         fontWeight: 600,
       }}
     >
-      {t('compare')}
+      {t.compare}
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { heldValue, onValuesHeld } from '../../../Provider/held_values';
 import { ChangeNotifier } from '../../../Provider/change_notifier';
 import { pointsBounds, wktBounds, type GeoBounds } from '../../../map/geometry';
 import { comparison, unionBounds, type CompareSide } from '../../../map/compare/comparison';
@@ -72,4 +73,10 @@ export class CompareChoice extends ChangeNotifier {
   }
 }
 
-export const compareChoice = new CompareChoice();
+const heldCompareChoice = heldValue(() => new CompareChoice());
+
+/** The entry or date marked for a comparison: the current state holder's, followed when another holder takes over. */
+export let compareChoice = heldCompareChoice();
+onValuesHeld(() => {
+  compareChoice = heldCompareChoice();
+});

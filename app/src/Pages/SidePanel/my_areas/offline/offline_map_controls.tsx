@@ -1,3 +1,4 @@
+import { useTexts } from '../../../../l10n';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { cloudDownloadOutline, trashOutline } from 'ionicons/icons';
 import type { RegionWire } from '@tesmo/wire';
@@ -18,9 +19,8 @@ import { useListen } from '../../../../Provider/change_notifier';
 import { Dialog } from '../../../../ui/Dialog';
 import { InlineIcon } from '../../../../ui/InlineIcon';
 import { showDone, showFailed } from '../area_requests';
-import { useTextPairs } from '../../../../ui/text_pairs';
 import { themed } from '../../../../ui/theme';
-import { offlineTexts } from './offline_texts';
+import { offlineTexts } from '../../../../l10n/texts/offline';
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
@@ -58,7 +58,7 @@ function SaveDialog({
   bounds: GeoBounds;
   onClose: () => void;
 }) {
-  const t = useTextPairs(offlineTexts);
+  const t = useTexts(offlineTexts);
   const titleId = useId();
   useListen(offlineMaps);
   const first = areaZoom(bounds, window.innerWidth, window.innerHeight);
@@ -85,13 +85,13 @@ function SaveDialog({
         (done, total) => setProgress({ done, total }),
         controller.signal,
       );
-      showDone(t('saved'));
+      showDone(t.saved);
       onClose();
     } catch (error) {
       setProgress(null);
       if (controller.signal.aborted) return;
       debugLog('Error: ', error);
-      showFailed(t('failed'));
+      showFailed(t.failed);
     }
   };
 
@@ -129,17 +129,17 @@ function SaveDialog({
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         <h2 id={titleId} style={{ margin: 0, fontSize: 18 }}>
-          {t('saveOffline')}: {area.title}
+          {t.saveOffline}: {area.title}
         </h2>
         <div>
-          {t('baseMap')}: OpenStreetMap
+          {t.baseMap}: OpenStreetMap
           <div style={{ fontSize: 13, color: themed('text-secondary', '#616161') }}>
-            {t('baseMapNote')}
+            {t.baseMapNote}
           </div>
         </div>
         <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap' }}>
           {select(
-            t('zoomFrom'),
+            t.zoomFrom,
             minZoom,
             (z) => {
               setMinZoom(z);
@@ -147,25 +147,24 @@ function SaveDialog({
             },
             0,
           )}
-          {select(t('zoomTo'), maxZoom, setMaxZoom, minZoom)}
+          {select(t.zoomTo, maxZoom, setMaxZoom, minZoom)}
         </div>
         <div role="status">
           <div>
-            {t('tiles')}: {count}
+            {t.tiles}: {count}
           </div>
           <div>
-            {t('size')}: ≈ {mb(estimate)} {t('megabytes')}
+            {t.size}: ≈ {mb(estimate)} {t.megabytes}
           </div>
           <div>
-            {t('used')}: {mb(offlineMaps.usedBytes)} {t('of')} {mb(OFFLINE_BUDGET_BYTES)}{' '}
-            {t('megabytes')}
+            {t.used}: {mb(offlineMaps.usedBytes)} {t.of} {mb(OFFLINE_BUDGET_BYTES)} {t.megabytes}
           </div>
-          {!fits && <div style={{ color: themed('danger', '#c62828') }}>{t('tooLarge')}</div>}
+          {!fits && <div style={{ color: themed('danger', '#c62828') }}>{t.tooLarge}</div>}
         </div>
         {progress !== null && (
           <div>
             <progress
-              aria-label={t('saving')}
+              aria-label={t.saving}
               max={progress.total}
               value={progress.done}
               style={{ width: '100%', height: 8 }}
@@ -184,7 +183,7 @@ function SaveDialog({
               onClose();
             }}
           >
-            {progress !== null ? t('cancel') : t('close')}
+            {progress !== null ? t.cancel : t.close}
           </button>
           <button
             type="button"
@@ -192,7 +191,7 @@ function SaveDialog({
             disabled={!fits || progress !== null}
             onClick={() => void start()}
           >
-            {t('start')}
+            {t.start}
           </button>
         </div>
       </div>
@@ -205,7 +204,7 @@ function SaveDialog({
  * size and the button that deletes it.
  */
 export function OfflineMapControls({ area }: { area: RegionWire }) {
-  const t = useTextPairs(offlineTexts);
+  const t = useTexts(offlineTexts);
   useListen(offlineMaps);
   const [open, setOpen] = useState(false);
   useEffect(() => void offlineMaps.load(), []);
@@ -216,14 +215,14 @@ export function OfflineMapControls({ area }: { area: RegionWire }) {
     <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
       <button type="button" style={textButton} onClick={() => setOpen(true)}>
         <InlineIcon icon={cloudDownloadOutline} style={{ fontSize: 20 }} />
-        {t('saveOffline')}
+        {t.saveOffline}
       </button>
       {saved && (
         <span style={{ display: 'inline-flex', alignItems: 'center', fontSize: 14 }}>
-          {t('offlineMap')}: {mb(saved.bytes)} {t('megabytes')}
+          {t.offlineMap}: {mb(saved.bytes)} {t.megabytes}
           <button
             type="button"
-            aria-label={t('deleteOffline')}
+            aria-label={t.deleteOffline}
             style={{ ...textButton, color: themed('danger', '#c62828') }}
             onClick={() => void offlineMaps.remove(String(area.id))}
           >

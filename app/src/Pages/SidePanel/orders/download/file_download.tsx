@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { alertCircleOutline, checkmarkCircleOutline, downloadOutline } from 'ionicons/icons';
-import { useL10n } from '../../../../l10n';
+import { useTexts } from '../../../../l10n';
+import { ordersTexts } from '../../../../l10n/texts/orders';
 import { downloadFile, LinkExpiredError, type DownloadProgress } from '../../../../net/download';
 import { HttpStatusError } from '../../../../net/errors';
 import { debugLog } from '../../../../net/log';
 import { loadFileSaver } from '../../../../platform/fileSaver';
 import { InlineIcon } from '../../../../ui/InlineIcon';
 import { showSnackBar } from '../../../../ui/snack_bar';
-import { useTextPairs } from '../../../../ui/text_pairs';
 import { themed } from '../../../../ui/theme';
 import { failureText } from '../screens/orders_page_content';
-import { downloadTexts } from './download_texts';
+import { downloadTexts } from '../../../../l10n/texts/download';
 import { freshLink, saveOrderFile, type DownloadDeps } from './download_flow';
 
 const realDeps: DownloadDeps = {
@@ -34,8 +34,8 @@ export function FileDownload({
   fileName: string;
   deps?: DownloadDeps;
 }) {
-  const l10n = useL10n();
-  const t = useTextPairs(downloadTexts);
+  const l10n = useTexts(ordersTexts);
+  const t = useTexts(downloadTexts);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
 
   const start = async () => {
@@ -43,7 +43,7 @@ export function FileDownload({
     try {
       await saveOrderFile(fileUrl, fileName, deps, setProgress);
       void showSnackBar({
-        message: `${t('downloaded')}: ${fileName}`,
+        message: `${t.downloaded}: ${fileName}`,
         duration: 2000,
         color: 'success',
         icon: checkmarkCircleOutline,
@@ -52,7 +52,7 @@ export function FileDownload({
       debugLog('Error: ', error);
       const message =
         error instanceof LinkExpiredError
-          ? t('linkExpired')
+          ? t.linkExpired
           : error instanceof HttpStatusError
             ? l10n.http_error
             : failureText(l10n, error);
@@ -67,7 +67,7 @@ export function FileDownload({
     <>
       <button
         type="button"
-        aria-label={t('download')}
+        aria-label={t.download}
         aria-description={fileName}
         aria-busy={progress !== null}
         disabled={progress !== null}
@@ -87,19 +87,19 @@ export function FileDownload({
         }}
       >
         <InlineIcon icon={downloadOutline} style={{ fontSize: 22 }} />
-        {t('download')}
+        {t.download}
       </button>
       {progress !== null && (
         <div style={{ gridColumn: '1 / -1', padding: '0 0 8px' }}>
           <progress
-            aria-label={`${t('downloading')}: ${fileName}`}
+            aria-label={`${t.downloading}: ${fileName}`}
             max={total ?? undefined}
             value={total === null ? undefined : progress.received}
             style={{ width: '100%', height: 8 }}
           />
           <div style={{ fontSize: 13, color: themed('text-secondary', '#616161') }}>
             {megabytes(progress.received)}
-            {total !== null && ` / ${megabytes(total)}`} {t('megabytes')}
+            {total !== null && ` / ${megabytes(total)}`} {t.megabytes}
           </div>
         </div>
       )}

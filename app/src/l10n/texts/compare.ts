@@ -1,3 +1,5 @@
+import type { TextModule } from '../catalogue';
+
 /** Texts of the scene comparison. */
 export const compareTexts = {
   compare: { ru: 'Сравнить', en: 'Compare' },
@@ -10,4 +12,4 @@ export const compareTexts = {
   endComparison: { ru: 'Закончить сравнение', en: 'End comparison' },
   leftSide: { ru: 'Слева', en: 'Left' },
   rightSide: { ru: 'Справа', en: 'Right' },
-} as const;
+} as const satisfies TextModule;

@@ -1,3 +1,7 @@
+import type { TextModule } from '../catalogue';
+import { downloadTexts } from './download';
+import { mainTexts } from './main';
+
 /** Texts of the offline maps of areas. */
 export const offlineTexts = {
   saveOffline: { ru: 'Сохранить карту для работы без сети', en: 'Save map for offline use' },
@@ -17,12 +21,12 @@ export const offlineTexts = {
     en: 'Not enough space: lower the zoom or delete other maps',
   },
   start: { ru: 'Сохранить', en: 'Save' },
-  cancel: { ru: 'Отмена', en: 'Cancel' },
-  close: { ru: 'Закрыть', en: 'Close' },
+  cancel: mainTexts.cancel,
+  close: mainTexts.close,
   saving: { ru: 'Сохранение карты', en: 'Saving the map' },
   saved: { ru: 'Карта сохранена для работы без сети', en: 'Map saved for offline use' },
   failed: { ru: 'Не удалось сохранить карту', en: 'The map could not be saved' },
   offlineMap: { ru: 'Карта без сети', en: 'Offline map' },
   deleteOffline: { ru: 'Удалить карту без сети', en: 'Delete the offline map' },
-  megabytes: { ru: 'МБ', en: 'MB' },
-} as const;
+  megabytes: downloadTexts.megabytes,
+} as const satisfies TextModule;

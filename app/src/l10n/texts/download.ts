@@ -1,3 +1,5 @@
+import type { TextModule } from '../catalogue';
+
 /** Texts of an order file's download. */
 export const downloadTexts = {
   download: { ru: 'Скачать', en: 'Download' },
@@ -8,4 +10,4 @@ export const downloadTexts = {
     en: 'The download link has expired. Open the order again and try once more',
   },
   megabytes: { ru: 'МБ', en: 'MB' },
-} as const;
+} as const satisfies TextModule;
