@@ -1,4 +1,4 @@
-import { TILE_CACHE } from './caches';
+import { TILE_CACHE } from './caches.ts';
 
 /**
  * Name of the cache of the base-map tiles saved for offline use: public map tiles, kept
