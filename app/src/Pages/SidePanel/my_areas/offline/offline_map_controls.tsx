@@ -21,6 +21,7 @@ import { InlineIcon } from '../../../../ui/InlineIcon';
 import { showDone, showFailed } from '../area_requests';
 import { themed } from '../../../../ui/theme';
 import { offlineTexts } from '../../../../l10n/texts/offline';
+import { areasTexts } from '../../../../l10n/texts/areas';
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
@@ -39,9 +40,9 @@ const textButton: CSSProperties = {
   textAlign: 'left',
 };
 
-function boundsOf(area: RegionWire): GeoBounds | null {
+function boundsOf(roi: string): GeoBounds | null {
   try {
-    return wktBounds(area.roi);
+    return wktBounds(roi);
   } catch (error) {
     debugLog('Error: ', error);
     return null;
@@ -205,15 +206,21 @@ function SaveDialog({
  */
 export function OfflineMapControls({ area }: { area: RegionWire }) {
   const t = useTexts(offlineTexts);
+  const areaT = useTexts(areasTexts);
   useListen(offlineMaps);
-  const [open, setOpen] = useState(false);
+  // The outline is read when the dialog opens, not for every row: a list of large
+  // outlines would otherwise read them all at each redraw.
+  const [bounds, setBounds] = useState<GeoBounds | null>(null);
   useEffect(() => void offlineMaps.load(), []);
-  const bounds = boundsOf(area);
-  if (!bounds) return null;
+  const openDialog = () => {
+    const read = boundsOf(area.roi);
+    if (read) setBounds(read);
+    else showFailed(areaT.some_errors);
+  };
   const saved = offlineMaps.mapOf(String(area.id));
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
-      <button type="button" style={textButton} onClick={() => setOpen(true)}>
+      <button type="button" style={textButton} onClick={openDialog}>
         <InlineIcon icon={cloudDownloadOutline} style={{ fontSize: 20 }} />
         {t.saveOffline}
       </button>
@@ -230,7 +237,7 @@ export function OfflineMapControls({ area }: { area: RegionWire }) {
           </button>
         </span>
       )}
-      {open && <SaveDialog area={area} bounds={bounds} onClose={() => setOpen(false)} />}
+      {bounds && <SaveDialog area={area} bounds={bounds} onClose={() => setBounds(null)} />}
     </div>
   );
 }
