@@ -74,7 +74,14 @@ export class LayerDrawer {
   private drawn = new Map<string, Drawn>();
   private readonly renderers = new Map<LayerStep, L.Canvas>();
 
-  constructor(private readonly map: L.Map) {
+  /**
+   * `baseFallback`: where a base-map tile that could not be fetched is looked up before
+   * it is left empty (see `AppTileLayerOptions.fallback`).
+   */
+  constructor(
+    private readonly map: L.Map,
+    private readonly baseFallback?: (url: string) => Promise<string | null>,
+  ) {
     for (const step of STEPS) {
       const pane = map.createPane(stepPane(step));
       pane.style.zIndex = String(200 + step * 10);
@@ -139,8 +146,14 @@ export class LayerDrawer {
   private create(spec: LayerSpec): L.Layer {
     const pane = stepPane(spec.step);
     switch (spec.kind) {
-      case 'tiles':
-        return new AppTileLayer(spec.url, { ...leafletTileOptions(spec.options), pane });
+      case 'tiles': {
+        const fallback = spec.step === 1 ? this.baseFallback : undefined;
+        return new AppTileLayer(spec.url, {
+          ...leafletTileOptions(spec.options),
+          pane,
+          ...(fallback && { fallback }),
+        });
+      }
       case 'pictures':
         return L.featureGroup(
           spec.pictures.map((p) =>

@@ -13,6 +13,11 @@ import { prefersReducedMotion } from '../ui/motion';
 import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
 import { PolygonTapState } from '../Provider/polygon_tap_state';
 import { PageIndexState } from '../Provider/page_index_state';
+import { platform } from '../platform';
+
+/** The saved picture of a base-map tile, with the saved maps loaded at the first need. */
+const savedBaseTile = (url: string): Promise<string | null> =>
+  import('./offline/offline_store').then((m) => m.savedTile(url));
 
 export const INITIAL_CENTER: LatLng = { lat: 55.751244, lng: 37.618423 };
 export const INITIAL_ZOOM = 6;
@@ -66,7 +71,9 @@ export class MapSession {
     });
     L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
     this.controller = createMapController(this.map);
-    this.drawer = new LayerDrawer(this.map);
+    // Natively no service worker answers the map with the saved maps' tiles: a base-map
+    // tile that cannot be fetched is drawn from the saved files instead.
+    this.drawer = new LayerDrawer(this.map, platform.isNative ? savedBaseTile : undefined);
     this.state = new BuildMapState(() => this.redraw());
 
     // Any number of input changes in a row (a reset that empties five tables and clears

@@ -20,6 +20,11 @@ export interface AppTileLayerOptions extends L.TileLayerOptions {
    * Drawn a little larger and blended normally, each tile covers that pixel whole.
    */
   overlap?: number;
+  /**
+   * Where a tile that could not be fetched (and was not fetched again) is looked up
+   * before it is left empty: the address of a kept picture of the tile at `url`, or null.
+   */
+  fallback?: (url: string) => Promise<string | null>;
 }
 
 function escapeMarkup(text: string): string {
@@ -100,6 +105,18 @@ export class AppTileLayer extends L.TileLayer {
           (tile as HTMLImageElement).src = url;
         }
       }, delay);
+      return;
+    }
+    const fallback = this.options.fallback;
+    if (fallback && url && !tile.dataset.fallback) {
+      tile.dataset.fallback = '1';
+      void fallback(url)
+        .catch(() => null)
+        .then((address) => {
+          // Loading the kept picture ends the tile as loaded (or, failing, as failed).
+          if (address && tile.getAttribute('src') === url) (tile as HTMLImageElement).src = address;
+          else super._tileOnError(done, tile, e);
+        });
       return;
     }
     super._tileOnError(done, tile, e);

@@ -3,13 +3,18 @@ import { ChangeNotifier } from '../../Provider/change_notifier';
 import type { BaseLayer } from '../../Provider/map_layer_state';
 import { fetchTile } from '../../net/tiles';
 import { platform } from '../../platform';
-import { OFFLINE_MAP_CACHE } from '../../platform/serviceWorker/offline_cache';
+import {
+  loadOfflineTileStore,
+  type OfflineTileStore,
+  type SavedTile,
+} from '../../platform/offlineTiles';
 import type { GeoBounds } from '../geometry';
 import {
   OFFLINE_BUDGET_BYTES,
   PARALLEL_TILE_REQUESTS,
+  tileAt,
   tileRanges,
-  tileUrls,
+  tilesOf,
 } from './offline_tiles';
 
 /** An area's map kept for offline use. */
@@ -33,21 +38,29 @@ const SAVED_MAPS_KEY = 'offlineMaps';
 /** Message to the service worker: the saved tiles changed. */
 export const OFFLINE_MAPS_CHANGED = 'tesmo-offline-maps-changed';
 
-/** The cache the saved tiles live in; null where the browser has none (or refuses it). */
-async function openCache(): Promise<Cache | null> {
-  try {
-    return (await globalThis.caches?.open(OFFLINE_MAP_CACHE)) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function tellWorker(): void {
   globalThis.navigator?.serviceWorker?.controller?.postMessage({ type: OFFLINE_MAPS_CHANGED });
 }
 
+function tilesOfMap(map: MapRequest): SavedTile[] {
+  const ranges = tileRanges(map.layer, map.bounds, map.minZoom, map.maxZoom);
+  return [...tilesOf(map.layer, ranges)].map((tile) => ({ ...tile, areaId: map.areaId }));
+}
+
 function urlsOf(map: MapRequest): Set<string> {
-  return new Set(tileUrls(map.layer, tileRanges(map.layer, map.bounds, map.minZoom, map.maxZoom)));
+  return new Set(tilesOfMap(map).map((tile) => tile.url));
+}
+
+/** Whether `map` has the tile at `place`. */
+function holds(map: MapRequest, place: { z: number; x: number; y: number }): boolean {
+  return tileRanges(map.layer, map.bounds, map.minZoom, map.maxZoom).some(
+    (r) =>
+      r.z === place.z &&
+      place.x >= r.minX &&
+      place.x <= r.maxX &&
+      place.y >= r.minY &&
+      place.y <= r.maxY,
+  );
 }
 
 /** The space a save would need beyond what is free. */
@@ -59,9 +72,10 @@ export class OfflineBudgetError extends Error {
 }
 
 /**
- * The maps of areas kept for offline use: their tiles in the browser's Cache Storage,
- * where the service worker answers the map's requests for them without network, and
- * the list of them (with their sizes) in the preferences. All of them together stay
+ * The maps of areas kept for offline use: their tiles in the platform's tile store (a
+ * browser's Cache Storage, where the service worker answers the map's requests for them
+ * without network; natively files the map falls back to without network), and the list
+ * of them (with their sizes) in the preferences. All of them together stay
  * within `OFFLINE_BUDGET_BYTES`.
  */
 export class OfflineMaps extends ChangeNotifier {
@@ -105,37 +119,37 @@ export class OfflineMaps extends ChangeNotifier {
     signal: AbortSignal,
   ): Promise<SavedMap> {
     await this.load();
-    const cache = await openCache();
-    if (!cache) throw new Error('No cache storage');
-    const urls = [...urlsOf(request)];
+    const store = await loadOfflineTileStore();
+    if (!(await store.usable())) throw new Error('No cache storage');
+    const tiles = tilesOfMap(request);
     const earlier = this.mapOf(request.areaId);
     const budget = this.freeBytes + (earlier?.bytes ?? 0);
     let bytes = 0;
     let done = 0;
     let next = 0;
-    onProgress(0, urls.length);
+    onProgress(0, tiles.length);
     const worker = async () => {
-      while (next < urls.length) {
+      while (next < tiles.length) {
         signal.throwIfAborted();
-        const url = urls[next++];
-        const response = await fetchTile(url, signal);
+        const tile = tiles[next++];
+        const response = await fetchTile(tile.url, signal);
         const body = await response.blob();
         bytes += body.size;
         if (bytes > budget) throw new OfflineBudgetError();
-        await cache.put(url, new Response(body, { headers: response.headers }));
+        await store.put(tile, body, response.headers);
         done += 1;
-        onProgress(done, urls.length);
+        onProgress(done, tiles.length);
       }
     };
     try {
       await Promise.all(Array.from({ length: PARALLEL_TILE_REQUESTS }, worker));
     } catch (error) {
-      await this.dropUnused(cache, urls, request.areaId, earlier);
+      await this.dropUnused(store, tiles, request.areaId, earlier);
       throw error;
     }
-    const saved: SavedMap = { ...request, tiles: urls.length, bytes };
+    const saved: SavedMap = { ...request, tiles: tiles.length, bytes };
     await this.store([...this.maps.filter((m) => m.areaId !== request.areaId), saved]);
-    if (earlier) await this.dropUnused(cache, [...urlsOf(earlier)], request.areaId, saved);
+    if (earlier) await this.dropUnused(store, tilesOfMap(earlier), request.areaId, saved);
     return saved;
   }
 
@@ -145,24 +159,44 @@ export class OfflineMaps extends ChangeNotifier {
     const map = this.mapOf(areaId);
     if (!map) return;
     await this.store(this.maps.filter((m) => m.areaId !== areaId));
-    const cache = await openCache();
-    if (cache) await this.dropUnused(cache, [...urlsOf(map)], areaId);
+    await this.dropUnused(await loadOfflineTileStore(), tilesOfMap(map), areaId);
   }
 
-  /** Deletes those of `urls` that no saved map (besides `areaId`'s `keep`) holds. */
+  /**
+   * Deletes those of `tiles` (of `areaId`'s map) that `areaId`'s `keep` does not hold;
+   * the store keeps those other areas' maps hold where it keeps each address once.
+   */
   private async dropUnused(
-    cache: Cache,
-    urls: readonly string[],
+    store: OfflineTileStore,
+    tiles: readonly SavedTile[],
     areaId: string,
     keep?: SavedMap,
   ): Promise<void> {
-    const held = new Set<string>();
+    const elsewhere = new Set<string>();
     for (const map of this.maps) {
-      if (map.areaId !== areaId || map === keep) for (const url of urlsOf(map)) held.add(url);
+      if (map.areaId !== areaId) for (const url of urlsOf(map)) elsewhere.add(url);
     }
-    if (keep) for (const url of urlsOf(keep)) held.add(url);
-    await Promise.all(urls.filter((url) => !held.has(url)).map((url) => cache.delete(url)));
+    const kept = keep ? urlsOf(keep) : new Set<string>();
+    const unused = tiles.filter((tile) => !kept.has(tile.url));
+    await store.remove(areaId, unused, elsewhere, !keep && !this.mapOf(areaId));
     tellWorker();
+  }
+
+  /**
+   * The saved picture of the base-map tile at `url` as an address an image can show, or
+   * null when no saved map holds it.
+   */
+  async savedTile(url: string): Promise<string | null> {
+    await this.load();
+    for (const map of this.maps) {
+      const place = tileAt(map.layer, url);
+      if (!place || !holds(map, place)) continue;
+      const address = await (
+        await loadOfflineTileStore()
+      ).read({ ...place, url, areaId: map.areaId });
+      if (address) return address;
+    }
+    return null;
   }
 
   private async store(maps: SavedMap[]): Promise<void> {
@@ -172,6 +206,11 @@ export class OfflineMaps extends ChangeNotifier {
     tellWorker();
     this.notifyListeners();
   }
+}
+
+/** The saved picture of the base-map tile at `url` (see `OfflineMaps.savedTile`). */
+export function savedTile(url: string): Promise<string | null> {
+  return offlineMaps.savedTile(url);
 }
 
 /** The app's saved maps. */

@@ -79,19 +79,56 @@ export function tileCount(ranges: readonly TileRange[]): number {
   return ranges.reduce((n, r) => n + (r.maxX - r.minX + 1) * (r.maxY - r.minY + 1), 0);
 }
 
-/** Every tile address of the ranges, as the map writes them for the base map. */
-export function* tileUrls(layer: BaseLayer, ranges: readonly TileRange[]): Generator<string> {
+/** A tile of the ranges: its address, as the map writes it for the base map, and its place. */
+export interface TileAddress {
+  url: string;
+  z: number;
+  x: number;
+  y: number;
+}
+
+/** Every tile of the ranges, with its address as the map writes it for the base map. */
+export function* tilesOf(layer: BaseLayer, ranges: readonly TileRange[]): Generator<TileAddress> {
   const template = baseMapLayer(layer, settings, false).url;
   for (const r of ranges) {
     for (let x = r.minX; x <= r.maxX; x++) {
       for (let y = r.minY; y <= r.maxY; y++) {
-        yield template
+        const url = template
           .replace('{z}', String(r.z))
           .replace('{x}', String(x))
           .replace('{y}', String(y));
+        yield { url, z: r.z, x, y };
       }
     }
   }
+}
+
+/** Every tile address of the ranges, as the map writes them for the base map. */
+export function* tileUrls(layer: BaseLayer, ranges: readonly TileRange[]): Generator<string> {
+  for (const tile of tilesOf(layer, ranges)) yield tile.url;
+}
+
+/**
+ * The place of the tile at `url` when it is a tile of the base map `layer` (as the map
+ * writes its addresses), or null.
+ */
+export function tileAt(layer: BaseLayer, url: string): Omit<TileAddress, 'url'> | null {
+  const template = baseMapLayer(layer, settings, false).url;
+  const order: ('z' | 'x' | 'y')[] = [];
+  const pattern = template
+    .split(/(\{[zxy]\})/)
+    .map((part) => {
+      const name = /^\{([zxy])\}$/.exec(part)?.[1] as 'z' | 'x' | 'y' | undefined;
+      if (!name) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      order.push(name);
+      return '(\\d+)';
+    })
+    .join('');
+  const match = new RegExp(`^${pattern}$`).exec(url);
+  if (!match) return null;
+  const place = { z: 0, x: 0, y: 0 };
+  order.forEach((name, i) => (place[name] = Number(match[i + 1])));
+  return place;
 }
 
 /**

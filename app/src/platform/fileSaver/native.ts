@@ -1,3 +1,4 @@
+import { base64Of } from '../base64';
 import type { FileSaver, SavedFile } from './types';
 
 /** The folder of the app's cache that shared files are written to (the file provider's). */
@@ -5,17 +6,6 @@ const folder = 'shared';
 
 /** The share plugin rejects with this when the user closed the sheet. */
 const cancelled = /cancel/i;
-
-/** A Blob's bytes as base64, the form the filesystem plugin writes binary data in. */
-export async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 /** The file goes to the app's cache (as its bytes) and from there to the share sheet. */
 export class NativeFileSaver implements FileSaver {
