@@ -15,7 +15,6 @@ import { FakePush } from './push/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeShare } from './share/fake';
 import type { Platform } from './platform';
-export { FakeOfflineTileStore } from './offlineTiles/fake';
 import { FakeVibration } from './vibration/fake';
 import { FakeWebView } from './webView/fake';
 

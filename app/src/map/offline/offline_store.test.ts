@@ -1,7 +1,7 @@
 import type L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restorePlatform, setPlatformForTests } from '../../platform';
-import { FakeOfflineTileStore } from '../../platform/fakes';
+import { FakeOfflineTileStore } from '../../platform/offlineTiles/fake';
 import { setOfflineTileStoreForTests } from '../../platform/offlineTiles';
 import { settings } from '../../settings';
 import { LayerDrawer, stepPane } from '../draw_layers';
