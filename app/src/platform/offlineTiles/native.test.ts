@@ -43,7 +43,7 @@ const tile = (areaId: string, y: number) => ({
 describe('saved tiles as files of the app', () => {
   it("writes a tile's bytes to its file in the data directory and reads it back as a picture", async () => {
     const store = new NativeOfflineTileStore();
-    await store.put(tile('7', 318), new Blob([Uint8Array.from([137, 80, 78, 71])]), new Headers());
+    await store.put(tile('7', 318), new Blob([Uint8Array.from([137, 80, 78, 71])]));
     expect(disk.calls).toEqual([
       {
         path: 'offline-maps/7/10/618/318.png',
@@ -58,14 +58,14 @@ describe('saved tiles as files of the app', () => {
 
   it("keeps an area's identifier to one folder of its own", async () => {
     const store = new NativeOfflineTileStore();
-    await store.put(tile('../7', 318), new Blob([]), new Headers());
+    await store.put(tile('../7', 318), new Blob([]));
     expect(disk.calls).toMatchObject([{ path: 'offline-maps/..%2F7/10/618/318.png' }]);
   });
 
   it("deletes single tiles, or the area's whole folder", async () => {
     const store = new NativeOfflineTileStore();
     for (const t of [tile('7', 318), tile('7', 319), tile('8', 318)]) {
-      await store.put(t, new Blob([Uint8Array.from([1])]), new Headers());
+      await store.put(t, new Blob([Uint8Array.from([1])]));
     }
     // Tiles never written are passed over.
     await store.remove('7', [tile('7', 318), tile('7', 320)], new Set([tile('7', 318).url]), false);
