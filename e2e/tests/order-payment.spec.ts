@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
 import { demo, signIn } from '../fixtures/session';
 import { skipMainTutorial } from '../fixtures/search';
+import { restingCentre } from '../fixtures/settle';
 
 type Texts = (ru: string, en: string) => string;
 
@@ -56,6 +57,15 @@ async function orderPayingCart(page: Page, request: APIRequestContext) {
 const paymentFrame = (page: Page, t: Texts) =>
   page.getByRole('region', { name: t('Страница оплаты', 'Payment page') }).frameLocator('iframe');
 
+/**
+ * The bank's page once the payment screen stands still: a tap aims at what is on the
+ * screen, and the frame's own boxes do not move while its page slides in.
+ */
+async function restingPaymentFrame(page: Page, t: Texts) {
+  await restingCentre(page.getByRole('region', { name: t('Страница оплаты', 'Payment page') }));
+  return paymentFrame(page, t);
+}
+
 /** A card the bank accepts, and one it declines. */
 const acceptedCard = '4111 1111 1111 1111';
 const declinedCard = '4000 0000 0000 0002';
@@ -66,7 +76,7 @@ const thanksHeading = (page: Page, t: Texts) =>
 
 /** Fills the bank's card form in the payment screen's frame and pays. */
 async function payByCard(page: Page, t: Texts, pan: string): Promise<void> {
-  const frame = paymentFrame(page, t);
+  const frame = await restingPaymentFrame(page, t);
   await frame.getByLabel(/Номер карты/).fill(pan);
   await frame.getByLabel(/Срок/).fill('12/30');
   await frame.getByLabel('CVC').fill('123');
@@ -210,7 +220,7 @@ test.describe('ordering the cart', () => {
     request,
   }) => {
     const { t } = await orderPayingCart(page, request);
-    const frame = paymentFrame(page, t);
+    const frame = await restingPaymentFrame(page, t);
     const popup = page.context().waitForEvent('page');
     await frame.getByRole('button', { name: /SberPay/ }).click();
     await expect(page.getByRole('img', { name: t('Загрузка', 'Loading') })).toBeVisible();
