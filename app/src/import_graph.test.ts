@@ -185,9 +185,6 @@ export function crossScreenImports(graph: Map<string, string[]>): string[] {
 
 describe('screens of the app', () => {
   it('only the main screen imports other screens', () => {
-    expect(crossScreenImports(importGraph(srcDir))).toEqual([
-      // The Arctic subscription is sent with the areas' requests.
-      'Pages/Area/widgets/subs/sub_arctic_card.tsx → Pages/SidePanel/my_areas/area_requests.ts',
-    ]);
+    expect(crossScreenImports(importGraph(srcDir))).toEqual([]);
   });
 });

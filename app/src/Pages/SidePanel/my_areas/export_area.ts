@@ -3,7 +3,7 @@ import type { Texts } from '../../../l10n';
 import type { areasTexts } from '../../../l10n/texts/areas';
 import { debugLog } from '../../../net/log';
 import { platform } from '../../../platform';
-import { showFailed } from './area_requests';
+import { showFailed } from '../../../ui/area_requests';
 
 /**
  * Hands an area over as a GeoJSON file: the share sheet natively, a download in a

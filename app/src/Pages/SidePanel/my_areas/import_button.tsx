@@ -6,9 +6,9 @@ import { areasTexts } from '../../../l10n/texts/areas';
 import { debugLog } from '../../../net/log';
 import { postRegion } from '../../../net/resources/subscriptions';
 import { platform } from '../../../platform';
-import { reportNoAnswer, showDone, showFailed } from './area_requests';
+import { reportNoAnswer, showDone, showFailed } from '../../../ui/area_requests';
 import type { AreaFile, FileArea } from './area_files';
-import { regionText } from './subscriptions/sub_values';
+import { regionText } from '../../../Provider/sub_values';
 import { themed } from '../../../ui/theme';
 
 /** How long a refused file's message stays: it is a sentence to read. */

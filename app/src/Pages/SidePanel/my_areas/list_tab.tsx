@@ -3,7 +3,7 @@ import type { Texts } from '../../../l10n';
 import type { areasTexts } from '../../../l10n/texts/areas';
 import { debugLog } from '../../../net/log';
 import { useListen } from '../../../Provider/change_notifier';
-import { showDone, showFailed } from './area_requests';
+import { showDone, showFailed } from '../../../ui/area_requests';
 import { DeleteDialog, ListStatus, RowCard } from './list_parts';
 import type { ListTabState } from './list_tab_state';
 

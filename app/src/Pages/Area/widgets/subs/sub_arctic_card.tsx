@@ -3,7 +3,7 @@ import { useTexts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
-import { createSubArctic } from '../../../SidePanel/my_areas/area_requests';
+import { createSubArctic } from '../../../../ui/area_requests';
 import { SubCardButton, SubCardFrame } from './sub_card_frame';
 
 /** Over the Arctic layer, instead of the save card: one button subscribing to the Arctic imagery. */

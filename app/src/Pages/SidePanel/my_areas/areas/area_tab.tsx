@@ -16,7 +16,7 @@ import { useAppState } from '../../../../Provider';
 import { regionsStore } from '../../../../Provider/portal_stores';
 import type { ResourceStore } from '../../../../Provider/resource_store';
 import { useNav } from '../../../../ui/nav';
-import { showFailed } from '../area_requests';
+import { showFailed } from '../../../../ui/area_requests';
 import { exportArea } from '../export_area';
 import { ImportButton } from '../import_button';
 import { RowButton, rowTitleStyle } from '../list_parts';

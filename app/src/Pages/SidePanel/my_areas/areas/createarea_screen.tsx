@@ -4,7 +4,7 @@ import { areasTexts } from '../../../../l10n/texts/areas';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { PageShell } from '../../../../ui/PageShell';
-import { createArea, showFailed } from '../area_requests';
+import { createArea, showFailed } from '../../../../ui/area_requests';
 import {
   FieldLabel,
   FormButtons,

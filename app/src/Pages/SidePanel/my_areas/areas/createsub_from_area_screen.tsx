@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { useTexts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
 import { PageShell } from '../../../../ui/PageShell';
-import { createSub, showFailed } from '../area_requests';
+import { createSub, showFailed } from '../../../../ui/area_requests';
 import { useCloseSelf, useSaveOnce } from '../page_tools';
 import { SubFormView } from '../subscriptions/sub_form_view';
-import { SubForm } from '../subscriptions/sub_values';
+import { SubForm } from '../../../../Provider/sub_values';
 
 /** A subscription on a saved area's region (`roi`); only the subscription is made. */
 export function CreateSubFromArea({ roi }: { roi: string }) {

@@ -18,7 +18,7 @@ import { debugLog } from '../../../../net/log';
 import { useListen } from '../../../../Provider/change_notifier';
 import { Dialog } from '../../../../ui/Dialog';
 import { InlineIcon } from '../../../../ui/InlineIcon';
-import { showDone, showFailed } from '../area_requests';
+import { showDone, showFailed } from '../../../../ui/area_requests';
 import { themed } from '../../../../ui/theme';
 import { offlineTexts } from '../../../../l10n/texts/offline';
 import { areasTexts } from '../../../../l10n/texts/areas';

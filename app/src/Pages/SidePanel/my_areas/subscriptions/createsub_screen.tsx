@@ -4,10 +4,10 @@ import { areasTexts } from '../../../../l10n/texts/areas';
 import { useAppState } from '../../../../Provider';
 import { SubState } from '../../../../Provider/sub_state';
 import { PageShell } from '../../../../ui/PageShell';
-import { createAreaAndSub, showFailed } from '../area_requests';
+import { createAreaAndSub, showFailed } from '../../../../ui/area_requests';
 import { InfoHint, useCloseSelf, useSaveOnce } from '../page_tools';
 import { SubFormView } from './sub_form_view';
-import { SubForm } from './sub_values';
+import { SubForm } from '../../../../Provider/sub_values';
 
 /** A subscription on the freshly drawn region, which is saved as an area of interest too. */
 export function CreateSub() {

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import type { SubscriptionClass } from '@tesmo/wire';
 import { useTexts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
-import { subscriptionClassList } from './sub_values';
+import { subscriptionClassList } from '../../../../Provider/sub_values';
 
 /**
  * A percentage above its slider: the label, ": ", the whole value and "%" ("-" when

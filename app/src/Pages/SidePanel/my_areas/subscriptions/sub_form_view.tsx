@@ -4,7 +4,7 @@ import { areasTexts } from '../../../../l10n/texts/areas';
 import { useListen } from '../../../../Provider/change_notifier';
 import { FieldLabel, FormButtons, fieldStyle } from '../page_tools';
 import { ClassTicks, PercentSlider } from './sub_controls';
-import { cloudinessRange, coverageRange, type SubForm } from './sub_values';
+import { cloudinessRange, coverageRange, type SubForm } from '../../../../Provider/sub_values';
 
 /** The form of both create-subscription screens: name, two sliders, four class ticks, buttons. */
 export function SubFormView({

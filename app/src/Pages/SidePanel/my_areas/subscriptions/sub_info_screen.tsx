@@ -3,7 +3,12 @@ import { useTexts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
 import { PageShell } from '../../../../ui/PageShell';
 import { ClassTicks, PercentSlider } from './sub_controls';
-import { cloudinessRange, coverageRange, isArcticTitle, numberOf } from './sub_values';
+import {
+  cloudinessRange,
+  coverageRange,
+  isArcticTitle,
+  numberOf,
+} from '../../../../Provider/sub_values';
 
 /** The ticks of a subscription's classes. */
 function ticksOf(

@@ -12,12 +12,12 @@ import { PageIndexState } from '../../../../Provider/page_index_state';
 import { useNav } from '../../../../ui/nav';
 import { PushNotConfiguredNote } from '../../../../ui/push_setup';
 import { subSearch } from '../../../../Provider/search_values';
-import { showFailed } from '../area_requests';
+import { showFailed } from '../../../../ui/area_requests';
 import { RowButton, rowTitleStyle } from '../list_parts';
 import { ListTab, showOnMap } from '../list_tab';
 import { ListTabState } from '../list_tab_state';
 import { loadSubscriptionRegion } from '../region_on_map';
-import { fillSubSearch, isArcticTitle, searchableOf } from './sub_values';
+import { fillSubSearch, isArcticTitle, searchableOf } from '../../../../Provider/sub_values';
 
 export { checkSubs } from '../../../../net/resources/subscriptions';
 

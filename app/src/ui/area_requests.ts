@@ -1,23 +1,23 @@
 import { alertCircleOutline, checkmarkCircleOutline, checkmarkDoneOutline } from 'ionicons/icons';
-import type { Texts } from '../../../l10n';
-import type { areasTexts } from '../../../l10n/texts/areas';
-import { classifyFailure } from '../../../net/errors';
-import { debugLog } from '../../../net/log';
+import type { Texts } from '../l10n';
+import type { areasTexts } from '../l10n/texts/areas';
+import { classifyFailure } from '../net/errors';
+import { debugLog } from '../net/log';
 import {
   postArcticSubscription,
   postRegion,
   postSubscription,
   type CreateAnswer,
-} from '../../../net/resources/subscriptions';
-import { platform } from '../../../platform';
-import { regionWkt } from '../../../map/map_inputs';
-import { showSnackBar } from '../../../ui/snack_bar';
+} from '../net/resources/subscriptions';
+import { platform } from '../platform';
+import { regionWkt } from '../map/map_inputs';
+import { showSnackBar } from './snack_bar';
 import {
   arcticSubscriptionText,
   regionSubscriptionText,
   regionText,
   type SubForm,
-} from './subscriptions/sub_values';
+} from '../Provider/sub_values';
 
 /*
  * The requests of the create screens and the Arctic card, with the snack bars that

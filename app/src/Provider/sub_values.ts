@@ -1,11 +1,11 @@
 import { format, subDays } from 'date-fns';
 import type { SubscriptionClass, SubscriptionWire } from '@tesmo/wire';
 import { ARCTIC_TITLE } from '@tesmo/wire';
-import { ChangeNotifier } from '../../../../Provider/change_notifier';
-import { numberText } from '../../../../map/geometry';
-import { resolutionClasses } from '../../../../settings';
-import type { areasTexts } from '../../../../l10n/texts/areas';
-import type { SubSearch } from '../../../../Provider/search_values';
+import { ChangeNotifier } from './change_notifier';
+import { numberText } from '../map/geometry';
+import { resolutionClasses } from '../settings';
+import type { areasTexts } from '../l10n/texts/areas';
+import type { SubSearch } from './search_values';
 
 /** The resolution classes in the order the forms show their check boxes, with their labels. */
 export const subscriptionClassList: readonly {

@@ -1,6 +1,6 @@
-import { SubSearch } from '../../../../Provider/search_values';
+import { SubSearch } from './search_values';
 import { describe, expect, it } from 'vitest';
-import { resolutionClasses } from '../../../../settings';
+import { resolutionClasses } from '../settings';
 import { fillSubSearch, searchableOf, subDateBefore, subResolution } from './sub_values';
 
 describe('the search with a subscription', () => {
