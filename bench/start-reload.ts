@@ -1,10 +1,13 @@
 /**
  * Reload with a stored session: signs in once through the real sign-in page, then reloads
  * the app several times and, in the page's own clock, takes the time from the start of
- * the navigation to the first frame in which a loaded base-map tile is on screen (painted:
- * not hidden, not transparent) and the splash over it is gone or at most half opaque (its
- * computed opacity, sampled in that frame: the ease-in-circular fade stays nearly opaque
- * for most of its length). The splash's own 1,100 ms and its fade are part of the figure. Median, minimum and maximum, unthrottled and with the CPU slowed down four times.
+ * the navigation to the presentation of the first frame in which a loaded base-map tile is
+ * on screen (painted: not hidden, not transparent) and the splash over it is gone or at
+ * most half opaque (its computed opacity, sampled in that frame: the ease-in-circular fade
+ * stays nearly opaque for most of its length). The splash's own 1,100 ms and its fade are
+ * part of the figure. The browser gives presentation times to 4 ms, as it does the first
+ * paint's. Median, minimum and maximum, unthrottled and with the CPU slowed down four
+ * times.
  * Prints figures only.
  *
  * Standalone: `npx tsx bench/start-reload.ts`. Chromium comes from CHROMIUM_PATH or PATH.
@@ -16,7 +19,11 @@ import { median, serveApp, SIGN_IN_BUTTON, PHONE, launchChromium } from './app_s
 const RUNS = 5;
 const GOALS: Record<number, number> = { 1: 1350, 4: 1500 };
 
-/** Watches for the first painted tile from the start of each document. */
+/**
+ * Watches, in every frame from the start of each document, for the first frame that paints
+ * a loaded tile with the splash at most half opaque over it. A frame's callbacks run before
+ * its style and paint, so what they read is what that frame paints.
+ */
 const PAGE_SCRIPT = `(() => {
   localStorage.setItem('tesmo.pref.showTutorialMain', 'false');
   window.benchTilePaintedAt = null;
@@ -32,9 +39,19 @@ const PAGE_SCRIPT = `(() => {
     const tiles = splashSeeThrough() ? document.querySelectorAll('img.leaflet-tile-loaded') : [];
     for (const img of tiles) {
       if (painted(img)) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.benchTilePaintedAt = performance.now(); };
-        requestAnimationFrame(() => channel.port2.postMessage(0));
+        // Seen in this frame's callback, so painted by this frame. When the screen showed
+        // it is that frame's presentation time, the clock the first paint is timed by: the
+        // browser reports it for a mark put into the page in the same frame.
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.identifier === 'bench-seen') window.benchTilePaintedAt = entry.renderTime;
+          }
+        }).observe({ type: 'element', buffered: true });
+        const mark = document.createElement('span');
+        mark.setAttribute('elementtiming', 'bench-seen');
+        mark.textContent = '.';
+        mark.style.cssText = 'position:fixed;left:0;top:0;font-size:10px;z-index:2147483647';
+        document.body.append(mark);
         return;
       }
     }

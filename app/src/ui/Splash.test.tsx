@@ -132,16 +132,15 @@ describe('the splash', () => {
         cancel() {}
       },
     );
+    const firstPaint = performance.now() - 100;
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
-      { name: 'first-paint', startTime: performance.now() - 100 } as PerformanceEntry,
+      { name: 'first-paint', startTime: firstPaint } as PerformanceEntry,
     ]);
     render(<Splash next={<p>next</p>} />);
     const fade = made.at(-1)!;
     expect(fade.options).toEqual({ duration: splashFadeMs, easing: easeInCirc, fill: 'forwards' });
-    expect(fade.startTime! - Number(document.timeline.currentTime)).toBeCloseTo(
-      splashDurationMs - 100,
-      -1,
-    );
+    // To the millisecond: the frame being made may have begun before now.
+    expect(fade.startTime).toBeCloseTo(firstPaint + splashDurationMs, 3);
   });
 
   it.each([

@@ -19,6 +19,15 @@ export function splashRemainingMs(perf: Performance = performance): number {
   return Math.max(0, Math.min(splashDurationMs, splashDurationMs - (perf.now() - paint.startTime)));
 }
 
+/**
+ * When the fade starts, on the page's clock (the document timeline counts from the same
+ * origin). Counted from `performance.now()`, not from the timeline's current time: that is
+ * the start of the frame being made, up to a frame earlier, and would cut the play short.
+ */
+export function splashFadeStartsAt(perf: Performance = performance): number {
+  return perf.now() + splashRemainingMs(perf);
+}
+
 /** Whether the splash has played, so that the page below may show what it decided. */
 const SplashPlayed = createContext(true);
 
@@ -75,7 +84,7 @@ export function Splash({ next }: { next: ReactNode }) {
       }),
       document.timeline,
     );
-    animation.startTime = Number(document.timeline.currentTime) + splashRemainingMs();
+    animation.startTime = splashFadeStartsAt();
     fade.current = animation;
     return () => {
       animation.cancel();
