@@ -2,6 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { BandCombination, LicenceCode, SrsName, UsageTimeCode } from '@tesmo/wire';
 
 /**
+ * The base-map tiles drawn recently, kept in memory. The disk cache keeps the rest and is
+ * read through the system's file cache (0.4 ms a tile against 0.1 from memory), which the
+ * process does not hold; browsers keep the tiles they were sent for a day.
+ */
+export const DEFAULT_TILE_MEMORY_BYTES = 16 * 1024 * 1024;
+
+/**
  * Emulator settings, read once from the environment. Every value has a documented
  * default (see the README); nothing secret is a literal here except the demo
  * accounts' default passwords, which are settings of a local demo server and are
@@ -216,7 +223,7 @@ export function loadConfig(
     },
     yandexGeocoderApiKey: (env.TESMO_YANDEX_GEOCODER_API_KEY ?? '').trim(),
     tileCacheBytes: intOf(env.EMULATOR_TILE_CACHE_BYTES, 256 * 1024 * 1024),
-    tileMemoryBytes: Math.max(0, intOf(env.EMULATOR_TILE_MEMORY_BYTES, 32 * 1024 * 1024)),
+    tileMemoryBytes: Math.max(0, intOf(env.EMULATOR_TILE_MEMORY_BYTES, DEFAULT_TILE_MEMORY_BYTES)),
     trustProxy: boolOf(env.EMULATOR_TRUST_PROXY, false),
     signInFailureLimit: intOf(env.EMULATOR_SIGN_IN_FAILURES, 10),
     signInClientFailureLimit: intOf(env.EMULATOR_SIGN_IN_CLIENT_FAILURES, 30),

@@ -58,6 +58,8 @@ export class TileCache {
   /** Tiles on disk in the order written, with their sizes. */
   private readonly disk = new Map<string, number>();
   private diskUsed = 0;
+  /** Tile folders known to exist. */
+  private readonly folders = new Set<string>();
 
   constructor(private readonly options: TileCacheOptions) {
     const limit = Math.floor(options.memoryBytes);
@@ -75,7 +77,9 @@ export class TileCache {
   async get(key: string): Promise<CachedTile | undefined> {
     const hit = this.memory?.get(key);
     if (hit) return hit;
-    if (!this.prepareDisk(key)) return undefined;
+    // Every tile on disk is in the index (counted at start or written since): a tile that
+    // is not costs no file system call.
+    if (!this.prepareDisk(key) || !this.disk.has(key)) return undefined;
     try {
       const body = await readFile(this.pathOf(key));
       const tile = { body, etag: etagOf(body) };
@@ -92,14 +96,29 @@ export class TileCache {
     const path = this.pathOf(key);
     const temp = `${path}.${process.pid}.${this.tempCounter++}.tmp`;
     try {
-      await mkdir(dirname(path), { recursive: true });
-      await writeFile(temp, tile.body);
+      await this.writeIn(dirname(path), temp, tile.body);
       await rename(temp, path);
       await Promise.all(this.written(key, tile.body.length));
     } catch {
       // A tile that cannot be written is drawn again next time.
       rmSync(temp, { force: true });
     }
+  }
+
+  /** Writes `file` into `folder`, making the folder only the first time (or once it has gone). */
+  private async writeIn(folder: string, file: string, body: Buffer): Promise<void> {
+    if (this.folders.has(folder)) {
+      try {
+        await writeFile(file, body);
+        return;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        this.folders.delete(folder);
+      }
+    }
+    await mkdir(folder, { recursive: true });
+    this.folders.add(folder);
+    await writeFile(file, body);
   }
 
   /** Bytes of the tiles on disk. */

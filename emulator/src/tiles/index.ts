@@ -4,6 +4,7 @@
  * from bundled open data and cached.
  */
 import { join } from 'node:path';
+import { DEFAULT_TILE_MEMORY_BYTES } from '../config.js';
 import type { ServiceModule } from '../context.js';
 import { httpError } from '../errors.js';
 import { servicePrefixes } from '../prefixes.js';
@@ -37,16 +38,15 @@ export interface TileService {
   cache: TileCache;
 }
 
-// The tiles drawn recently; the disk cache keeps the rest, read through the system's file
-// cache, which the process does not hold.
-const DEFAULT_MEMORY_BYTES = 32 * 1024 * 1024;
 /**
  * Tiles drawn at the same time. Each drawing holds its SVG, libvips' pixel buffers and
- * the PNG being encoded, and every thread that draws grows its own native heap; two
- * drawings at a time keep that memory small whatever the number of clients, and still
- * overlap one tile's encoding with the next one's SVG.
+ * the PNG being encoded, and every thread that draws grows its own native heap; a fixed
+ * number keeps that memory bounded whatever the number of clients. The drawings run on
+ * libuv's pool of four threads, beside the cache's file writes: three leave one thread
+ * for those (50 clients asking for cold tiles: about 1,000 a second with three, 860 with
+ * two, while the process stays under 300 MB).
  */
-const DRAWING_SLOTS = 2;
+const DRAWING_SLOTS = 3;
 
 /** Name of the cache folder of a look in one language and scale. */
 function cacheName(style: TileStyleId, lang: MapLanguage, scale: number): string {
@@ -59,7 +59,7 @@ function cacheName(style: TileStyleId, lang: MapLanguage, scale: number): string
 export function createTileService(options: TileServiceOptions): TileService {
   const cache = new TileCache({
     dir: options.cacheDir,
-    memoryBytes: options.memoryBytes ?? DEFAULT_MEMORY_BYTES,
+    memoryBytes: options.memoryBytes ?? DEFAULT_TILE_MEMORY_BYTES,
     diskBytes: options.diskBytes,
   });
   const once = drawnOnce(cache);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -262,6 +262,25 @@ describe('the disk cache', () => {
       expect((await next.get('osm/3/4/0'))?.body.equals(tile(4).body)).toBe(true);
       await next.set('osm/3/9/0', tile(9));
       expect(files(dir).sort()).toEqual(['3/3/0.png', '3/4/0.png', '3/9/0.png']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads only the tiles it holds, and writes into a folder that went away meanwhile', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'emulator-tile-cache-'));
+    try {
+      const cache = new TileCache({ dir, memoryBytes: 0 });
+      await cache.set('osm/3/1/0', tile(1));
+      // A file the cache did not write (or count at its start) is not one of its tiles.
+      writeFileSync(join(dir, 'osm', '3', '1', '5.png'), tile(5).body);
+      expect(await cache.get('osm/3/1/5')).toBeUndefined();
+
+      rmSync(join(dir, 'osm', '3'), { recursive: true });
+      expect(await cache.get('osm/3/1/0')).toBeUndefined();
+      await cache.set('osm/3/1/2', tile(2));
+      expect(files(dir)).toEqual(['3/1/2.png']);
+      expect((await cache.get('osm/3/1/2'))?.body.equals(tile(2).body)).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
