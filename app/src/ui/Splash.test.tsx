@@ -148,11 +148,15 @@ describe('the splash', () => {
     ['a first paint 49 ms into the page, now at 300 ms', [49], 300, 849],
     ['a first paint long ago', [49], 5000, 0],
     ['a paint clock ahead of now', [400], 300, splashDurationMs],
-  ])('plays from the first paint on: %s', (_name, paints, now, remaining) => {
+    // Painted at 12 ms, shown at 32: the fade's frames are timed like the painting.
+    ['a paint shown 20 ms after it was painted', [32, 12], 300, 812],
+  ])('plays from the first paint on: %s', (_name, [startTime, paintTime], now, remaining) => {
     const perf = {
       now: () => now,
       getEntriesByType: (type: string) =>
-        type === 'paint' ? paints.map((startTime) => ({ name: 'first-paint', startTime })) : [],
+        type === 'paint' && startTime !== undefined
+          ? [{ name: 'first-paint', startTime, paintTime }]
+          : [],
     } as unknown as Performance;
     expect(splashRemainingMs(perf)).toBe(remaining);
   });

@@ -7,16 +7,24 @@ export const easeInCirc = 'cubic-bezier(0.6, 0.04, 0.98, 0.335)';
 export const splashDurationMs = 1100;
 export const splashFadeMs = 250;
 
+/** A paint record; `paintTime` is the time of the rendering update that painted. */
+type PaintEntry = PerformanceEntry & { paintTime?: number };
+
 /**
  * How long the splash still plays, counted from the page's first paint: the page paints
  * the splash's first frame itself before any script has run, so the 1100 ms start there,
- * not when the app mounts. Without a paint record (none yet, or a browser without paint
- * timing) the whole duration.
+ * not when the app mounts. The paint is timed by its rendering update, the clock the
+ * fade's frames run on: a frame reaches the screen some milliseconds after that, the first
+ * one and the fade's alike (a browser that gives only the time it was shown: that time).
+ * Without a paint record (none yet, or a browser without paint timing) the whole duration.
  */
 export function splashRemainingMs(perf: Performance = performance): number {
-  const paint = perf.getEntriesByType?.('paint').find((p) => p.name === 'first-paint');
+  const paint: PaintEntry | undefined = perf
+    .getEntriesByType?.('paint')
+    .find((p) => p.name === 'first-paint');
   if (!paint) return splashDurationMs;
-  return Math.max(0, Math.min(splashDurationMs, splashDurationMs - (perf.now() - paint.startTime)));
+  const paintedAt = paint.paintTime ?? paint.startTime;
+  return Math.max(0, Math.min(splashDurationMs, splashDurationMs - (perf.now() - paintedAt)));
 }
 
 /**
