@@ -234,6 +234,8 @@ test.describe('adding a scene to the cart', () => {
     });
     await expect(editor).toBeVisible();
     const map = editor.getByRole('application', { name: t('Карта снимка', 'Scene map') });
+    // The editor's map credits its data like the main map.
+    await expect(map.getByText('© GeoNames · Natural Earth', { exact: true })).toBeVisible();
     const ring = footprintRing(scene.geometry);
     const { camera, points, box } = await sceneInView(page, map, ring, t);
 

@@ -125,7 +125,19 @@ test.describe('side panel', () => {
       expect(hit).toBe(true);
     }
     await page.keyboard.press('Escape');
-    await expect(page.getByText('© GeoNames · Natural Earth', { exact: true })).toHaveCount(1);
+    const credits = page.getByText('© GeoNames · Natural Earth', { exact: true });
+    await expect(credits).toHaveCount(1);
+    // The line is not under the my-location button beside it: all of it can be read.
+    const line = (await credits.boundingBox())!;
+    const button = (await page
+      .getByRole('button', { name: t('Моё местоположение', 'My location') })
+      .boundingBox())!;
+    const apart =
+      line.x + line.width <= button.x ||
+      button.x + button.width <= line.x ||
+      line.y + line.height <= button.y ||
+      button.y + button.height <= line.y;
+    expect(apart, JSON.stringify({ line, button })).toBe(true);
   });
 
   test('Back closes the side menu before it asks to leave the app', async ({ page }) => {

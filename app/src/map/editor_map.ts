@@ -200,6 +200,8 @@ export class EditorMap {
       attributionControl: false,
       worldCopyJump: false,
     });
+    // The data's credits, as on the main map: every map that shows the tiles names them.
+    L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
     this.controller = createMapController(this.map);
     this.controller.fitBounds(
       { south: fit.minLat, west: fit.minLng, north: fit.maxLat, east: fit.maxLng },

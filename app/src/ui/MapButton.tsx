@@ -4,6 +4,9 @@ import { adaptButtonSize, type ScreenSize } from '../size_config';
 /** The smallest edge of a map button: a comfortable touch target. */
 export const MIN_MAP_BUTTON_EDGE = 48;
 
+/** Distance of the map buttons from the edges of the map. */
+export const MAP_BUTTON_INSET = 10;
+
 /**
  * Edge of the square map buttons in logical pixels: half the adaptive button size, so
  * that the pen row of four buttons fits a phone's width, and never under 48.

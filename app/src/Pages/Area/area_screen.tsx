@@ -33,9 +33,9 @@ import { TapState } from '../../Provider/tap_state';
 import { MeasureState } from './measure/measure_state';
 import { MeasureButtons, MeasureLayer } from './measure/measure_tool';
 import { RegionArea } from '../../ui/region_area';
+import { MAP_BUTTON_INSET } from '../../ui/MapButton';
 
-/** Distance of the map buttons from the edges of the map. */
-const EDGE = 10;
+const EDGE = MAP_BUTTON_INSET;
 
 /*
  * Stacking over the map: the map's panes stay below 500; the drawing surface sits just
