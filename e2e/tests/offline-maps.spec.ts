@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
 import { controlledByWorker } from '../fixtures/worker';
 import { bellOf, drawRegion, openAreas, rowOf } from '../fixtures/areas';
@@ -34,41 +34,63 @@ async function blankShare(page: Page): Promise<number> {
 const cacheSize = (page: Page, name: string) =>
   page.evaluate(async (n) => (await (await caches.open(n)).keys()).length, name);
 
+type Texts = (ru: string, en: string) => string;
+
+/**
+ * Signs in, keeps a drawn region as the area of interest `name` (in the page's language)
+ * and opens the offline-map dialog of its row.
+ */
+async function openOfflineDialog(page: Page, name: Parameters<Texts>) {
+  await skipMainTutorial(page);
+  await page.goto('/');
+  await controlledByWorker(page);
+  await signIn(page);
+  const t = await ruEn(page);
+  await drawRegion(page, t);
+  await bellOf(page, t).click();
+  const card = page.getByRole('region', { name: t('Район', 'Region') });
+  await card.getByRole('button', { name: t('Сохранить', 'Save'), exact: true }).click();
+  await page.getByRole('textbox', { name: t('Название', 'Title') }).fill(t(...name));
+  await page.getByRole('button', { name: t('Сохранить', 'Save'), exact: true }).click();
+  await expect(card).toHaveCount(0);
+
+  await openAreas(page, t);
+  const row = rowOf(page, t(...name));
+  await row
+    .getByRole('button', {
+      name: t('Сохранить карту для работы без сети', 'Save map for offline use'),
+    })
+    .click();
+  const dialog = page.getByRole('dialog', {
+    name: new RegExp(t('Сохранить карту для работы без сети', 'Save map for offline use')),
+  });
+  await expect(dialog).toBeVisible();
+  return { t, row, dialog };
+}
+
+/** Saves the map of the open dialog; waits for the size on the area's row. */
+async function saveMap(t: Texts, dialog: Locator, row: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: t('Сохранить', 'Save'), exact: true }).click();
+  await expect(dialog).toHaveCount(0, { timeout: 30_000 });
+  await expect(row).toContainText(
+    new RegExp(t('Карта без сети: \\d+\\.\\d МБ', 'Offline map: \\d+\\.\\d MB')),
+  );
+}
+
 test.describe('offline maps of areas', () => {
   test('an area saved for offline use draws its tiles without network, and only those', async ({
     page,
     context,
     emulator: _,
   }) => {
-    await skipMainTutorial(page);
-    await page.goto('/');
-    await controlledByWorker(page);
-    await signIn(page);
-    const t = await ruEn(page);
+    const { t, row, dialog } = await openOfflineDialog(page, [
+      'Поле без связи',
+      'Field without signal',
+    ]);
     const name = t('Поле без связи', 'Field without signal');
-
-    // An area of interest of a drawn region.
-    await drawRegion(page, t);
-    await bellOf(page, t).click();
-    const card = page.getByRole('region', { name: t('Район', 'Region') });
-    await card.getByRole('button', { name: t('Сохранить', 'Save'), exact: true }).click();
-    await page.getByRole('textbox', { name: t('Название', 'Title') }).fill(name);
-    await page.getByRole('button', { name: t('Сохранить', 'Save'), exact: true }).click();
-    await expect(card).toHaveCount(0);
 
     // The dialog shows the zoom range (the area's zoom and three more), the tile count and
     // the size before anything is fetched.
-    await openAreas(page, t);
-    const row = rowOf(page, name);
-    await row
-      .getByRole('button', {
-        name: t('Сохранить карту для работы без сети', 'Save map for offline use'),
-      })
-      .click();
-    const dialog = page.getByRole('dialog', {
-      name: new RegExp(t('Сохранить карту для работы без сети', 'Save map for offline use')),
-    });
-    await expect(dialog).toBeVisible();
     const from = dialog.getByRole('combobox', { name: t('Масштаб от', 'Zoom from') });
     const to = dialog.getByRole('combobox', { name: t('до', 'to'), exact: true });
     const first = Number(await from.inputValue());
@@ -80,11 +102,7 @@ test.describe('offline maps of areas', () => {
     expect(await cacheSize(page, OFFLINE_CACHE)).toBe(0);
 
     // Saving shows the count done and ends with the map's size on the area's row.
-    await dialog.getByRole('button', { name: t('Сохранить', 'Save'), exact: true }).click();
-    await expect(dialog).toHaveCount(0, { timeout: 30_000 });
-    await expect(row).toContainText(
-      new RegExp(t('Карта без сети: \\d+\\.\\d МБ', 'Offline map: \\d+\\.\\d MB')),
-    );
+    await saveMap(t, dialog, row);
     expect(await cacheSize(page, OFFLINE_CACHE)).toBe(count);
 
     // The tiles the map kept as it went are gone (as a full cache drops them); the page
@@ -117,5 +135,28 @@ test.describe('offline maps of areas', () => {
       .click();
     await expect(rowOf(page, name)).not.toContainText(t('Карта без сети', 'Offline map'));
     expect(await cacheSize(page, OFFLINE_CACHE)).toBe(0);
+  });
+
+  test('deleting an area deletes its saved map', async ({ page, emulator: _ }) => {
+    const { t, row, dialog } = await openOfflineDialog(page, [
+      'Поле на удаление',
+      'Field to delete',
+    ]);
+    await saveMap(t, dialog, row);
+    expect(await cacheSize(page, OFFLINE_CACHE)).toBeGreaterThan(0);
+
+    await row.getByRole('button', { name: t('Удалить район', 'Delete the area') }).click();
+    const question = page.getByRole('alertdialog', {
+      name: t(
+        'Вы действительно хотите удалить район интереса?',
+        'Do you want to delete the area of interest?',
+      ),
+    });
+    await question.getByRole('button', { name: t('Удалить', 'Delete') }).click();
+    await expect(
+      page.getByText(t('Пока нет районов интереса', 'No areas of interest yet')),
+    ).toBeVisible();
+    // Its tiles are gone from the store (no other saved map holds them).
+    await expect.poll(() => cacheSize(page, OFFLINE_CACHE)).toBe(0);
   });
 });

@@ -9,7 +9,9 @@ import {
 import type { RegionWire } from '@tesmo/wire';
 import { useTexts, type Texts } from '../../../../l10n';
 import { areasTexts } from '../../../../l10n/texts/areas';
+import { offlineMaps } from '../../../../map/offline/offline_store';
 import type { MapController } from '../../../../map/types';
+import { debugLog } from '../../../../net/log';
 import { deleteRegion } from '../../../../net/resources/subscriptions';
 import { platform } from '../../../../platform';
 import { useAppState } from '../../../../Provider';
@@ -33,9 +35,18 @@ export class _AreaTabState extends ListTabState<RegionWire> {
     super(store, deleteRegion);
   }
 
-  /** `deleteRegion`, with the red snack bar of a failure. */
-  deleteRegion(l10n: Texts<typeof areasTexts>, id: string | number): Promise<void> {
-    return this.delete(id, (kind) => showFailed(l10n[kind]));
+  /**
+   * `deleteRegion`, with the red snack bar of a failure. The area's map saved for offline
+   * use goes with it: no row would show it any more, nor free its space.
+   */
+  async deleteRegion(l10n: Texts<typeof areasTexts>, id: string | number): Promise<void> {
+    let deleted = true;
+    await this.delete(id, (kind) => {
+      deleted = false;
+      showFailed(l10n[kind]);
+    });
+    // A store that refuses leaves the tiles; the area is gone all the same.
+    if (deleted) await offlineMaps.remove(String(id)).catch((error) => debugLog('Error: ', error));
   }
 }
 
