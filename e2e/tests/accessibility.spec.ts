@@ -9,12 +9,10 @@ import {
   openClipEditor,
   openSearch,
   resultsSheet,
+  tab,
 } from '../fixtures/search';
 
 type RuEn = (ru: string, en: string) => string;
-
-const tab = (page: Page, t: RuEn, ru: string, en: string) =>
-  page.getByRole('tab', { name: t(ru, en) });
 
 /** Puts one scene into the paying demo account's cart (test surface). */
 async function seedCart(request: APIRequestContext): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
 import {
   cameraOf,
@@ -9,21 +9,17 @@ import {
   polygonRing,
   screenOf,
 } from '../fixtures/map';
-import { SEARCH_PATH } from '../fixtures/search';
+import { drawOutline } from '../fixtures/areas';
+import { isSearchRequest, pickLastMonthAndLowClass, tab } from '../fixtures/search';
 import { expectMainScreen, signIn, signOut } from '../fixtures/session';
 
 type RuEn = (ru: string, en: string) => string;
 
 const moscow = { lat: 55.751244, lng: 37.618423 };
 
-const isSearch = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === SEARCH_PATH;
-
-const tab = (page: Page, t: RuEn, ru: string, en: string) =>
-  page.getByRole('tab', { name: t(ru, en) });
-
 /** Opens the Search tab and returns the body of the catalogue search it posts. */
 async function searchBody(page: Page, t: RuEn): Promise<unknown> {
-  const posted = page.waitForRequest(isSearch);
+  const posted = page.waitForRequest(isSearchRequest);
   await tab(page, t, 'Найти', 'Search').click();
   return (await posted).postDataJSON();
 }
@@ -58,22 +54,12 @@ test.describe('picking up where the user left off', () => {
     // Somewhere else than Moscow, an outline, the last month and the low class as well.
     await panAway(page, map, 1);
     await page.getByRole('button', { name: t('Приблизить', 'Zoom in') }).click();
-    await page.locator('[data-key="penKey"]').click();
-    await page.getByRole('button', { name: t('Контур по точкам', 'Outline by taps') }).click();
-    const taps = [
+    await drawOutline(page, t, [
       { x: 120, y: 300 },
       { x: 280, y: 340 },
       { x: 190, y: 560 },
-    ];
-    for (const p of taps) await page.touchscreen.tap(p.x, p.y);
-    await expectMarkers(page, taps);
-    await tab(page, t, 'Даты', 'Dates').click();
-    await page.getByRole('button', { name: t('Месяц', 'Last Month') }).click();
-    await tab(page, t, 'Параметры', 'Options').click();
-    await page
-      .locator('[data-key="optionsCardKey"]')
-      .getByRole('checkbox', { name: t('Низкое', 'Low') })
-      .click();
+    ]);
+    await pickLastMonthAndLowClass(page, t);
     const before = await criteriaShown(page, t);
     expect(before).not.toEqual(fresh);
     const camera = await cameraOf(map);

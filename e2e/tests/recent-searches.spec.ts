@@ -1,30 +1,14 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
-import { expectMarkers } from '../fixtures/map';
-import { SEARCH_PATH } from '../fixtures/search';
+import { drawOutline } from '../fixtures/areas';
+import { isSearchRequest, pickLastMonthAndLowClass, tab } from '../fixtures/search';
 import { expectMainScreen, signIn, signInButtonName, signOut } from '../fixtures/session';
 
 type RuEn = (ru: string, en: string) => string;
 
-const isSearch = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === SEARCH_PATH;
-
-const tab = (page: Page, t: RuEn, ru: string, en: string) =>
-  page.getByRole('tab', { name: t(ru, en) });
-
-/** Draws a fresh outline through `taps` with the region tools. */
-async function drawOutline(page: Page, t: RuEn, taps: { x: number; y: number }[]) {
-  await tab(page, t, 'Район', 'Region').click();
-  const outline = page.getByRole('button', { name: t('Контур по точкам', 'Outline by taps') });
-  if ((await outline.count()) === 0) await page.locator('[data-key="penKey"]').click();
-  if ((await outline.getAttribute('aria-pressed')) === 'true') await outline.click();
-  await outline.click();
-  for (const p of taps) await page.touchscreen.tap(p.x, p.y);
-  await expectMarkers(page, taps);
-}
-
 /** Opens the Search tab and returns the text of the catalogue search it posts. */
 async function searchText(page: Page, t: RuEn): Promise<string> {
-  const posted = page.waitForRequest(isSearch);
+  const posted = page.waitForRequest(isSearchRequest);
   await tab(page, t, 'Найти', 'Search').click();
   return (await posted).postData() ?? '';
 }
@@ -55,13 +39,7 @@ test.describe('recent searches', () => {
       { x: 280, y: 560 },
       { x: 120, y: 540 },
     ]);
-    await tab(page, t, 'Даты', 'Dates').click();
-    await page.getByRole('button', { name: t('Месяц', 'Last Month') }).click();
-    await tab(page, t, 'Параметры', 'Options').click();
-    await page
-      .locator('[data-key="optionsCardKey"]')
-      .getByRole('checkbox', { name: t('Низкое', 'Low') })
-      .click();
+    await pickLastMonthAndLowClass(page, t);
     const second = await searchText(page, t);
     expect(second).not.toBe(first);
 
@@ -71,7 +49,7 @@ test.describe('recent searches', () => {
     await expect(entries).toHaveCount(2);
     await expect(entries.nth(0)).toContainText(t('облачность до 60%', 'cloudiness up to 60%'));
     await expect(entries.nth(1)).toContainText(t('по ', 'until '));
-    const again = page.waitForRequest(isSearch);
+    const again = page.waitForRequest(isSearchRequest);
     await entries.nth(1).click();
     expect((await again).postData()).toBe(first);
     // The results of that search show, and the cards hold its criteria.
@@ -90,7 +68,7 @@ test.describe('recent searches', () => {
     await expect(recentList).toBeVisible();
     await expect(recentButton).toHaveAttribute('aria-expanded', 'true');
     // The one with a start date is the second search.
-    const rerun = page.waitForRequest(isSearch);
+    const rerun = page.waitForRequest(isSearchRequest);
     await entries.filter({ hasText: '–' }).click();
     expect((await rerun).postData()).toBe(second);
 

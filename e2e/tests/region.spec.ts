@@ -13,6 +13,7 @@ import {
   type LngLat,
   type Point,
 } from '../fixtures/map';
+import { tab } from '../fixtures/search';
 import { signIn } from '../fixtures/session';
 
 type RuEn = (ru: string, en: string) => string;
@@ -26,9 +27,6 @@ interface GeoObjectJson {
 
 const isCatalogSearch = (r: Request) =>
   r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/catalog/v2/search');
-
-const tab = (page: Page, t: RuEn, ru: string, en: string) =>
-  page.getByRole('tab', { name: t(ru, en) });
 
 /** Opens the Search tab and returns the region of the catalogue search it posts. */
 async function searchedRegion(page: Page, t: RuEn): Promise<string> {

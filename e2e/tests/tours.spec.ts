@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, ruEn } from '../fixtures';
 import { expectMainScreen, signIn } from '../fixtures/session';
-import { SEARCH_PATH } from '../fixtures/search';
+import { isSearchRequest, tab } from '../fixtures/search';
 
 type RuEn = (ru: string, en: string) => string;
 
@@ -50,11 +50,6 @@ async function expectNoTourAfterRestart(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-const tab = (page: Page, t: RuEn, ru: string, en: string) =>
-  page.getByRole('tab', { name: t(ru, en) });
-
-const isSearch = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === SEARCH_PATH;
-
 test.describe('guided tours on a first start', () => {
   test.use({ tours: 'first-start' });
 
@@ -64,7 +59,7 @@ test.describe('guided tours on a first start', () => {
   }) => {
     const searches: Request[] = [];
     page.on('request', (r) => {
-      if (isSearch(r)) searches.push(r);
+      if (isSearchRequest(r)) searches.push(r);
     });
     await page.goto('/');
     await signIn(page);
@@ -196,7 +191,7 @@ test.describe('guided tours on a first start', () => {
     await expect(tab(page, t, 'Район', 'Region')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(searches).toHaveLength(0);
-    const posted = page.waitForRequest(isSearch);
+    const posted = page.waitForRequest(isSearchRequest);
     await tab(page, t, 'Найти', 'Search').click();
     await posted;
 

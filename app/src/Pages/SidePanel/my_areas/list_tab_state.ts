@@ -61,11 +61,12 @@ export class ListTabState<T> extends ChangeNotifier {
   /**
    * Deletes an item: the deleting flag is on while the request runs; a status other than
    * 200, or no answer, calls `onFailure` with the failure's kind. The list is read anew
-   * afterwards.
+   * afterwards. Answers whether the item was deleted.
    */
-  async delete(id: string | number, onFailure: (kind: FailureCode) => void): Promise<void> {
+  async delete(id: string | number, onFailure: (kind: FailureCode) => void): Promise<boolean> {
     this.deleting = true;
     this.notifyListeners();
+    let deleted = true;
     try {
       await this.store.mutate(
         async () => {
@@ -78,9 +79,11 @@ export class ListTabState<T> extends ChangeNotifier {
       const [logged, kind] = failureOf(error);
       debugLog('Error: ', logged);
       onFailure(kind);
+      deleted = false;
     }
     this.deleting = false;
     this.notifyListeners();
     void this.check();
+    return deleted;
   }
 }

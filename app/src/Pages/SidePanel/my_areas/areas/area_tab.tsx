@@ -40,11 +40,7 @@ export class _AreaTabState extends ListTabState<RegionWire> {
    * use goes with it: no row would show it any more, nor free its space.
    */
   async deleteRegion(l10n: Texts<typeof areasTexts>, id: string | number): Promise<void> {
-    let deleted = true;
-    await this.delete(id, (kind) => {
-      deleted = false;
-      showFailed(l10n[kind]);
-    });
+    const deleted = await this.delete(id, (kind) => showFailed(l10n[kind]));
     // A store that refuses leaves the tiles; the area is gone all the same.
     if (deleted) await offlineMaps.remove(String(id)).catch((error) => debugLog('Error: ', error));
   }

@@ -28,8 +28,8 @@ export class _SubTabState extends ListTabState<SubscriptionWire> {
   }
 
   /** `deleteSub`, with the red snack bar of a failure. */
-  deleteSub(l10n: Texts<typeof areasTexts>, id: string | number): Promise<void> {
-    return this.delete(id, (kind) => showFailed(l10n[kind]));
+  async deleteSub(l10n: Texts<typeof areasTexts>, id: string | number): Promise<void> {
+    await this.delete(id, (kind) => showFailed(l10n[kind]));
   }
 }
 
