@@ -9,7 +9,7 @@ import { BuildMapState } from './map_values';
 import type { LatLng, MapController } from './types';
 import type { AppStateHolder } from '../Provider';
 import type { ChangeNotifier } from '../Provider/change_notifier';
-import { MAP_BUTTON_INSET, mapButtonEdge } from '../ui/MapButton';
+import { MAP_BUTTON_GAP, MAP_BUTTON_INSET, mapButtonEdge } from '../ui/MapButton';
 import { prefersReducedMotion } from '../ui/motion';
 import { screenSize } from '../ui/screen_metrics';
 import { TMSButtonState } from '../Provider/SearchButtons/tms_button_state';
@@ -74,7 +74,7 @@ export class MapSession {
     const credits = L.control.attribution({ prefix: false, position: 'bottomright' });
     credits.addTo(this.map);
     // Beside the map buttons of the bottom corner (my location), not under them.
-    credits.getContainer()!.style.marginRight = `${MAP_BUTTON_INSET + mapButtonEdge(screenSize) + 4}px`;
+    credits.getContainer()!.style.marginRight = `${MAP_BUTTON_INSET + mapButtonEdge(screenSize) + MAP_BUTTON_GAP}px`;
     this.controller = createMapController(this.map);
     // Natively no service worker answers the map with the saved maps' tiles: a base-map
     // tile that cannot be fetched is drawn from the saved files instead.

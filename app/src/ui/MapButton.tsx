@@ -7,6 +7,9 @@ export const MIN_MAP_BUTTON_EDGE = 48;
 /** Distance of the map buttons from the edges of the map. */
 export const MAP_BUTTON_INSET = 10;
 
+/** Gap between the buttons of a row of map buttons. */
+export const MAP_BUTTON_GAP = 6;
+
 /**
  * Edge of the square map buttons in logical pixels: half the adaptive button size, so
  * that the pen row of four buttons fits a phone's width, and never under 48.

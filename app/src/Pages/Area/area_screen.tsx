@@ -13,7 +13,7 @@ import { setOutlineCheckTarget } from './outline_check';
 import { regionResetCount, removeButtonVisible } from './region_tools';
 import { DrawingPolygonArea } from './widgets/drawing_polygon_area';
 import { GeolocationButton } from './widgets/geolocation_button';
-import { MAP_BUTTON_GAP, PenButton } from './widgets/pen_button';
+import { PenButton } from './widgets/pen_button';
 import { PolygonIntersecCard } from './widgets/polygon_intersec_card';
 import { RemoveButton } from './widgets/remove_button';
 import { SearchAreaButton } from './widgets/search_area_button';
@@ -33,7 +33,7 @@ import { TapState } from '../../Provider/tap_state';
 import { MeasureState } from './measure/measure_state';
 import { MeasureButtons, MeasureLayer } from './measure/measure_tool';
 import { RegionArea } from '../../ui/region_area';
-import { MAP_BUTTON_INSET } from '../../ui/MapButton';
+import { MAP_BUTTON_GAP, MAP_BUTTON_INSET } from '../../ui/MapButton';
 
 const EDGE = MAP_BUTTON_INSET;
 

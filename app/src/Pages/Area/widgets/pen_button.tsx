@@ -12,15 +12,13 @@ import { adaptIconSize } from '../../../size_config';
 import { assetUrl } from '../../../ui/assets';
 import { closeTools, outlineModeTap, penButtonTap, rectangleModeTap } from '../region_tools';
 import { MapButton, mapButtonEdge } from './map_button';
+import { MAP_BUTTON_GAP } from '../../../ui/MapButton';
 import { themed } from '../../../ui/theme';
 
 export const penOnColor = css(0xff00c853);
 export const penOffColor = css(0xff303030);
 export const rectangleOnColor = css(0xff4caf50);
 export const rectangleOffColor = css(0xff0d47a1);
-
-/** Gap between the buttons of a row of map buttons. */
-export const MAP_BUTTON_GAP = 6;
 
 /** Size of the outline-mode picture. */
 const OUTLINE_ICON_SIZE = 30;

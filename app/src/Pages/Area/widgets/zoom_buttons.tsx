@@ -6,7 +6,7 @@ import { mainTexts } from '../../../l10n/texts/main';
 import type { MapController } from '../../../map/types';
 import { adaptIconSize } from '../../../size_config';
 import { MapButton, mapButtonEdge } from './map_button';
-import { MAP_BUTTON_GAP } from './pen_button';
+import { MAP_BUTTON_GAP } from '../../../ui/MapButton';
 
 const iconColor = css(0xff303030);
 
